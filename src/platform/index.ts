@@ -1,0 +1,6 @@
+export * from './timers';
+export * from './clock';
+export * from './storage';
+export * from './device';
+export * from './http';
+export * from './websocket';

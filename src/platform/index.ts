@@ -4,3 +4,4 @@ export * from './storage';
 export * from './device';
 export * from './http';
 export * from './websocket';
+export * from './xml';

@@ -1,0 +1,58 @@
+/**
+ * Element look-ups shared by every reader of server documents. Names match
+ * exactly and case-sensitively (`x` never matches `x1`, `timeSerie` never
+ * matches `timeSerie2D`); "none" is `undefined`.
+ *
+ * - child: among the element's direct children;
+ * - below: among all its descendants at any depth, in document order;
+ * - text of a look-up: the text content of every matching element joined in
+ *   document order, the empty text when none matches.
+ */
+
+/** Every direct child element named `name`, in document order. */
+export function children(element: Element, name: string): Element[] {
+  const found: Element[] = [];
+  for (let c = element.firstElementChild; c; c = c.nextElementSibling) {
+    if (c.tagName === name) found.push(c);
+  }
+  return found;
+}
+
+/** The first direct child element named `name`, or none. */
+export function child(element: Element, name: string): Element | undefined {
+  for (let c = element.firstElementChild; c; c = c.nextElementSibling) {
+    if (c.tagName === name) return c;
+  }
+  return undefined;
+}
+
+/** Every descendant element named `name`, at any depth, in document order. */
+export function allBelow(element: Element | Document, name: string): Element[] {
+  // getElementsByTagName compares qualified names exactly in XML documents
+  // and walks the subtree in document order.
+  return Array.from(element.getElementsByTagName(name));
+}
+
+/** The first descendant element named `name` in document order, or none. */
+export function below(element: Element | Document, name: string): Element | undefined {
+  return element.getElementsByTagName(name).item(0) ?? undefined;
+}
+
+/** The joined text of every direct child named `name`; empty when there is none. */
+export function childText(element: Element, name: string): string {
+  return joinText(children(element, name));
+}
+
+/** The joined text of every descendant named `name`; empty when there is none. */
+export function textBelow(element: Element | Document, name: string): string {
+  return joinText(allBelow(element, name));
+}
+
+/** The value of the attribute `name` on the element itself, or none when absent. */
+export function attribute(element: Element, name: string): string | undefined {
+  return element.getAttribute(name) ?? undefined;
+}
+
+function joinText(elements: Element[]): string {
+  return elements.map((e) => e.textContent ?? '').join('');
+}

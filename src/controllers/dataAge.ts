@@ -1,0 +1,24 @@
+/** The class name of the status light for the age of a station's data. */
+export type DataAgeStatus = 'status-ok' | 'status-warning' | 'status-nodata';
+
+interface AgeThresholds {
+  /** Fresh below this many seconds. */
+  readonly fresh: number;
+  /** Late below this many seconds; missing from here on. */
+  readonly late: number;
+}
+
+/** Each sensor kind reports at its own pace, so data go stale at different ages. */
+const THRESHOLDS_BY_SENSOR: ReadonlyMap<string, AgeThresholds> = new Map([
+  ['Davis', { fresh: 31, late: 300 }],
+  ['Wxt', { fresh: 11, late: 120 }],
+]);
+const OTHER_SENSOR: AgeThresholds = { fresh: 660, late: 1800 };
+
+/** Rates data that are `ageSeconds` old for a station with this `sensor` text (exact, case-sensitive). */
+export function rateDataAge(sensor: string, ageSeconds: number): DataAgeStatus {
+  const { fresh, late } = THRESHOLDS_BY_SENSOR.get(sensor) ?? OTHER_SENSOR;
+  if (ageSeconds < fresh) return 'status-ok';
+  if (ageSeconds < late) return 'status-warning';
+  return 'status-nodata';
+}

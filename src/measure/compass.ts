@@ -1,0 +1,34 @@
+const COMPASS_POINTS = [
+  'N',
+  'NNE',
+  'NE',
+  'ENE',
+  'E',
+  'ESE',
+  'SE',
+  'SSE',
+  'S',
+  'SSW',
+  'SW',
+  'WSW',
+  'W',
+  'WNW',
+  'NW',
+  'NNW',
+] as const;
+
+export type CompassPoint = (typeof COMPASS_POINTS)[number];
+
+const SECTOR_DEGREES = 360 / COMPASS_POINTS.length;
+
+/**
+ * The compass-point key of a direction in degrees: sectors of 22.5° centred
+ * on the points, each including its lower bound; 360 itself is north, and
+ * anything above 360 or not a number has no point.
+ */
+export function symbolicDirection(degrees: number): CompassPoint | undefined {
+  if (!(degrees <= 360)) return undefined;
+  if (degrees < SECTOR_DEGREES / 2) return 'N';
+  const sector = Math.floor((degrees + SECTOR_DEGREES / 2) / SECTOR_DEGREES);
+  return COMPASS_POINTS[sector % COMPASS_POINTS.length];
+}

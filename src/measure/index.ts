@@ -1,0 +1,9 @@
+export { Unit } from './unit';
+export { parseUnit } from './parseUnit';
+export { Measure } from './measure';
+export { Measure2D } from './measure2D';
+export { buildMeasure, buildMeasure2D } from './buildMeasure';
+export { parseMeasure } from './parseMeasure';
+export { MeasureFormatter } from './measureFormatter';
+export { calculateBeaufort } from './beaufort';
+export { symbolicDirection, type CompassPoint } from './compass';

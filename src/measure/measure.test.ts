@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { Measure } from './measure';
+import { Measure2D } from './measure2D';
+import { Unit } from './unit';
+
+describe('Measure', () => {
+  it('converts into a new measure and leaves the original alone', () => {
+    const celsius = new Measure(20, Unit.DEGREE_CELSIUS);
+    const fahrenheit = celsius.to(Unit.DEGREE_FAHRENHEIT);
+    expect(fahrenheit.unit).toBe(Unit.DEGREE_FAHRENHEIT);
+    expect(fahrenheit.value).toBe(68);
+    expect(celsius.value).toBe(20);
+    expect(celsius.unit).toBe(Unit.DEGREE_CELSIUS);
+  });
+
+  it('is its own norm', () => {
+    const m = new Measure(3, Unit.HECTOPASCAL);
+    expect(m.norm).toBe(m);
+  });
+
+  it.each([
+    [17.1, Unit.DEGREE_CELSIUS, '17.1°C'],
+    [0.1 + 0.2, Unit.HECTOPASCAL, '0.30000000000000004hPa'],
+    [5, Unit.ONE, '5'],
+    [NaN, Unit.KNOT, 'NaNknot'],
+  ])('writes %d %s as %j', (value, unit, text) => {
+    expect(new Measure(value, unit).toString()).toBe(text);
+  });
+
+  it('refuses to be built without a unit', () => {
+    expect(() => new Measure(1, undefined as unknown as Unit)).toThrow(new Error('TOTO'));
+  });
+});
+
+describe('Measure2D', () => {
+  it.each([
+    [1, 1, 45],
+    [0, 3, 90],
+    [-1, 1, 135],
+    [-1, 0, 180],
+    [-1, -1, 225],
+    [0, -5, 270],
+    [1, -1, 315],
+    [1, 0, 0],
+    [1, -0.000000001, 360],
+    [1, 0.0087, 0],
+    [1, 0.0088, 1],
+  ])('points (%d, %d) at %d degrees', (x1, x2, degrees) => {
+    const direction = new Measure2D(x1, x2, Unit.METER_PER_SECOND).direction;
+    expect(direction?.value).toBe(degrees);
+    expect(direction?.unit).toBe(Unit.ANGLE_DEGREE);
+  });
+
+  it.each([
+    [0, 0],
+    [NaN, 1],
+    [1, NaN],
+    [-1, NaN],
+  ])('has no direction for (%d, %d)', (x1, x2) => {
+    expect(new Measure2D(x1, x2, Unit.KNOT).direction).toBeUndefined();
+  });
+
+  it('has the length of the vector as norm, in its unit', () => {
+    const norm = new Measure2D(3, 4, Unit.METER_PER_SECOND).norm;
+    expect(norm).toBeInstanceOf(Measure);
+    expect([norm.value, norm.unit]).toEqual([5, Unit.METER_PER_SECOND]);
+  });
+
+  it('converts both components and keeps the direction', () => {
+    const wind = new Measure2D(10, -10, Unit.METER_PER_SECOND);
+    const knots = wind.to(Unit.KNOT);
+    expect(knots.unit).toBe(Unit.KNOT);
+    expect(knots.x1).toBeCloseTo(19.4384, 4);
+    expect(knots.x2).toBeCloseTo(-19.4384, 4);
+    expect(knots.direction?.value).toBe(wind.direction?.value);
+  });
+
+  it('writes its components and unit', () => {
+    expect(new Measure2D(1.5, -2, Unit.METER_PER_SECOND).toString()).toBe('(1.5, -2, m/s)');
+  });
+});

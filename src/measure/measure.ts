@@ -1,0 +1,25 @@
+import type { Unit } from './unit';
+
+/** An immutable scalar value with its unit. */
+export class Measure {
+  constructor(
+    readonly value: number,
+    readonly unit: Unit,
+  ) {
+    // Callers outside the type checker (documents, stored values) can still pass nothing.
+    if (!unit) throw new Error('TOTO');
+  }
+
+  to(unit: Unit): Measure {
+    return new Measure(this.unit.convert(unit)(this.value), unit);
+  }
+
+  /** The magnitude: a scalar is its own, so scalars and vectors answer alike. */
+  get norm(): Measure {
+    return this;
+  }
+
+  toString(): string {
+    return String(this.value) + this.unit.toString();
+  }
+}

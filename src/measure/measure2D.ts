@@ -1,0 +1,47 @@
+import { Measure } from './measure';
+import { Unit } from './unit';
+
+const DEGREES_PER_RADIAN = 360 / (2 * Math.PI);
+
+/** An immutable two-component value (the wind vector) with its unit. */
+export class Measure2D {
+  constructor(
+    readonly x1: number,
+    readonly x2: number,
+    readonly unit: Unit,
+  ) {}
+
+  to(unit: Unit): Measure2D {
+    const convert = this.unit.convert(unit);
+    return new Measure2D(convert(this.x1), convert(this.x2), unit);
+  }
+
+  get norm(): Measure {
+    return new Measure(Math.sqrt(this.x1 * this.x1 + this.x2 * this.x2), this.unit);
+  }
+
+  /**
+   * The angle from the x1 axis towards the x2 axis in whole degrees, or none
+   * for the null vector or a component that is not a number. Rounding can
+   * give 360 for a vector just below the x1 axis.
+   */
+  get direction(): Measure | undefined {
+    const theta = angle(this.x1, this.x2);
+    if (theta === undefined) return undefined;
+    return new Measure(Math.round(theta * DEGREES_PER_RADIAN), Unit.ANGLE_DEGREE);
+  }
+
+  toString(): string {
+    return `(${this.x1}, ${this.x2}, ${this.unit.toString()})`;
+  }
+}
+
+/** θ in [0, 2π) for x1 = r·cos θ, x2 = r·sin θ. */
+function angle(x1: number, x2: number): number | undefined {
+  if (Number.isNaN(x1) || Number.isNaN(x2)) return undefined;
+  if (x1 > 0) return x2 >= 0 ? Math.atan(x2 / x1) : Math.atan(x2 / x1) + 2 * Math.PI;
+  if (x1 < 0) return Math.atan(x2 / x1) + Math.PI;
+  if (x2 > 0) return Math.PI / 2;
+  if (x2 < 0) return (3 * Math.PI) / 2;
+  return undefined;
+}

@@ -1,0 +1,126 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '../../public');
+
+function table(part: string, language: string): Record<string, string> {
+  return JSON.parse(readFileSync(join(PUBLIC, part, `locale-${language}.json`), 'utf8')) as Record<
+    string,
+    string
+  >;
+}
+
+// prettier-ignore
+const APP_KEYS = [
+  'PICTO_WIND', 'PICTO_TIME', 'PICTO_BARO', 'PICTO_HUMI', 'PICTO_TEMP', 'PICTO_RAIN', 'WIND_FORCE',
+  'UNITS', 'LISTSTATIONS', 'INSTANTRAIN', 'ATMOSPRESS', 'VAR24H', 'ABOUT', 'CUMULATED',
+];
+const COMPASS_KEYS = [
+  'N',
+  'NNE',
+  'NE',
+  'ENE',
+  'E',
+  'ESE',
+  'SE',
+  'SSE',
+  'S',
+  'SSW',
+  'SW',
+  'WSW',
+  'W',
+  'WNW',
+  'NW',
+  'NNW',
+];
+const FORCES = Array.from({ length: 13 }, (_, force) => force);
+const BEAUFORT_KEYS = FORCES.flatMap((n) => ['DESC', 'SEA', 'LAND'].map((kind) => `BEAUFORT_${n}_${kind}`));
+// prettier-ignore
+const COMMON_KEYS = [
+  'HOME', 'FROM', 'TO', 'DAY', 'WEEK', 'MONTH', 'YEAR', 'HOUR', 'HOURS', 'AVR.',
+  ...COMPASS_KEYS,
+  'TEMPERATURE', 'HUMIDITY', 'PRESSURE', 'WIND', 'PRECIPITATION', 'WINDSPEED', 'WINDDIRECTION', 'DIRECTION',
+  'SPEED', 'WINDFORCE', 'HIGHEST', 'LOWEST', 'AVERAGE', 'HIGH', 'SUNRISE', 'NOON', 'SUNSET',
+  'PREFS_PREFS', 'PREFS_CELSIUS', 'PREFS_FAHRENHEIT', 'PREFS_HPA', 'PREFS_INHG', 'PREFS_MMHG',
+  'PREFS_INCHES_PER_HOUR', 'PREFS_MILLIMETERS_PER_HOUR', 'PREFS_KNOTS', 'PREFS_METERS_PER_SECOND',
+  'PREFS_KILOMETERS_PER_HOUR', 'PREFS_MILES_PER_HOUR',
+  ...BEAUFORT_KEYS,
+];
+
+const LANGUAGES = ['en', 'fr'] as const;
+
+describe('translation tables', () => {
+  it.each(LANGUAGES)('%s holds every key of both parts, each in one part only, as texts', (language) => {
+    const app = table('i18', language);
+    const common = table('js/i18', language);
+    expect(Object.keys(app).sort()).toEqual([...APP_KEYS].sort());
+    expect(Object.keys(common).sort()).toEqual([...COMMON_KEYS].sort());
+    for (const text of [...Object.values(app), ...Object.values(common)]) {
+      expect(typeof text).toBe('string');
+      expect(text.trim()).not.toBe('');
+    }
+  });
+
+  it.each([
+    ['en', 'TO', 'to'],
+    ['fr', 'TO', 'à'],
+    ['en', 'AVR.', 'Avr.'],
+    ['fr', 'AVR.', 'Moy.'],
+    ['fr', 'PREFS_KNOTS', 'Nœud (knot)'],
+    ['fr', 'WSW', 'OSO'],
+    ['fr', 'BEAUFORT_6_DESC', 'Vent frais'],
+    ['en', 'BEAUFORT_12_LAND', '---'],
+  ])('%s %s reads %s', (language, key, text) => {
+    expect(table('js/i18', language)[key]).toBe(text);
+  });
+
+  it('writes French compass names with O for west and the English ones as their keys', () => {
+    const english = table('js/i18', 'en');
+    const french = table('js/i18', 'fr');
+    for (const key of COMPASS_KEYS) {
+      expect(english[key]).toBe(key);
+      expect(french[key]).toBe(key.replaceAll('W', 'O'));
+    }
+  });
+
+  describe('Beaufort sea and land texts', () => {
+    const descriptions = LANGUAGES.flatMap((language) =>
+      FORCES.flatMap((force) =>
+        (['SEA', 'LAND'] as const).map((kind) => ({
+          language,
+          force,
+          kind,
+          text: table('js/i18', language)[`BEAUFORT_${force}_${kind}`] ?? '',
+        })),
+      ),
+    );
+
+    it.each(descriptions)(
+      '$language force $force $kind: up to 300 characters, ending as the language writes',
+      (d) => {
+        expect(d.text.length).toBeGreaterThan(2);
+        expect(d.text.length).toBeLessThanOrEqual(300);
+        const unended = d.language === 'en' && d.force === 12 && d.kind === 'LAND';
+        if (!unended) expect(d.text.endsWith('.')).toBe(d.language === 'fr');
+      },
+    );
+
+    it.each([
+      [10, '(Rarement'],
+      [11, '(Très rarement'],
+      [12, '(En principe jamais'],
+    ])('French land text of force %i begins with the remark %s…', (force, start) => {
+      expect(table('js/i18', 'fr')[`BEAUFORT_${force}_LAND`]).toMatch(
+        new RegExp(`^\\${start}[^)]*à terre\\.\\) `),
+      );
+    });
+
+    it('gives a wave height in several French sea texts', () => {
+      const french = table('js/i18', 'fr');
+      const withHeight = FORCES.filter((force) => /\d m\./.test(french[`BEAUFORT_${force}_SEA`] ?? ''));
+      expect(withHeight.length).toBeGreaterThanOrEqual(6);
+    });
+  });
+});

@@ -1,0 +1,157 @@
+import type { Device, Http } from '../platform';
+
+/** The table folders: the app's own texts and the common texts of the code folder. */
+export const TRANSLATION_PARTS: readonly string[] = ['i18', 'js/i18'];
+export const TRANSLATION_PATH_PATTERN = '{part}/locale-{lang}.json';
+export const FALLBACK_LANGUAGE = 'en';
+
+export interface TranslatorOptions {
+  readonly parts?: readonly string[];
+  readonly pathPattern?: string;
+  readonly fallbackLanguage?: string;
+  readonly log?: (line: string) => void;
+}
+
+/** "fr-CA" → "fr", "en-US" → "en"; any other code is kept, even one without tables. */
+export function languageOfTag(tag: string): string {
+  return tag.slice(0, 2).toLowerCase();
+}
+
+export function tableUrl(pattern: string, part: string, language: string): string {
+  return pattern.replace('{part}', part).replace('{lang}', encodeURIComponent(language));
+}
+
+type Table = ReadonlyMap<string, string>;
+
+/**
+ * The translation service: texts by key in the device's language, English
+ * where that language has no text. A Map per language keeps keys such as
+ * "constructor" from reaching object prototypes.
+ */
+export class Translator {
+  readonly language: string;
+  readonly fallbackLanguage: string;
+  private readonly parts: readonly string[];
+  private readonly pathPattern: string;
+  private readonly log: (line: string) => void;
+  private readonly tables = new Map<string, Table>();
+  private readonly waiting: Array<() => void> = [];
+  private loading: Promise<void> | undefined;
+  private loaded = false;
+
+  constructor(
+    private readonly http: Http,
+    device: Device,
+    options: TranslatorOptions = {},
+  ) {
+    this.language = languageOfTag(device.language());
+    this.fallbackLanguage = options.fallbackLanguage ?? FALLBACK_LANGUAGE;
+    this.parts = options.parts ?? TRANSLATION_PARTS;
+    this.pathPattern = options.pathPattern ?? TRANSLATION_PATH_PATTERN;
+    this.log = options.log ?? ((line) => console.log(line));
+  }
+
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /**
+   * Reads every table of the current and the fallback language once; later
+   * calls return the same promise, so an unreadable file is asked for (and
+   * logged) only once. Never rejects.
+   */
+  load(): Promise<void> {
+    this.loading ??= this.loadAll();
+    return this.loading;
+  }
+
+  /** The key's text, or undefined when neither language has one (or nothing is loaded yet). */
+  find(key: string): string | undefined {
+    return this.tables.get(this.language)?.get(key) ?? this.tables.get(this.fallbackLanguage)?.get(key);
+  }
+
+  /** The key's text at once; the key itself when there is no text, so a gap stays visible. */
+  lookup(key: string): string {
+    return this.find(key) ?? key;
+  }
+
+  /** Calls back with `lookup(key)` once the tables are loaded (at once when they are). */
+  lookupAsync(key: string, callback: (text: string) => void): void {
+    this.whenLoaded(() => callback(this.lookup(key)));
+  }
+
+  /** Calls `fn` once the tables are loaded (at once when they are); returns its disposer. */
+  whenLoaded(fn: () => void): () => void {
+    if (this.loaded) {
+      fn();
+      return () => {};
+    }
+    this.waiting.push(fn);
+    return () => {
+      const index = this.waiting.indexOf(fn);
+      if (index >= 0) this.waiting.splice(index, 1);
+    };
+  }
+
+  private async loadAll(): Promise<void> {
+    const languages = [...new Set([this.language, this.fallbackLanguage])];
+    const tables = await Promise.all(
+      languages.map(async (language) => [language, await this.loadLanguage(language)] as const),
+    );
+    for (const [language, table] of tables) this.tables.set(language, table);
+    this.loaded = true;
+    for (const fn of this.waiting.splice(0)) fn();
+  }
+
+  private async loadLanguage(language: string): Promise<Table> {
+    const urls = this.parts.map((part) => tableUrl(this.pathPattern, part, language));
+    const parts = await Promise.all(urls.map((url) => this.loadTable(url)));
+    const merged = new Map<string, string>();
+    for (const part of parts) for (const [key, text] of part) merged.set(key, text);
+    return merged;
+  }
+
+  private async loadTable(url: string): Promise<Table> {
+    try {
+      return readTable(await this.http.getJson(url));
+    } catch (error) {
+      this.log(
+        `Unable to read translation table ${url}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return new Map();
+    }
+  }
+}
+
+/** Keeps the text members of a table document; anything but a JSON object is unreadable. */
+function readTable(document: unknown): Table {
+  if (typeof document !== 'object' || document === null || Array.isArray(document)) {
+    throw new Error('not a table of texts');
+  }
+  const table = new Map<string, string>();
+  for (const [key, text] of Object.entries(document)) {
+    if (typeof text === 'string') table.set(key, text);
+  }
+  return table;
+}
+
+/** Attribute by which an element names the key of its label. */
+export const LABEL_ATTRIBUTE = 'data-i18n';
+
+/**
+ * Writes the text of every `[data-i18n]` element at or below `root`. An
+ * element whose key has no text keeps what it shows (the page's own text).
+ */
+export function translateLabels(root: ParentNode, translator: Translator): void {
+  const elements: Element[] = [...root.querySelectorAll(`[${LABEL_ATTRIBUTE}]`)];
+  if (root instanceof Element && root.hasAttribute(LABEL_ATTRIBUTE)) elements.unshift(root);
+  for (const element of elements) {
+    const text = translator.find(element.getAttribute(LABEL_ATTRIBUTE) ?? '');
+    if (text !== undefined && element.textContent !== text) element.textContent = text;
+  }
+}
+
+/** Translates the labels below `root` once the tables are there (at once when they are); returns the disposer. */
+export function bindTranslatedLabels(root: ParentNode, translator: Translator): () => void {
+  return translator.whenLoaded(() => translateLabels(root, translator));
+}

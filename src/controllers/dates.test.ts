@@ -1,0 +1,97 @@
+import { DateTime, Settings } from 'luxon';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Clock } from '../platform';
+import { calendarPhrase, formatHHmm, formatHHmmss, longDate, useFrenchDates } from './dates';
+
+const PARIS = 'Europe/Paris';
+const at = (iso: string, zone = PARIS) => DateTime.fromISO(iso, { zone });
+const clockAt = (iso: string, zone = PARIS): Clock => ({ now: () => at(iso, zone).toMillis() });
+const INVALID = DateTime.fromISO('not a time');
+
+const defaultLocale = Settings.defaultLocale;
+afterEach(() => {
+  Settings.defaultLocale = defaultLocale;
+});
+
+describe('calendarPhrase', () => {
+  // Tuesday 22 September 2015, mid-morning in Paris.
+  const tuesday = clockAt('2015-09-22T10:00:00');
+
+  it.each([
+    ['2015-09-22T14:32:00', 'Aujourd’hui à 14:32'],
+    ['2015-09-22T00:00:00', 'Aujourd’hui à 00:00'],
+    ['2015-09-22T23:59:59', 'Aujourd’hui à 23:59'],
+    ['2015-09-21T09:10:00', 'Hier à 09:10'],
+    ['2015-09-23T08:05:00', 'Demain à 08:05'],
+    ['2015-09-20T14:32:00', 'dimanche dernier à 14:32'],
+    ['2015-09-16T07:00:00', 'mercredi dernier à 07:00'],
+    ['2015-09-15T23:00:00', '15/09/2015'],
+    ['2015-09-24T18:00:00', 'jeudi à 18:00'],
+    ['2015-09-28T06:45:00', 'lundi à 06:45'],
+    ['2015-09-29T00:00:00', '29/09/2015'],
+    ['2014-09-22T14:32:00', '22/09/2014'],
+  ])('%s reads "%s"', (iso, phrase) => {
+    expect(calendarPhrase(at(iso), tuesday)).toBe(phrase);
+  });
+
+  it('counts calendar days across the autumn clock change', () => {
+    // 25 October 2015 lasts 25 hours in Paris.
+    const monday = clockAt('2015-10-26T00:30:00');
+    expect(calendarPhrase(at('2015-10-25T00:10:00'), monday)).toBe('Hier à 00:10');
+    expect(calendarPhrase(at('2015-10-24T23:50:00'), monday)).toBe('samedi dernier à 23:50');
+  });
+
+  it('takes today in the zone of the instant', () => {
+    const lateEvening = clockAt('2015-09-22T23:30:00');
+    const instant = at('2015-09-23T00:15:00');
+    expect(calendarPhrase(instant, lateEvening)).toBe('Demain à 00:15');
+    expect(calendarPhrase(instant.setZone('UTC'), lateEvening)).toBe('Aujourd’hui à 22:15');
+  });
+
+  it('stays French when the default locale is English', () => {
+    Settings.defaultLocale = 'en';
+    expect(calendarPhrase(at('2015-09-20T14:32:00'), clockAt('2015-09-22T10:00:00'))).toBe(
+      'dimanche dernier à 14:32',
+    );
+  });
+
+  it('is empty for an unreadable instant', () => {
+    expect(calendarPhrase(INVALID, clockAt('2015-09-22T10:00:00'))).toBe('');
+  });
+});
+
+describe('longDate', () => {
+  it.each([
+    ['2014-06-27T09:00:00', '27 juin 2014'],
+    ['2015-01-01T00:00:00', '1 janvier 2015'],
+    ['2015-08-15T12:00:00', '15 août 2015'],
+  ])('%s reads "%s" even on an English default', (iso, text) => {
+    Settings.defaultLocale = 'en-US';
+    expect(longDate(at(iso))).toBe(text);
+  });
+
+  it('is empty for an unreadable instant', () => {
+    expect(longDate(INVALID)).toBe('');
+  });
+});
+
+describe('hours and minutes', () => {
+  it('writes the time of day in the zone of the instant, whatever the locale', () => {
+    Settings.defaultLocale = 'en-US';
+    const instant = at('2015-09-22T07:04:09');
+    expect([formatHHmm(instant), formatHHmmss(instant)]).toEqual(['07:04', '07:04:09']);
+    expect(formatHHmmss(instant.setZone('UTC'))).toBe('05:04:09');
+  });
+
+  it('shows dashes for an unreadable instant', () => {
+    expect([formatHHmm(INVALID), formatHHmmss(INVALID)]).toEqual(['--:--', '--:--:--']);
+  });
+});
+
+describe('useFrenchDates', () => {
+  it('makes French the default for locale-dependent formats', () => {
+    Settings.defaultLocale = 'en-US';
+    useFrenchDates();
+    expect(at('2014-06-27T09:00:00').toFormat('cccc d LLLL')).toBe('vendredi 27 juin');
+  });
+});

@@ -1,0 +1,138 @@
+import { Unit } from '../measure';
+import { WxConstant, type StatisticWord } from './wxConstant';
+
+/**
+ * How the view model names the station's values. Screens and instruments
+ * know values by these names only, so every name is made here, once per
+ * binding, never on the live path.
+ */
+
+/** What the rule needs of a catalogue entry: its function name ("airTemperature", "wind" …). */
+export interface NamedVariable {
+  readonly name: string;
+}
+
+export const SPEED = 'Speed';
+export const DIRECTION = 'Direction';
+export const TWO_COMPONENT = '2D';
+export const MEASURE_PREFIX = 'm_';
+export const RECORD_PREFIX = 'mx_';
+export const TIME_SUFFIX = 'Time';
+
+const PERIOD_WORDS: ReadonlyMap<Unit, string> = new Map([
+  [Unit.YEAR, WxConstant.YEAR],
+  [Unit.MONTH, WxConstant.MONTH],
+  [Unit.DAY, WxConstant.DAY],
+  [Unit.HOUR, WxConstant.HOUR],
+  [Unit.MINUTE, WxConstant.MINUTE],
+]);
+
+/** "Year" … "Minute" for the five period units; any other unit cannot name a period. */
+export function periodWord(unit: Unit): string {
+  const word = PERIOD_WORDS.get(unit);
+  if (word === undefined) throw new Error(`Illegal unit symbol: ${unit.toString()}`);
+  return word;
+}
+
+/** "average" → "Average": only the first letter changes. */
+export function capitalize(word: string): string {
+  return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+/**
+ * The name of one statistic, for example `airTemperatureHigh1Year`,
+ * `windSpeedAverage10Minute`, `wind2DDirectionDelta7Day`. The speed
+ * indicator wins over the direction one; the two-component flag only counts
+ * together with an indicator.
+ */
+export function buildFunctionalName(
+  variable: NamedVariable,
+  statistic: StatisticWord,
+  periodValue: number,
+  periodUnit: Unit,
+  speed: boolean,
+  direction: boolean,
+  twoComponent: boolean,
+): string {
+  const word = periodWord(periodUnit);
+  const indicator = speed ? SPEED : direction ? DIRECTION : '';
+  const dimension = indicator && twoComponent ? TWO_COMPONENT : '';
+  return `${variable.name}${dimension}${indicator}${capitalize(statistic)}${String(periodValue)}${word}`;
+}
+
+/** Names written for the current value of a one-component variable (`airTemperature`, `windSpeed` …). */
+export interface CurrentValueNames {
+  readonly text: string;
+  readonly measure: string;
+  readonly record: string;
+}
+
+export function currentValueNames(variable: NamedVariable): CurrentValueNames {
+  const base = variable.name === 'wind' ? `${variable.name}${SPEED}` : variable.name;
+  return { text: base, measure: MEASURE_PREFIX + base, record: RECORD_PREFIX + base };
+}
+
+/** Names written for the current value of a two-component variable (the wind vector). */
+export interface VectorValueNames {
+  readonly speed: string;
+  readonly direction: string;
+  readonly symbolicDirection: string;
+  readonly speedMeasure: string;
+  readonly directionMeasure: string;
+  readonly record: string;
+  readonly vector: string;
+}
+
+/** The compass name and the vector keep their fixed names whatever the variable. */
+export const SYMBOLIC_DIRECTION_NAME = 'wind2DDirectionSymbolic';
+export const VECTOR_MEASURE_NAME = 'windSpeedMeasure2D';
+
+export function vectorValueNames(variable: NamedVariable): VectorValueNames {
+  const name = variable.name;
+  return {
+    speed: name + TWO_COMPONENT + SPEED,
+    direction: name + TWO_COMPONENT + DIRECTION,
+    symbolicDirection: SYMBOLIC_DIRECTION_NAME,
+    // Same name as the one-component wind's measure: whichever arrives last is shown.
+    speedMeasure: MEASURE_PREFIX + name + SPEED,
+    directionMeasure: MEASURE_PREFIX + name + DIRECTION,
+    record: RECORD_PREFIX + name,
+    vector: VECTOR_MEASURE_NAME,
+  };
+}
+
+/** Names written for a one-component statistic named `name`. */
+export interface StatisticNames {
+  readonly time: string;
+  readonly text: string;
+  readonly measure: string;
+}
+
+export function statisticNames(name: string): StatisticNames {
+  return { time: name + TIME_SUFFIX, text: name, measure: MEASURE_PREFIX + name };
+}
+
+/** The unit labels of the screens, written from the unit preferences. */
+export const UnitLabelName = {
+  THERMOMETER_MINIMUM: 'thermometerMinimum',
+  THERMOMETER_MAXIMUM: 'thermometerMaximum',
+  TEMPERATURE: 'temperatureUnitLabel',
+  RELATIVE_HUMIDITY: 'relativeHumidityUnitLabel',
+  AIR_PRESSURE: 'airPressureUnitLabel',
+  PRECIPITATION: 'precipitationUnitLabel',
+  PRECIPITATION_INTEGRATE: 'precipitationIntegrateUnitLabel',
+  WIND: 'windUnitLabel',
+  SOLAR_RADIATION: 'solarRadiationLabel',
+} as const;
+
+/** The thermometer's scale ends for the preferred air-temperature unit. */
+export function thermometerRange(unit: Unit): { readonly minimum: string; readonly maximum: string } {
+  return unit === Unit.DEGREE_FAHRENHEIT
+    ? { minimum: '0', maximum: '140' }
+    : { minimum: '-20', maximum: '+60' };
+}
+
+/** A unit label is the unit's text form ("W/m^2", "" for the dimensionless unit). */
+export function unitLabel(unit: Unit): string {
+  return unit.toString();
+}

@@ -1,0 +1,128 @@
+import { polar, svgElement } from '../svg';
+import { BULLET_ANGLES, IDLE_LOOK, type BulletLook } from './bullets';
+
+/** What the dial's shapes are drawn from: radii, font sizes and colours. */
+export interface DialStyle {
+  readonly bulletsRadius: number;
+  readonly bulletRadius: number;
+  readonly innerTicksRadius: number;
+  readonly outerTicksRadius: number;
+  readonly labelsRadius: number;
+  readonly labelDirectionRadius: number;
+  readonly labelSize: number;
+  readonly labelWindDirectionSize: number;
+  readonly labelWindSpeedSize: number;
+  readonly ticksColor: string;
+  readonly labelsColor: string;
+}
+
+const FONT_FAMILY = 'Verdana';
+const NUMBER_STEP = 30;
+const LETTER_STEP = 90;
+/** The direction and the unit label share this place below the centre. */
+const LOWER_LABEL_Y = 40;
+const UNIT_LABEL_SIZE = 15;
+const EMPTY_LABEL = '---';
+
+export interface CardinalNames {
+  readonly N: string;
+  readonly E: string;
+  readonly S: string;
+  readonly W: string;
+}
+
+export function dialText(
+  style: DialStyle,
+  x: number,
+  y: number,
+  fontSize: number,
+  text: string,
+  bold = false,
+): SVGTextElement {
+  const label = svgElement('text', {
+    x,
+    y,
+    'dominant-baseline': 'middle',
+    'font-family': FONT_FAMILY,
+    'font-size': fontSize,
+    'text-anchor': 'middle',
+    fill: style.labelsColor,
+  });
+  if (bold) label.setAttribute('font-weight', 'bold');
+  label.textContent = text;
+  return label;
+}
+
+function bullet(style: DialStyle, angle: number, look: BulletLook): SVGCircleElement {
+  const { x, y } = polar(angle, style.bulletsRadius);
+  return svgElement('circle', {
+    cx: x,
+    cy: y,
+    r: style.bulletRadius,
+    'stroke-width': 1,
+    stroke: look.stroke,
+    fill: look.fill,
+  });
+}
+
+/** Ticks in the gaps left for the degree numbers, each followed by the grey circle below its bullet. */
+export function drawGraduation(style: DialStyle): SVGGElement {
+  const group = svgElement('g', { id: 'graduation' });
+  for (const angle of BULLET_ANGLES) {
+    if (angle % NUMBER_STEP !== 0) {
+      const inner = polar(angle, style.innerTicksRadius);
+      const outer = polar(angle, style.outerTicksRadius);
+      group.append(
+        svgElement('line', {
+          x1: inner.x,
+          y1: inner.y,
+          x2: outer.x,
+          y2: outer.y,
+          'stroke-width': 1,
+          stroke: style.ticksColor,
+        }),
+      );
+    }
+    group.append(bullet(style, angle, IDLE_LOOK));
+  }
+  return group;
+}
+
+/** The 36 bullets, each painted with the look chosen for its angle. */
+export function drawBullets(
+  style: DialStyle,
+  lookAt: (angle: number) => BulletLook = () => IDLE_LOOK,
+): SVGGElement {
+  const group = svgElement('g', { id: 'bullets' });
+  for (const angle of BULLET_ANGLES) group.append(bullet(style, angle, lookAt(angle)));
+  return group;
+}
+
+/** Degree numbers every 30 degrees and the cardinal letters inside the ring of bullets. */
+export function drawLabels(style: DialStyle, names: CardinalNames): SVGGElement {
+  const letters = [names.N, names.E, names.S, names.W];
+  const group = svgElement('g', { id: 'labels' });
+  for (const angle of BULLET_ANGLES) {
+    if (angle % NUMBER_STEP === 0) {
+      const { x, y } = polar(angle, style.labelsRadius);
+      group.append(dialText(style, x, y, style.labelSize, String(angle)));
+    }
+    if (angle % LETTER_STEP === 0) {
+      const { x, y } = polar(angle, style.labelDirectionRadius);
+      group.append(dialText(style, x, y, style.labelWindDirectionSize, letters[angle / LETTER_STEP], true));
+    }
+  }
+  return group;
+}
+
+export function drawWindSpeedLabel(style: DialStyle): SVGTextElement {
+  return dialText(style, 0, 0, style.labelWindSpeedSize, EMPTY_LABEL);
+}
+
+export function drawWindDirLabel(style: DialStyle): SVGTextElement {
+  return dialText(style, 0, LOWER_LABEL_Y, style.labelWindDirectionSize, EMPTY_LABEL);
+}
+
+export function drawWindSpeedUnitLabel(style: DialStyle): SVGTextElement {
+  return dialText(style, 0, LOWER_LABEL_Y, UNIT_LABEL_SIZE, EMPTY_LABEL);
+}

@@ -1,0 +1,93 @@
+import type { DateTime } from 'luxon';
+import { parseMeasure, type Measure, type Measure2D } from '../measure';
+import { allBelow, attribute, below, textBelow } from '../platform';
+import { readExactNumber, readTime } from './readingRules';
+
+type ForecastMeasure = Measure | Measure2D | undefined;
+
+/** The text of the first element of that name below; the item is unusable without it. */
+function requiredText(element: Element, name: string): string {
+  const found = below(element, name);
+  if (!found) throw new Error(`Forecast item without ${name}`);
+  return found.textContent ?? '';
+}
+
+/** One forecast period of a day, such as 09:00 to 12:00. */
+export class XWeatherForecastItem {
+  constructor(
+    readonly from: DateTime,
+    readonly to: DateTime,
+    readonly temperature: ForecastMeasure,
+    readonly precipitation: ForecastMeasure,
+    readonly wind: ForecastMeasure,
+    readonly windGust: ForecastMeasure,
+    readonly weatherOnlineIconUrl: string,
+    readonly weatherDesc: string,
+    readonly cloudCover: number,
+  ) {}
+
+  static parse(element: Element): XWeatherForecastItem {
+    return new XWeatherForecastItem(
+      readTime(attribute(element, 'from')),
+      readTime(attribute(element, 'to')),
+      parseMeasure(below(element, 'temperature')),
+      parseMeasure(below(element, 'precipitation')),
+      parseMeasure(below(element, 'wind')),
+      parseMeasure(below(element, 'windGust')),
+      requiredText(element, 'weatherOnlineIconUrl'),
+      requiredText(element, 'weatherDesc'),
+      readExactNumber(requiredText(element, 'cloudCover')),
+    );
+  }
+}
+
+export class XWeatherForecastDay {
+  constructor(
+    readonly day: DateTime,
+    readonly items: readonly XWeatherForecastItem[],
+  ) {}
+
+  static parse(element: Element): XWeatherForecastDay {
+    return new XWeatherForecastDay(
+      readTime(attribute(element, 'day')),
+      allBelow(element, 'item').map((item) => XWeatherForecastItem.parse(item)),
+    );
+  }
+
+  /** The first item starting in that hour (0–23) of the device's local day. */
+  findItemAt(hour: number): XWeatherForecastItem | undefined {
+    return this.items.find((item) => item.from.isValid && item.from.toLocal().hour === hour);
+  }
+}
+
+export class XWeatherForecastCurrentCondition {
+  constructor(
+    readonly descriptionText: string,
+    readonly icon: string,
+    readonly iconBig: string,
+  ) {}
+
+  /** Empty texts when the document has no condition. */
+  static parse(element: Element | undefined): XWeatherForecastCurrentCondition {
+    if (!element) return new XWeatherForecastCurrentCondition('', '', '');
+    return new XWeatherForecastCurrentCondition(
+      textBelow(element, 'descriptionText'),
+      textBelow(element, 'icon'),
+      textBelow(element, 'iconBig'),
+    );
+  }
+}
+
+/** The forecast the server attaches to a station; held, not shown. */
+export class XWeatherForecast {
+  constructor(
+    readonly currentCondition: XWeatherForecastCurrentCondition,
+    readonly days: readonly XWeatherForecastDay[],
+  ) {}
+
+  static parse(element: Element | undefined): XWeatherForecast | undefined {
+    if (!element) return undefined;
+    const days = allBelow(element, 'day').map((day) => XWeatherForecastDay.parse(day));
+    return new XWeatherForecast(XWeatherForecastCurrentCondition.parse(below(element, 'currentCondition')), days);
+  }
+}

@@ -1,0 +1,31 @@
+import { DateTime } from 'luxon';
+
+// A whole number at the start of a text: the server's ids may carry trailing
+// characters ("25522abc" is cell 25522).
+const LEADING_WHOLE_NUMBER = /^\s*([+-]?\d+)/;
+
+// The whole text must be a decimal number; "Infinity" and hexadecimal are not.
+const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Cell ids and period values: the leading digits, or not-a-number. */
+export function readWholeNumber(text: string | undefined): number {
+  if (text === undefined) return NaN;
+  const match = LEADING_WHOLE_NUMBER.exec(text);
+  return match ? Number.parseInt(match[1] as string, 10) : NaN;
+}
+
+/** Coordinates and cloud cover: the empty text (an absent element) reads as 0. */
+export function readExactNumber(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  return DECIMAL_NUMBER.test(trimmed) ? Number(trimmed) : NaN;
+}
+
+/**
+ * An ISO 8601 time with offset, shown in the device's zone until it is moved
+ * to a station's zone; invalid for an absent, empty or unreadable text.
+ */
+export function readTime(text: string | undefined): DateTime {
+  if (!text) return DateTime.invalid('No time text');
+  return DateTime.fromISO(text);
+}

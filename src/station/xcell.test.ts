@@ -1,0 +1,158 @@
+// @vitest-environment jsdom
+import { DateTime } from 'luxon';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Measure, Measure2D, Unit } from '../measure';
+import { parseElement } from './fixtures/load';
+import { XCell } from './xcell';
+
+const T0 = DateTime.fromISO('2015-09-22T09:32:02.507+02:00');
+const celsius = (x: number) => new Measure(x, Unit.DEGREE_CELSIUS);
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  XCell.theCells.clear();
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('parseCell', () => {
+  const cellXml = (idAttribute: string) =>
+    `<high ${idAttribute}><time>2015-09-22T09:12:00.000+02:00</time>` +
+    `<value><unit>°C</unit><x>17.4</x></value></high>`;
+
+  it('reads id, time and measure and registers the cell', () => {
+    const cell = XCell.parseCell(parseElement(cellXml('id="255133"')));
+    expect(cell?.cellId).toBe(255133);
+    expect(cell?.time.toMillis()).toBe(DateTime.fromISO('2015-09-22T07:12:00Z').toMillis());
+    expect(cell?.value).toEqual(celsius(17.4));
+    expect(XCell.theCells.get(255133)).toBe(cell);
+  });
+
+  it('takes the leading number of an id followed by letters', () => {
+    expect(XCell.parseCell(parseElement(cellXml('id="25522abc"')))?.cellId).toBe(25522);
+  });
+
+  it.each([['id="0"'], ['id=""'], ['id="abc"'], ['']])('gives no cell and registers nothing for %j', (attr) => {
+    expect(XCell.parseCell(parseElement(cellXml(attr)))).toBeUndefined();
+    expect(XCell.theCells.size).toBe(0);
+  });
+
+  it('gives no cell for no element', () => {
+    expect(XCell.parseCell(undefined)).toBeUndefined();
+  });
+
+  it('reads the measure inside a current-value element, itself named value', () => {
+    const cell = XCell.parseCell(
+      parseElement(
+        '<value id="2596"><time>2015-09-22T09:32:02.507+02:00</time>' +
+          '<value><unit>m*s^-1</unit><x1>-2.6</x1><x2>3.3</x2></value></value>',
+      ),
+    );
+    expect(cell?.value).toEqual(new Measure2D(-2.6, 3.3, Unit.METER_PER_SECOND));
+  });
+
+  it('creates a cell without value or time when the element has neither', () => {
+    const cell = XCell.parseCell(parseElement('<shift id="7"><value><unit>W*m^-2</unit></value></shift>'));
+    expect(cell?.value).toBeUndefined();
+    expect(cell?.time.isValid).toBe(false);
+  });
+
+  it('fails on a unit symbol it cannot read', () => {
+    expect(() => XCell.parseCell(parseElement('<low id="9"><value><unit>°K</unit><x>1</x></value></low>'))).toThrow(
+      'Unable to parse unit: °K',
+    );
+  });
+});
+
+describe('the registry theCells', () => {
+  it('logs a duplicate id and lets the newer cell win, while the older keeps its observers', () => {
+    const first = new XCell(2552, T0, celsius(17.1));
+    const firstObserver = vi.fn();
+    first.addObserver(firstObserver);
+    expect(log).not.toHaveBeenCalled();
+
+    const second = new XCell(2552, T0, celsius(16.0));
+    expect(log).toHaveBeenCalledWith('Duplicate cell Id !!!!');
+    expect(XCell.theCells.get(2552)).toBe(second);
+
+    first.value = celsius(18);
+    expect(firstObserver).toHaveBeenCalledWith(celsius(18), celsius(17.1));
+  });
+
+  it('gives none for an id it does not hold', () => {
+    expect(XCell.theCells.get(4711)).toBeUndefined();
+  });
+});
+
+describe('the observed value', () => {
+  it('calls observers in registration order with (new, old), after storing the value', () => {
+    const cell = new XCell(1, T0, celsius(1));
+    const calls: string[] = [];
+    cell.addObserver((value, old) => calls.push(`a ${String(value)} ${String(old)} ${String(cell.value)}`));
+    cell.addObserver((value, old) => calls.push(`b ${String(value)} ${String(old)}`));
+    cell.value = celsius(2);
+    expect(calls).toEqual(['a 2°C 1°C 2°C', 'b 2°C 1°C']);
+  });
+
+  it('notifies also when the new value equals the old one', () => {
+    const cell = new XCell(1, T0, celsius(5));
+    const observer = vi.fn();
+    cell.addObserver(observer);
+    cell.value = celsius(5);
+    expect(observer).toHaveBeenCalledWith(celsius(5), celsius(5));
+  });
+
+  it('does not notify when only the time changes', () => {
+    const cell = new XCell(1, T0, celsius(5));
+    const observer = vi.fn();
+    cell.addObserver(observer);
+    cell.time = T0.plus({ seconds: 1 });
+    expect(observer).not.toHaveBeenCalled();
+  });
+
+  it('calls a callback registered twice twice, and removes both registrations at once', () => {
+    const cell = new XCell(1, T0, undefined);
+    const observer = vi.fn();
+    const other = vi.fn();
+    expect(cell.addObserver(observer)).toBe(observer);
+    cell.addObserver(other);
+    cell.addObserver(observer);
+    cell.value = celsius(1);
+    expect(observer).toHaveBeenCalledTimes(2);
+
+    cell.removeObserver(observer);
+    observer.mockClear();
+    cell.value = celsius(2);
+    expect(observer).not.toHaveBeenCalled();
+    expect(other).toHaveBeenCalledTimes(2);
+    expect(cell.observers).toEqual([other]);
+  });
+
+  it('stops the round at a failing observer, with the value already stored', () => {
+    const cell = new XCell(1, T0, celsius(1));
+    const after = vi.fn();
+    cell.addObserver(() => {
+      throw new Error('observer failed');
+    });
+    cell.addObserver(after);
+    expect(() => (cell.value = celsius(2))).toThrow('observer failed');
+    expect(cell.value).toEqual(celsius(2));
+    expect(after).not.toHaveBeenCalled();
+  });
+
+  it('leaves an observer added during a round for the next one and skips one removed during it', () => {
+    const cell = new XCell(1, T0, undefined);
+    const late = vi.fn();
+    const removed = vi.fn();
+    cell.addObserver(() => {
+      cell.addObserver(late);
+      cell.removeObserver(removed);
+    });
+    cell.addObserver(removed);
+    cell.value = celsius(1);
+    expect(late).not.toHaveBeenCalled();
+    expect(removed).not.toHaveBeenCalled();
+    cell.value = celsius(2);
+    expect(late).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,139 @@
+import { DateTime, IANAZone } from 'luxon';
+import { ObserverList } from './observerList';
+import { selectorsFor, type SubscribeOptions } from './subscribeOptions';
+import type { XCell } from './xcell';
+import type { XWeatherForecast } from './forecast';
+import type { XTimeSerie } from './xtimeSerie';
+import type { XVariable } from './xvariable';
+
+export type StationTimeObserver = (time: DateTime) => void;
+
+/** What a station document says about a station, as `buildStation` takes it. */
+export interface StationDescription {
+  readonly uuid: string;
+  readonly name: string;
+  readonly countryCode: string;
+  readonly city: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  /** The kind of sensor, such as "Davis" or "Wxt". */
+  readonly sensor: string;
+  /** ISO 8601 texts as the document writes them, not parsed. */
+  readonly sunrise: string;
+  readonly sunset: string;
+  /** The IANA name of the station's zone, such as "Europe/Paris". */
+  readonly timeZone: string;
+  readonly lastUpdate: DateTime;
+  readonly variables: readonly XVariable[];
+  readonly forecast: XWeatherForecast | undefined;
+}
+
+/** One station with its variables; its time follows the newest current value. */
+export class XStation {
+  readonly uuid: string;
+  readonly name: string;
+  readonly countryCode: string;
+  readonly city: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly sensor: string;
+  readonly sunrise: string;
+  readonly sunset: string;
+  readonly timeZone: string;
+  /** The document's `lastUpdate`, shown in the station's zone. */
+  readonly lastUpdate: DateTime;
+  readonly variables: readonly XVariable[];
+  readonly forecast: XWeatherForecast | undefined;
+  /** By function name; of two variables with one name, the later in the document wins. */
+  readonly variablesByName: ReadonlyMap<string, XVariable>;
+  private stationTime: DateTime;
+  private readonly observerList = new ObserverList<StationTimeObserver>();
+
+  constructor(description: StationDescription) {
+    this.uuid = description.uuid;
+    this.name = description.name;
+    this.countryCode = description.countryCode;
+    this.city = description.city;
+    this.latitude = description.latitude;
+    this.longitude = description.longitude;
+    this.sensor = description.sensor;
+    this.sunrise = description.sunrise;
+    this.sunset = description.sunset;
+    this.timeZone = description.timeZone;
+    this.variables = description.variables;
+    this.forecast = description.forecast;
+    this.lastUpdate = this.inStationZone(description.lastUpdate);
+    this.stationTime = this.lastUpdate;
+    this.variablesByName = new Map(description.variables.map((v) => [v.functionName, v]));
+    for (const variable of description.variables) {
+      const cell = variable.findValueCell();
+      if (cell) this.followCurrentValue(cell);
+    }
+  }
+
+  /** The station time. Luxon times are immutable, so handing it out is a copy. */
+  get time(): DateTime {
+    return this.stationTime;
+  }
+
+  set time(time: DateTime) {
+    this.stationTime = time;
+    const observers = this.observerList.all;
+    for (let i = 0; i < observers.length; i++) (observers[i] as StationTimeObserver)(time);
+  }
+
+  /** Adds a station-time observer for the life of the station. */
+  addObserver(observer: StationTimeObserver): void {
+    this.observerList.add(observer);
+  }
+
+  get observers(): readonly StationTimeObserver[] {
+    return this.observerList.all;
+  }
+
+  /** The same instant shown in the station's zone; unchanged when the zone is unknown. */
+  inStationZone(time: DateTime): DateTime {
+    return IANAZone.isValidZone(this.timeZone) ? time.setZone(this.timeZone) : time;
+  }
+
+  /** The first variable of that name in document order (unlike `variablesByName`). */
+  findVariableWithName(functionName: string): XVariable | undefined {
+    return this.variables.find((v) => v.functionName === functionName);
+  }
+
+  findTimeSerie(functionName: string): XTimeSerie | undefined {
+    return this.variablesByName.get(functionName)?.timeSerie;
+  }
+
+  findTimeSerie2D(functionName: string): XTimeSerie | undefined {
+    return this.variablesByName.get(functionName)?.timeSerie2D;
+  }
+
+  findValueCellWithVariableName(functionName: string): XCell | undefined {
+    return this.findVariableWithName(functionName)?.findValueCell();
+  }
+
+  /** The cells that the options select, variable by variable in document order. */
+  findCell(options: SubscribeOptions | undefined): XCell[] {
+    if (!options) return [];
+    return this.variables.flatMap((variable) => {
+      const selectors = selectorsFor(options, variable.functionName);
+      return selectors ? variable.findCell(selectors) : [];
+    });
+  }
+
+  findCellIds(options: SubscribeOptions | undefined): number[] {
+    return this.findCell(options).map((cell) => cell.cellId);
+  }
+
+  /**
+   * Registered before any presentation observer, so that those find the
+   * station time and the cell's time in the station's zone already current.
+   */
+  private followCurrentValue(cell: XCell): void {
+    cell.addObserver(() => {
+      cell.time = this.inStationZone(cell.time);
+      this.time = cell.time;
+    });
+  }
+}

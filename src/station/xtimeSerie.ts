@@ -1,0 +1,42 @@
+import type { Unit } from '../measure';
+import { allBelow, attribute, below } from '../platform';
+import { parseShiftGroupList } from './shiftGroupReader';
+import { SPOT, type SelectorList } from './subscribeOptions';
+import { XCell } from './xcell';
+import type { XShiftGroup } from './xshiftGroup';
+
+/** One series of a variable: its current value and its period statistics. */
+export class XTimeSerie {
+  constructor(
+    /** The id exactly as the document writes it; queries name the series by it. */
+    readonly timeSerieId: string,
+    readonly value: XCell | undefined,
+    readonly shiftGroups: readonly XShiftGroup[],
+  ) {}
+
+  /**
+   * Reads a `timeSerie` or `timeSerie2D` element; without an `id` attribute
+   * there is no series. The current value is the first `value` below, which
+   * the server writes before the `shiftGroups`.
+   */
+  static parseTimeSerie(element: Element | undefined): XTimeSerie | undefined {
+    if (!element) return undefined;
+    const id = attribute(element, 'id');
+    if (id === undefined) return undefined;
+    const value = XCell.parseCell(below(element, 'value'));
+    return new XTimeSerie(id, value, parseShiftGroupList(allBelow(element, 'shiftGroups')));
+  }
+
+  /** The first group of that period, comparing units by catalogue entry. */
+  findShiftGroup(periodValue: number, periodUnit: Unit): XShiftGroup | undefined {
+    return this.shiftGroups.find((g) => g.periodValue === periodValue && g.periodUnit === periodUnit);
+  }
+
+  /** The current value first when "spot" is asked for, then each group's selection. */
+  findCell(selectors: SelectorList): XCell[] {
+    const cells: XCell[] = [];
+    if (this.value && selectors.includes(SPOT)) cells.push(this.value);
+    for (const group of this.shiftGroups) cells.push(...group.findCell(selectors));
+    return cells;
+  }
+}

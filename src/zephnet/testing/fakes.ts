@@ -1,0 +1,120 @@
+import type { SocketFactory, SocketLike, TimerId, Timers } from '../../platform';
+
+/** A socket that the test drives by hand. */
+export class FakeSocket implements SocketLike {
+  binaryType = 'blob';
+  readyState = 0;
+  onopen: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  readonly sent: string[] = [];
+
+  constructor(readonly url: string) {}
+
+  send(data: string): void {
+    this.sent.push(data);
+  }
+
+  close(): void {}
+
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+
+  fail(): void {
+    this.readyState = 3;
+    this.onerror?.({});
+    this.onclose?.({ code: 1006 });
+  }
+
+  closeCleanly(): void {
+    this.readyState = 3;
+    this.onclose?.({ code: 1000 });
+  }
+
+  receive(data: unknown): void {
+    this.onmessage?.({ data });
+  }
+}
+
+/** A socket factory that keeps every socket it made, newest last. */
+export function fakeSocketFactory(): { factory: SocketFactory; sockets: FakeSocket[] } {
+  const sockets: FakeSocket[] = [];
+  return {
+    sockets,
+    factory: (url) => {
+      const socket = new FakeSocket(url);
+      sockets.push(socket);
+      return socket;
+    },
+  };
+}
+
+interface Pending {
+  fn: () => void;
+  ms: number;
+  repeat: boolean;
+  due: number;
+}
+
+/**
+ * Timers on a clock that only moves when the test says so; deferred calls
+ * run as microtasks, as in the browser.
+ */
+export class ManualTimers implements Timers {
+  now = 0;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  setTimeout(fn: () => void, ms: number): TimerId {
+    return this.add({ fn, ms, repeat: false, due: this.now + ms });
+  }
+
+  setInterval(fn: () => void, ms: number): TimerId {
+    return this.add({ fn, ms, repeat: true, due: this.now + ms });
+  }
+
+  clear(id: TimerId | undefined): void {
+    if (typeof id === 'number') this.pending.delete(id);
+  }
+
+  defer(fn: () => void): void {
+    queueMicrotask(fn);
+  }
+
+  /** Delays of the timers not yet run or cancelled, in the order they were set. */
+  delays(): number[] {
+    return [...this.pending.values()].map((p) => p.ms);
+  }
+
+  /** Moves the clock on, running every timer that falls due in order of due time, then of setting. */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const next = this.nextDue(end);
+      if (!next) break;
+      const [id, timer] = next;
+      this.now = timer.due;
+      if (timer.repeat) timer.due += timer.ms;
+      else this.pending.delete(id);
+      timer.fn();
+    }
+    this.now = end;
+  }
+
+  private nextDue(end: number): [number, Pending] | undefined {
+    let found: [number, Pending] | undefined;
+    for (const entry of this.pending) {
+      if (entry[1].due <= end && (!found || entry[1].due < found[1].due)) found = entry;
+    }
+    return found;
+  }
+
+  private add(timer: Pending): number {
+    const id = this.nextId++;
+    this.pending.set(id, timer);
+    return id;
+  }
+}

@@ -1,0 +1,177 @@
+import { DateTime } from 'luxon';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Measure, Measure2D, Unit } from '../measure';
+import type { LiveCell } from './cells';
+import { KorvaneUrlSingleton } from './korvaneUrl';
+import { ManualTimers, fakeSocketFactory } from './testing/fakes';
+import { RealtimeConnectorStatus } from './realtime';
+import { WebSocketManager, type WebSocketDelegate } from './webSocketManager';
+
+const SCALAR_2552 = '00000000000009F80000014FF3F76B4B403119999999999A';
+const VECTOR_2596 = '0000000000000A240000014FF3F76B4BC00C0000000000004002000000000000';
+
+function bytes(hex: string): ArrayBuffer {
+  return new Uint8Array(Buffer.from(hex, 'hex')).buffer;
+}
+
+function setUp(cells = new Map<number, LiveCell>()) {
+  const timers = new ManualTimers();
+  const { factory, sockets } = fakeSocketFactory();
+  const calls: string[] = [];
+  const delegate: WebSocketDelegate = {
+    onOpen: () => calls.push('onOpen'),
+    onClose: () => calls.push('onClose'),
+    onError: () => calls.push('onError'),
+    onMessage: () => calls.push('onMessage'),
+  };
+  const endpoint = new KorvaneUrlSingleton({ protocol: 'http:', hostname: 'h', port: '9000', search: '' });
+  const feed = new WebSocketManager({ socketFactory: factory, timers, cells, endpoint, delegate: { current: delegate } });
+  return { feed, timers, sockets, calls, cells };
+}
+
+let log: string[];
+beforeEach(() => {
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('WebSocketManager subscription', () => {
+  it('connects to the binary feed of the endpoint and opens nothing before start', () => {
+    const { feed, sockets } = setUp();
+    feed.subscribe('U', [1]);
+    expect(sockets).toHaveLength(0);
+    feed.start();
+    expect(sockets[0].url).toBe('ws://h:9000/zephnet/websocket/binary');
+    expect(sockets[0].binaryType).toBe('arraybuffer');
+  });
+
+  it('sends the accumulated list at open, then the whole grown list at each subscribe', () => {
+    const { feed, sockets } = setUp();
+    feed.subscribe('U', [1, 2]);
+    feed.start();
+    expect(sockets[0].sent).toEqual([]);
+    sockets[0].open();
+    feed.subscribe('V', [2, 3]);
+    expect(sockets[0].sent).toEqual(['subscribecell:1,2', 'info:U', 'subscribecell:1,2,2,3', 'info:V']);
+  });
+
+  it('sends nothing for an empty list, even when open', () => {
+    const { feed, sockets } = setUp();
+    feed.start();
+    sockets[0].open();
+    feed.subscribe('U', []);
+    expect(sockets[0].sent).toEqual([]);
+    expect(feed.socketIsOpen).toBe(true);
+  });
+});
+
+describe('WebSocketManager losses', () => {
+  it('logs and tells an error followed by its close in order, and schedules one restart', () => {
+    const { feed, sockets, timers, calls } = setUp();
+    feed.start();
+    sockets[0].open();
+    sockets[0].fail();
+    expect(log).toEqual([
+      'Websocket is on error !!!\n',
+      'Restarting connection',
+      'Restarting scheduled',
+      'Websocket is closed !!!\n',
+      'Restarting connection',
+      'Restarting connection aborted because a restart is already scheduled.',
+    ]);
+    expect(calls).toEqual(['onOpen', 'onError', 'onClose']);
+    expect(feed.socket).toBeUndefined();
+    expect(feed.socketIsOpen).toBe(false);
+    expect(timers.delays()).toEqual([10000]);
+    timers.advance(9999);
+    expect(sockets).toHaveLength(1);
+    timers.advance(1);
+    expect(sockets).toHaveLength(2);
+    expect(feed.restarting).toBe(false);
+  });
+
+  it('keeps retrying every delay while the server stays away, and resubscribes on the next open', () => {
+    const { feed, sockets, timers } = setUp();
+    feed.subscribe('U', [7]);
+    feed.start();
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      sockets[attempt - 1].fail();
+      timers.advance(10000);
+      expect(sockets).toHaveLength(attempt + 1);
+    }
+    sockets[3].open();
+    expect(sockets[3].sent).toEqual(['subscribecell:7', 'info:U']);
+  });
+
+  it('ignores what a forgotten connection still reports once a new one exists', () => {
+    const cells = new Map<number, LiveCell>([[2552, { time: DateTime.fromMillis(0), value: new Measure(1, Unit.DEGREE_CELSIUS) }]]);
+    const { feed, sockets, timers, calls } = setUp(cells);
+    feed.subscribe('U', [2552]);
+    feed.start();
+    const old = sockets[0];
+    old.onerror?.({});
+    old.receive(bytes(SCALAR_2552)); // during the restart window
+    timers.advance(10000);
+    calls.length = 0;
+    old.receive(bytes(SCALAR_2552));
+    old.open();
+    old.closeCleanly();
+    expect(calls).toEqual([]);
+    expect(timers.delays()).toEqual([]);
+    expect(feed.socket).toBe(sockets[1]);
+    expect(cells.get(2552)?.value).toEqual(new Measure(1, Unit.DEGREE_CELSIUS));
+    expect(feed.status).toBe(RealtimeConnectorStatus.STOPPED);
+  });
+});
+
+describe('WebSocketManager frames', () => {
+  function openFeedWith(cells: Map<number, LiveCell>) {
+    const context = setUp(cells);
+    context.feed.start();
+    context.sockets[0].open();
+    return context;
+  }
+
+  it.each([
+    ['a scalar frame on a scalar cell', SCALAR_2552, 2552, new Measure(3, Unit.KNOT), new Measure(17.1, Unit.KNOT)],
+    ['a scalar frame on a vector cell', SCALAR_2552, 2552, new Measure2D(1, 1, Unit.KNOT), new Measure(17.1, Unit.KNOT)],
+    ['a vector frame on a vector cell', VECTOR_2596, 2596, new Measure2D(1, 1, Unit.KNOT), new Measure2D(-3.5, 2.25, Unit.KNOT)],
+    ['a vector frame on a scalar cell', VECTOR_2596, 2596, new Measure(3, Unit.KNOT), new Measure2D(-3.5, 2.25, Unit.KNOT)],
+  ])('applies %s in the unit the cell holds, time first', (_case, hex, id, before, after) => {
+    const seen: number[] = [];
+    const cell: LiveCell = {
+      time: DateTime.fromMillis(0),
+      get value() {
+        return this.current;
+      },
+      set value(value) {
+        seen.push(this.time.toMillis());
+        this.current = value;
+      },
+      current: before,
+    } as LiveCell & { current: Measure | Measure2D | undefined };
+    const { sockets, feed, calls } = openFeedWith(new Map([[id, cell]]));
+    sockets[0].receive(bytes(hex));
+    expect(cell.value).toEqual(after);
+    expect(seen).toEqual([1442907122507]);
+    expect(feed.status).toBe(RealtimeConnectorStatus.RUNNING);
+    expect(calls).toEqual(['onOpen', 'onMessage']);
+  });
+
+  it.each([
+    ['an unknown id', bytes(SCALAR_2552), 9999, new Measure(1, Unit.KNOT)],
+    ['a cell without value', bytes(SCALAR_2552), 2552, undefined],
+    ['a frame of another length', bytes(SCALAR_2552 + '00'), 2552, new Measure(1, Unit.KNOT)],
+    ['an empty frame', new ArrayBuffer(0), 2552, new Measure(1, Unit.KNOT)],
+    ['a text message', 'hello', 2552, new Measure(1, Unit.KNOT)],
+  ])('drops %s but still counts the message', (_case, data, registeredId, value) => {
+    const cell: LiveCell = { time: DateTime.fromMillis(5), value };
+    const { sockets, feed, calls } = openFeedWith(new Map([[registeredId, cell]]));
+    sockets[0].receive(data);
+    expect(cell.time.toMillis()).toBe(5);
+    expect(cell.value).toBe(value);
+    expect(calls).toEqual(['onOpen', 'onMessage']);
+    expect(feed.status).toBe(RealtimeConnectorStatus.RUNNING);
+  });
+});

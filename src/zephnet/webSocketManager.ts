@@ -1,0 +1,169 @@
+import { DateTime } from 'luxon';
+import { Measure, Measure2D } from '../measure';
+import type { SocketFactory, SocketLike, TimerId, Timers } from '../platform';
+import { decodeFrame, emptyFrame } from './frame';
+import { KorvaneUrl, type Endpoint } from './korvaneUrl';
+import type { CellRegistry } from './cells';
+import { RealtimeConnectorStatus, RealtimeSubscription } from './realtime';
+
+/** Told of every open, close, error and message of the live connection (the connection light). */
+export interface WebSocketDelegate {
+  onOpen(): void;
+  onClose(): void;
+  onError(): void;
+  onMessage(): void;
+}
+
+/** Where the delegate is installed; empty until a screen installs one. */
+export interface WebSocketDelegateSlot {
+  current: WebSocketDelegate | undefined;
+}
+
+/** The program's delegate slot. */
+export const webSocketDelegate: WebSocketDelegateSlot = { current: undefined };
+
+export const BINARY_FEED_PATH = '/zephnet/websocket/binary';
+export const RESTART_DELAY = 10000;
+
+export interface WebSocketManagerPorts {
+  socketFactory: SocketFactory;
+  timers: Timers;
+  cells: CellRegistry;
+  endpoint?: Endpoint;
+  delegate?: WebSocketDelegateSlot;
+  restartDelay?: number;
+}
+
+/**
+ * The main live feed: one WebSocket to the server, the subscribed cells sent
+ * at every open, every binary frame applied to its cell, and a new connection
+ * `restartDelay` after every loss, for as long as the program runs.
+ */
+export class WebSocketManager {
+  private static made: WebSocketManager | undefined;
+
+  /** The feed of this run; made by the load sequence (`createManager`). */
+  static get manager(): WebSocketManager {
+    if (!WebSocketManager.made) throw new Error('WebSocketManager is not created yet');
+    return WebSocketManager.made;
+  }
+
+  static createManager(ports: WebSocketManagerPorts): WebSocketManager {
+    WebSocketManager.made = new WebSocketManager(ports);
+    return WebSocketManager.made;
+  }
+
+  socket: SocketLike | undefined = undefined;
+  socketIsOpen = false;
+  restartDelay: number;
+  restarting = false;
+  readonly subscription = new RealtimeSubscription();
+  status = RealtimeConnectorStatus.STOPPED;
+
+  private readonly socketFactory: SocketFactory;
+  private readonly timers: Timers;
+  private readonly cells: CellRegistry;
+  private readonly endpoint: Endpoint;
+  private readonly delegate: WebSocketDelegateSlot;
+  private restartTimer: TimerId | undefined = undefined;
+  // Every frame is decoded into this one record.
+  private readonly frame = emptyFrame();
+
+  constructor(ports: WebSocketManagerPorts) {
+    this.socketFactory = ports.socketFactory;
+    this.timers = ports.timers;
+    this.cells = ports.cells;
+    this.endpoint = ports.endpoint ?? KorvaneUrl;
+    this.delegate = ports.delegate ?? webSocketDelegate;
+    this.restartDelay = ports.restartDelay ?? RESTART_DELAY;
+  }
+
+  start(): void {
+    this.cancelRestart();
+    const socket = this.socketFactory(this.endpoint.wsUrl + BINARY_FEED_PATH);
+    socket.binaryType = 'arraybuffer';
+    this.socket = socket;
+
+    // A forgotten connection may still report: its frames and its opening
+    // change nothing. Its error and close still count while no newer
+    // connection exists, so an error followed by its close is logged and told
+    // in full and still schedules only one restart.
+    const isCurrent = (): boolean => this.socket === socket;
+    const mayReportLoss = (): boolean => isCurrent() || this.socket === undefined;
+
+    socket.onopen = () => {
+      if (!isCurrent()) return;
+      this.delegate.current?.onOpen();
+      this.socketIsOpen = true;
+      this.sendSubscriptionCommand();
+    };
+    socket.onclose = () => {
+      if (mayReportLoss()) this.lose('Websocket is closed !!!\n', 'onClose');
+    };
+    socket.onerror = () => {
+      if (mayReportLoss()) this.lose('Websocket is on error !!!\n', 'onError');
+    };
+    socket.onmessage = (event) => {
+      if (!isCurrent()) return;
+      this.delegate.current?.onMessage();
+      this.status = RealtimeConnectorStatus.RUNNING;
+      this.applyMessage(event.data);
+    };
+  }
+
+  restart(): void {
+    console.log('Restarting connection');
+    if (this.restarting) {
+      console.log('Restarting connection aborted because a restart is already scheduled.');
+      return;
+    }
+    console.log('Restarting scheduled');
+    this.restarting = true;
+    this.restartTimer = this.timers.setTimeout(() => {
+      this.restartTimer = undefined;
+      this.restarting = false;
+      this.start();
+    }, this.restartDelay);
+  }
+
+  /** Adds cells to follow; the list only grows, and the whole list is sent at every open. */
+  subscribe(stationUuid: string, cellIds: readonly number[]): void {
+    this.subscription.stationUuid = stationUuid;
+    this.subscription.cellIds.push(...cellIds);
+    if (this.socketIsOpen) this.sendSubscriptionCommand();
+  }
+
+  sendSubscriptionCommand(): void {
+    const { cellIds, stationUuid } = this.subscription;
+    if (cellIds.length === 0 || !this.socket) return;
+    this.socket.send('subscribecell:' + cellIds.join(','));
+    this.socket.send('info:' + (stationUuid ?? ''));
+  }
+
+  private lose(logLine: string, report: 'onClose' | 'onError'): void {
+    console.log(logLine);
+    this.delegate.current?.[report]();
+    this.socket = undefined;
+    this.socketIsOpen = false;
+    this.restart();
+  }
+
+  private cancelRestart(): void {
+    this.timers.clear(this.restartTimer);
+    this.restartTimer = undefined;
+    this.restarting = false;
+  }
+
+  private applyMessage(data: unknown): void {
+    // Text messages from the server carry nothing to apply.
+    if (!(data instanceof ArrayBuffer)) return;
+    const frame = this.frame;
+    if (!decodeFrame(new DataView(data), frame)) return;
+    const cell = this.cells.get(frame.cellId);
+    const current = cell?.value;
+    if (!cell || !current) return;
+    // The time goes first: the observers that the value calls read it.
+    cell.time = DateTime.fromMillis(frame.time);
+    cell.value = frame.vector ? new Measure2D(frame.x1, frame.x2, current.unit) : new Measure(frame.x1, current.unit);
+  }
+}

@@ -88,6 +88,9 @@ export class XWeatherForecast {
   static parse(element: Element | undefined): XWeatherForecast | undefined {
     if (!element) return undefined;
     const days = allBelow(element, 'day').map((day) => XWeatherForecastDay.parse(day));
-    return new XWeatherForecast(XWeatherForecastCurrentCondition.parse(below(element, 'currentCondition')), days);
+    return new XWeatherForecast(
+      XWeatherForecastCurrentCondition.parse(below(element, 'currentCondition')),
+      days,
+    );
   }
 }

@@ -32,10 +32,13 @@ describe('parseCell', () => {
     expect(XCell.parseCell(parseElement(cellXml('id="25522abc"')))?.cellId).toBe(25522);
   });
 
-  it.each([['id="0"'], ['id=""'], ['id="abc"'], ['']])('gives no cell and registers nothing for %j', (attr) => {
-    expect(XCell.parseCell(parseElement(cellXml(attr)))).toBeUndefined();
-    expect(XCell.theCells.size).toBe(0);
-  });
+  it.each([['id="0"'], ['id=""'], ['id="abc"'], ['']])(
+    'gives no cell and registers nothing for %j',
+    (attr) => {
+      expect(XCell.parseCell(parseElement(cellXml(attr)))).toBeUndefined();
+      expect(XCell.theCells.size).toBe(0);
+    },
+  );
 
   it('gives no cell for no element', () => {
     expect(XCell.parseCell(undefined)).toBeUndefined();
@@ -58,9 +61,9 @@ describe('parseCell', () => {
   });
 
   it('fails on a unit symbol it cannot read', () => {
-    expect(() => XCell.parseCell(parseElement('<low id="9"><value><unit>°K</unit><x>1</x></value></low>'))).toThrow(
-      'Unable to parse unit: °K',
-    );
+    expect(() =>
+      XCell.parseCell(parseElement('<low id="9"><value><unit>°K</unit><x>1</x></value></low>')),
+    ).toThrow('Unable to parse unit: °K');
   });
 });
 

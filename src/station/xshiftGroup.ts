@@ -1,5 +1,11 @@
 import type { Unit } from '../measure';
-import { ANY, isPeriodSelector, STATISTIC_KINDS, type PeriodSelector, type SelectorList } from './subscribeOptions';
+import {
+  ANY,
+  isPeriodSelector,
+  STATISTIC_KINDS,
+  type PeriodSelector,
+  type SelectorList,
+} from './subscribeOptions';
 import type { XCell } from './xcell';
 
 /** The statistics that the server keeps over one period, such as 10 minutes or 1 day. */
@@ -21,7 +27,8 @@ export class XShiftGroup {
    * later matching selectors are not consulted.
    */
   findCell(selectors: SelectorList): XCell[] {
-    const selector = selectors.find((s) => isPeriodSelector(s) && this.matches(s)) as PeriodSelector | undefined;
+    const selector = selectors.find((s) => isPeriodSelector(s) && this.matches(s)) as
+      PeriodSelector | undefined;
     if (!selector) return [];
     const flagged = STATISTIC_KINDS.filter((kind) => selector[kind] === true);
     const kinds = flagged.length > 0 ? flagged : STATISTIC_KINDS;

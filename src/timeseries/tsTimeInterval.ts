@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { attribute } from '../platform';
+import { readTime } from '../station';
 import { epochSeconds, longDate, nextMidnight, todayMidnight } from './calendar';
 
 /** The interval that one result row covers. */
@@ -11,7 +12,7 @@ export class TSTimeInterval {
 
   /** Reads the `from` and `to` attributes (ISO 8601) of a result element, into the device's zone. */
   static parseXML(element: Element): TSTimeInterval {
-    return new TSTimeInterval(readInstant(attribute(element, 'from')), readInstant(attribute(element, 'to')));
+    return new TSTimeInterval(readTime(attribute(element, 'from')), readTime(attribute(element, 'to')));
   }
 
   get lengthInSeconds(): number {
@@ -59,10 +60,6 @@ export class TSTimeInterval {
     const to = nextMidnight();
     return new TSTimeInterval(to.minus({ days }), to);
   }
-}
-
-function readInstant(text: string | undefined): DateTime {
-  return text === undefined ? DateTime.invalid('absent') : DateTime.fromISO(text);
 }
 
 function sameInstant(a: DateTime, b: DateTime): boolean {

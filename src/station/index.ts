@@ -21,3 +21,10 @@ export {
   type SubscribeOptions,
 } from './subscribeOptions';
 export { readExactNumber, readTime, readWholeNumber } from './readingRules';
+export { UnitCategory } from './unitCategory';
+export { WxVariableName, type TextLookup } from './wxVariableName';
+export {
+  UnitPreferencesModel,
+  theUnitPreferencesModel,
+  type PreferencesObserver,
+} from './unitPreferencesModel';

@@ -1,0 +1,78 @@
+import type { DateTime } from 'luxon';
+import type { XStation } from '../station';
+import { utcText } from './calendar';
+import { parseTSObject } from './parseTSObject';
+import type { TSObject } from './results';
+import { TimeSelector } from './timeSelector';
+import { TSQuery, seriesId, type QueryVariable } from './tsQuery';
+import { TSWindRoseValue } from './windRose';
+
+/**
+ * The two query requests of the REST client. Each answers with the `item`
+ * elements below the document's `items`, in document order; a failed request
+ * never answers.
+ */
+export interface QueryCall {
+  sql(stationUuid: string, expression: string, callback: (items: Element[]) => void): void;
+  scriptWindRose(stationUuid: string, expression: string, callback: (items: Element[]) => void): void;
+}
+
+export type QueryCallback<C> = (results: TSObject[], context: C) => void;
+
+/** Sends a query and hands its results, in row order, to the callback with the context value. */
+export function sqlQuery<C>(
+  station: XStation,
+  query: TSQuery,
+  callback: QueryCallback<C>,
+  context: C,
+  call: QueryCall,
+): void {
+  const expression = query.expression();
+  call.sql(station.uuid, expression, (items) => callback(items.map(parseTSObject), context));
+}
+
+/** One functional of one scalar series over a range, read in the station's zone. */
+export function wxQuery2(
+  station: XStation,
+  variable: QueryVariable,
+  functional: string,
+  everyValue: number,
+  everyUnit: string,
+  start: DateTime,
+  end: DateTime,
+  callback: (results: TSObject[]) => void,
+  call: QueryCall,
+): void {
+  const selector = new TimeSelector(start, end, everyValue, everyUnit, station.timeZone);
+  const query = TSQuery.build(station, selector, variable, functional);
+  sqlQuery(station, query, (results) => callback(results), undefined, call);
+}
+
+/** How the wind's directions and speeds were spread over a range. */
+export function wxQueryWindRose(
+  station: XStation,
+  start: DateTime,
+  end: DateTime,
+  everyValue: number,
+  everyUnit: string,
+  callback: (values: TSWindRoseValue[]) => void,
+  call: QueryCall,
+): void {
+  const expression = windRoseExpression(station, start, end, everyValue, everyUnit);
+  console.log('Call query = ' + expression);
+  call.scriptWindRose(station.uuid, expression, (items) => callback(items.map(TSWindRoseValue.parseXML)));
+}
+
+export function windRoseExpression(
+  station: XStation,
+  start: DateTime,
+  end: DateTime,
+  everyValue: number,
+  everyUnit: string,
+): string {
+  const series = seriesId(station, 'wind', true);
+  return (
+    `windrose(evaluate(averagei(ts(${series})),` +
+    `timeslice('${utcText(start)}', '${utcText(end)}', ${everyValue}, ${everyUnit})))`
+  );
+}

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Unit } from '../measure';
+import { WxVariableName } from '../station';
 import {
   buildFunctionalName,
   currentValueNames,
+  STATISTIC_BINDINGS,
+  statisticNameList,
   statisticNames,
   thermometerRange,
   unitLabel,
@@ -117,5 +120,73 @@ describe('unit labels', () => {
     [Unit.INCH, 'in'],
   ])('%s is labelled "%s"', (unit, label) => {
     expect(unitLabel(unit)).toBe(label);
+  });
+});
+
+describe('statistic names of the bindings', () => {
+  const { oneComponent, twoComponent } = statisticNameList();
+  const every = [...oneComponent, ...twoComponent];
+
+  it('makes 200 one-component and 24 two-component names, all different', () => {
+    expect(oneComponent).toHaveLength(200);
+    expect(twoComponent).toHaveLength(24);
+    expect(new Set(every).size).toBe(224);
+  });
+
+  it.each([
+    ['airTemperature', 30],
+    ['airPressure', 25],
+    ['relativeHumidity', 25],
+    ['precipitation', 30],
+    ['windSpeed', 30],
+    ['solarRadiation', 30],
+    ['uvIndex', 30],
+  ])('gives %s %i names', (prefix, count) => {
+    expect(
+      oneComponent.filter((name) => name.startsWith(prefix) && !name.startsWith(`${prefix}2D`)),
+    ).toHaveLength(count);
+  });
+
+  it('starts with the year statistics of the air temperature, in binding order', () => {
+    expect(oneComponent.slice(0, 6)).toEqual([
+      'airTemperatureHigh1Year',
+      'airTemperatureLow1Year',
+      'airTemperatureAverage1Year',
+      'airTemperatureDelta1Year',
+      'airTemperatureShift1Year',
+      'airTemperatureHigh1Month',
+    ]);
+  });
+
+  it('names the wind vector statistics by speed and direction, periods in their own order', () => {
+    expect(twoComponent.slice(0, 8)).toEqual([
+      'wind2DSpeedAverage1Year',
+      'wind2DDirectionAverage1Year',
+      'wind2DSpeedDelta1Year',
+      'wind2DDirectionDelta1Year',
+      'wind2DSpeedAverage10Minute',
+      'wind2DDirectionAverage10Minute',
+      'wind2DSpeedDelta10Minute',
+      'wind2DDirectionDelta10Minute',
+    ]);
+    expect(twoComponent.at(-1)).toBe('wind2DDirectionDelta1Month');
+  });
+
+  it('has 10-minute names only for temperature, wind, solar radiation and UV index, totals only for precipitation', () => {
+    const tenMinute = new Set(
+      oneComponent.filter((n) => n.endsWith('10Minute')).map((n) => n.match(/^[a-z]+[A-Z][a-z]+/)?.[0]),
+    );
+    expect([...tenMinute].sort()).toEqual(['airTemperature', 'solarRadiation', 'uvIndex', 'windSpeed']);
+    const totals = every.filter((name) => name.includes('Integrate'));
+    expect(totals).toHaveLength(5);
+    expect(totals.every((name) => name.startsWith('precipitationIntegrate'))).toBe(true);
+  });
+
+  it('binds solar radiation and UV index only where the station has them', () => {
+    const optional = STATISTIC_BINDINGS.filter((b) => b.onlyWhenPresent).map((b) => b.variable);
+    expect(optional).toEqual([WxVariableName.SOLAR_RADIATION, WxVariableName.UV_INDEX]);
+    expect(statisticNameList(STATISTIC_BINDINGS.filter((b) => !b.onlyWhenPresent)).oneComponent).toHaveLength(
+      140,
+    );
   });
 });

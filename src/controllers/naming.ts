@@ -1,4 +1,5 @@
 import { Unit } from '../measure';
+import { UnitCategory, WxVariableName } from '../station';
 import { WxConstant, type StatisticWord } from './wxConstant';
 
 /**
@@ -135,4 +136,141 @@ export function thermometerRange(unit: Unit): { readonly minimum: string; readon
 /** A unit label is the unit's text form ("W/m^2", "" for the dimensionless unit). */
 export function unitLabel(unit: Unit): string {
   return unit.toString();
+}
+
+/** One period of a shift group: its whole-number value and its unit. */
+export interface Period {
+  readonly value: number;
+  readonly unit: Unit;
+}
+
+export const Periods = {
+  ONE_YEAR: { value: 1, unit: Unit.YEAR },
+  ONE_MONTH: { value: 1, unit: Unit.MONTH },
+  ONE_DAY: { value: 1, unit: Unit.DAY },
+  SEVEN_DAY: { value: 7, unit: Unit.DAY },
+  ONE_HOUR: { value: 1, unit: Unit.HOUR },
+  TEN_MINUTE: { value: 10, unit: Unit.MINUTE },
+} as const satisfies Record<string, Period>;
+
+/** One row of the statistics that a station's view model receives. */
+export interface StatisticBinding {
+  readonly variable: WxVariableName;
+  readonly twoComponent: boolean;
+  readonly digits: 0 | 1 | 2;
+  readonly periods: readonly Period[];
+  readonly category: UnitCategory;
+  /** Bound only when the station has the variable; the others are always attempted. */
+  readonly onlyWhenPresent: boolean;
+}
+
+const P = Periods;
+const LONG_TO_SHORT = [P.ONE_YEAR, P.ONE_MONTH, P.ONE_DAY, P.SEVEN_DAY, P.ONE_HOUR, P.TEN_MINUTE];
+const WITHOUT_TEN_MINUTES = LONG_TO_SHORT.slice(0, 5);
+
+function row(
+  variable: WxVariableName,
+  digits: 0 | 1 | 2,
+  periods: readonly Period[],
+  category: UnitCategory,
+  extra: { twoComponent?: boolean; onlyWhenPresent?: boolean } = {},
+): StatisticBinding {
+  return {
+    variable,
+    digits,
+    periods,
+    category,
+    twoComponent: extra.twoComponent ?? false,
+    onlyWhenPresent: extra.onlyWhenPresent ?? false,
+  };
+}
+
+const V = WxVariableName;
+const C = UnitCategory;
+
+/** The statistic bindings, in binding order. */
+export const STATISTIC_BINDINGS: readonly StatisticBinding[] = [
+  row(V.AIR_TEMPERATURE, 1, LONG_TO_SHORT, C.CATEGORY_AIR_TEMPERATURE),
+  row(V.AIR_PRESSURE, 1, WITHOUT_TEN_MINUTES, C.CATEGORY_AIR_PRESSURE),
+  row(V.RELATIVE_HUMIDITY, 1, WITHOUT_TEN_MINUTES, C.CATEGORY_RELATIVE_HUMIDITY),
+  row(V.PRECIPITATION, 2, WITHOUT_TEN_MINUTES, C.CATEGORY_PRECIPITATION),
+  row(V.WIND, 1, LONG_TO_SHORT, C.CATEGORY_WIND),
+  row(
+    V.WIND,
+    1,
+    [P.ONE_YEAR, P.TEN_MINUTE, P.ONE_HOUR, P.ONE_DAY, P.SEVEN_DAY, P.ONE_MONTH],
+    C.CATEGORY_WIND,
+    {
+      twoComponent: true,
+    },
+  ),
+  row(V.SOLAR_RADIATION, 0, LONG_TO_SHORT, C.CATEGORY_SOLAR_RADIATION, { onlyWhenPresent: true }),
+  row(V.UV_INDEX, 1, LONG_TO_SHORT, C.CATEGORY_NONE, { onlyWhenPresent: true }),
+];
+
+const W = WxConstant;
+
+/** The statistics bound per period, in binding order; only precipitation's total is shown. */
+export function statisticWords(variable: NamedVariable, twoComponent: boolean): readonly StatisticWord[] {
+  if (twoComponent) return [W.FUNCTIONAL_AVERAGE, W.FUNCTIONAL_DELTA];
+  const words: StatisticWord[] = [
+    W.FUNCTIONAL_HIGH,
+    W.FUNCTIONAL_LOW,
+    W.FUNCTIONAL_AVERAGE,
+    W.FUNCTIONAL_DELTA,
+    W.FUNCTIONAL_SHIFT,
+  ];
+  if (variable.name === 'precipitation') words.push(W.FUNCTIONAL_INTEGRATE);
+  return words;
+}
+
+/** A one-component statistic's name: "Speed" only for the wind, never an indicator of direction. */
+export function oneComponentStatisticName(
+  variable: NamedVariable,
+  statistic: StatisticWord,
+  period: Period,
+): string {
+  return buildFunctionalName(
+    variable,
+    statistic,
+    period.value,
+    period.unit,
+    variable.name === 'wind',
+    false,
+    false,
+  );
+}
+
+/** A two-component statistic's speed and direction names. */
+export function twoComponentStatisticNames(
+  variable: NamedVariable,
+  statistic: StatisticWord,
+  period: Period,
+): { readonly speed: string; readonly direction: string } {
+  return {
+    speed: buildFunctionalName(variable, statistic, period.value, period.unit, true, false, true),
+    direction: buildFunctionalName(variable, statistic, period.value, period.unit, false, true, true),
+  };
+}
+
+/** Every main statistic name that the bindings can write, in binding order. */
+export function statisticNameList(bindings: readonly StatisticBinding[] = STATISTIC_BINDINGS): {
+  readonly oneComponent: readonly string[];
+  readonly twoComponent: readonly string[];
+} {
+  const oneComponent: string[] = [];
+  const twoComponent: string[] = [];
+  for (const { variable, twoComponent: vector, periods } of bindings) {
+    for (const period of periods) {
+      for (const statistic of statisticWords(variable, vector)) {
+        if (!vector) {
+          oneComponent.push(oneComponentStatisticName(variable, statistic, period));
+        } else {
+          const { speed, direction } = twoComponentStatisticNames(variable, statistic, period);
+          twoComponent.push(speed, direction);
+        }
+      }
+    }
+  }
+  return { oneComponent, twoComponent };
 }

@@ -6,7 +6,8 @@
 export interface Http {
   getXml(url: string): Promise<Document>;
   postXml(url: string): Promise<Document>;
-  getJson(url: string): Promise<unknown>;
+  /** `contentType` is sent as the request's Content-Type header. */
+  getJson(url: string, contentType?: string): Promise<unknown>;
 }
 
 export class HttpError extends Error {}
@@ -21,8 +22,9 @@ export function parseXml(text: string, parser: DOMParser = new DOMParser()): Doc
   return doc;
 }
 
-async function send(url: string, method: 'GET' | 'POST'): Promise<string> {
-  const response = await fetch(url, { method, cache: 'no-store' });
+async function send(url: string, method: 'GET' | 'POST', contentType?: string): Promise<string> {
+  const headers: Record<string, string> = contentType ? { 'Content-Type': contentType } : {};
+  const response = await fetch(url, { method, cache: 'no-store', headers });
   if (!response.ok) throw new HttpError(`HTTP ${response.status} for ${url}`);
   return response.text();
 }
@@ -30,5 +32,5 @@ async function send(url: string, method: 'GET' | 'POST'): Promise<string> {
 export const browserHttp: Http = {
   getXml: async (url) => parseXml(await send(url, 'GET')),
   postXml: async (url) => parseXml(await send(url, 'POST')),
-  getJson: async (url) => JSON.parse(await send(url, 'GET')) as unknown,
+  getJson: async (url, contentType) => JSON.parse(await send(url, 'GET', contentType)) as unknown,
 };

@@ -1,13 +1,7 @@
-import type { DateTime } from 'luxon';
-import type { Measure, Measure2D } from '../measure';
-
-/** What a live feed touches on a cell: its time first, then its observed value. */
-export interface LiveCell {
-  time: DateTime;
-  value: Measure | Measure2D | undefined;
-}
+import { XCell } from '../station';
 
 /** The program's cells by id, as the live feeds look them up for every update. */
-export interface CellRegistry {
-  get(cellId: number): LiveCell | undefined;
-}
+export type CellRegistry = Pick<ReadonlyMap<number, XCell>, 'get'>;
+
+/** The registry of this run: every cell that any station document created. */
+export const theCells: CellRegistry = XCell.theCells;

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Measure, Measure2D, Unit } from '../measure';
-import type { LiveCell } from './cells';
+import { XCell } from '../station';
 import { KorvaneUrlSingleton } from './korvaneUrl';
 import { ManualTimers, fakeSocketFactory } from './testing/fakes';
 import { RealtimeConnectorStatus } from './realtime';
@@ -14,7 +14,7 @@ function bytes(hex: string): ArrayBuffer {
   return new Uint8Array(Buffer.from(hex, 'hex')).buffer;
 }
 
-function setUp(cells = new Map<number, LiveCell>()) {
+function setUp(cells = new Map<number, XCell>()) {
   const timers = new ManualTimers();
   const { factory, sockets } = fakeSocketFactory();
   const calls: string[] = [];
@@ -105,7 +105,7 @@ describe('WebSocketManager losses', () => {
   });
 
   it('ignores what a forgotten connection still reports once a new one exists', () => {
-    const cells = new Map<number, LiveCell>([[2552, { time: DateTime.fromMillis(0), value: new Measure(1, Unit.DEGREE_CELSIUS) }]]);
+    const cells = new Map([[2552, new XCell(2552, DateTime.fromMillis(0), new Measure(1, Unit.DEGREE_CELSIUS))]]);
     const { feed, sockets, timers, calls } = setUp(cells);
     feed.subscribe('U', [2552]);
     feed.start();
@@ -126,7 +126,7 @@ describe('WebSocketManager losses', () => {
 });
 
 describe('WebSocketManager frames', () => {
-  function openFeedWith(cells: Map<number, LiveCell>) {
+  function openFeedWith(cells: Map<number, XCell>) {
     const context = setUp(cells);
     context.feed.start();
     context.sockets[0].open();
@@ -139,18 +139,9 @@ describe('WebSocketManager frames', () => {
     ['a vector frame on a vector cell', VECTOR_2596, 2596, new Measure2D(1, 1, Unit.KNOT), new Measure2D(-3.5, 2.25, Unit.KNOT)],
     ['a vector frame on a scalar cell', VECTOR_2596, 2596, new Measure(3, Unit.KNOT), new Measure2D(-3.5, 2.25, Unit.KNOT)],
   ])('applies %s in the unit the cell holds, time first', (_case, hex, id, before, after) => {
+    const cell = new XCell(id, DateTime.fromMillis(0), before);
     const seen: number[] = [];
-    const cell: LiveCell = {
-      time: DateTime.fromMillis(0),
-      get value() {
-        return this.current;
-      },
-      set value(value) {
-        seen.push(this.time.toMillis());
-        this.current = value;
-      },
-      current: before,
-    } as LiveCell & { current: Measure | Measure2D | undefined };
+    cell.addObserver(() => seen.push(cell.time.toMillis()));
     const { sockets, feed, calls } = openFeedWith(new Map([[id, cell]]));
     sockets[0].receive(bytes(hex));
     expect(cell.value).toEqual(after);
@@ -166,7 +157,7 @@ describe('WebSocketManager frames', () => {
     ['an empty frame', new ArrayBuffer(0), 2552, new Measure(1, Unit.KNOT)],
     ['a text message', 'hello', 2552, new Measure(1, Unit.KNOT)],
   ])('drops %s but still counts the message', (_case, data, registeredId, value) => {
-    const cell: LiveCell = { time: DateTime.fromMillis(5), value };
+    const cell = new XCell(registeredId, DateTime.fromMillis(5), value);
     const { sockets, feed, calls } = openFeedWith(new Map([[registeredId, cell]]));
     sockets[0].receive(data);
     expect(cell.time.toMillis()).toBe(5);

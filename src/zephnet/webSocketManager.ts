@@ -3,7 +3,7 @@ import { Measure, Measure2D } from '../measure';
 import type { SocketFactory, SocketLike, TimerId, Timers } from '../platform';
 import { decodeFrame, emptyFrame } from './frame';
 import { KorvaneUrl, type Endpoint } from './korvaneUrl';
-import type { CellRegistry } from './cells';
+import { theCells, type CellRegistry } from './cells';
 import { RealtimeConnectorStatus, RealtimeSubscription } from './realtime';
 
 /** Told of every open, close, error and message of the live connection (the connection light). */
@@ -28,7 +28,7 @@ export const RESTART_DELAY = 10000;
 export interface WebSocketManagerPorts {
   socketFactory: SocketFactory;
   timers: Timers;
-  cells: CellRegistry;
+  cells?: CellRegistry;
   endpoint?: Endpoint;
   delegate?: WebSocketDelegateSlot;
   restartDelay?: number;
@@ -72,7 +72,7 @@ export class WebSocketManager {
   constructor(ports: WebSocketManagerPorts) {
     this.socketFactory = ports.socketFactory;
     this.timers = ports.timers;
-    this.cells = ports.cells;
+    this.cells = ports.cells ?? theCells;
     this.endpoint = ports.endpoint ?? KorvaneUrl;
     this.delegate = ports.delegate ?? webSocketDelegate;
     this.restartDelay = ports.restartDelay ?? RESTART_DELAY;

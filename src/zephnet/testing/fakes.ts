@@ -1,4 +1,4 @@
-import type { SocketFactory, SocketLike, TimerId, Timers } from '../../platform';
+import type { Http, SocketFactory, SocketLike, TimerId, Timers } from '../../platform';
 
 /** A socket that the test drives by hand. */
 export class FakeSocket implements SocketLike {
@@ -117,4 +117,50 @@ export class ManualTimers implements Timers {
     this.pending.set(id, timer);
     return id;
   }
+}
+
+export interface FakeRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly contentType: string | undefined;
+  answer(body: unknown): void;
+  fail(error?: Error): void;
+}
+
+/** An HTTP port whose requests stay pending until the test answers or fails them. */
+export class FakeHttp implements Http {
+  readonly requests: FakeRequest[] = [];
+
+  getXml(url: string): Promise<Document> {
+    return this.add('GET', url) as Promise<Document>;
+  }
+
+  postXml(url: string): Promise<Document> {
+    return this.add('POST', url) as Promise<Document>;
+  }
+
+  getJson(url: string, contentType?: string): Promise<unknown> {
+    return this.add('GET', url, contentType);
+  }
+
+  get urls(): string[] {
+    return this.requests.map((r) => r.url);
+  }
+
+  private add(method: 'GET' | 'POST', url: string, contentType?: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this.requests.push({
+        method,
+        url,
+        contentType,
+        answer: resolve,
+        fail: (error = new Error('connection refused')) => reject(error),
+      });
+    });
+  }
+}
+
+/** Lets every settled promise run its callbacks. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }

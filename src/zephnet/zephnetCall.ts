@@ -1,0 +1,95 @@
+import type { Http } from '../platform';
+import { parseStation, type XStation } from '../station';
+import { browserPorts } from './browserPorts';
+import { KorvaneUrl, type Endpoint } from './korvaneUrl';
+
+/** The application id sent with every station request, whatever device runs the app. */
+export const WX_APPLICATION = 'ANDROID';
+
+/** A request as its failure reports it. */
+export interface ZephnetRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+}
+
+/** (request, status text, error text): "error" for a failed request, "parsererror" for a refused document. */
+export type CallFailure = (request: ZephnetRequest, statusText: string, errorText: string) => void;
+
+export interface ZephnetCallPorts {
+  http: Http;
+  endpoint?: Endpoint;
+  applicationId?: string;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The REST client of the station server. Network failures go to the failure callback, never to the caller. */
+export class ZephnetCall {
+  private static instance: ZephnetCall | undefined;
+
+  static getInstance(): ZephnetCall {
+    ZephnetCall.instance ??= new ZephnetCall({ http: browserPorts.http });
+    return ZephnetCall.instance;
+  }
+
+  private readonly http: Http;
+  private readonly endpoint: Endpoint;
+  private readonly applicationId: string;
+
+  constructor(ports: ZephnetCallPorts) {
+    this.http = ports.http;
+    this.endpoint = ports.endpoint ?? KorvaneUrl;
+    this.applicationId = ports.applicationId ?? WX_APPLICATION;
+  }
+
+  /** Loads and reads one station; reading it registers its cells. */
+  loadStation(stationUuid: string, success: (station: XStation) => void, failure?: CallFailure): void {
+    const path =
+      '/zephnet/rest/station/get/' +
+      encodeURIComponent(stationUuid) +
+      '?applicationId=' +
+      encodeURIComponent(this.applicationId);
+    this.fetchDocument('GET', path, (doc) => parseStation(doc.documentElement), success, failure);
+  }
+
+  /** Loads the directory: every `stationDTO` of the answer, at any depth, in document order. */
+  loadDirectory(success: (stations: XStation[]) => void, failure?: CallFailure): void {
+    this.fetchDocument(
+      'GET',
+      '/zephnet/rest/iphone/directory',
+      (doc) => Array.from(doc.getElementsByTagName('stationDTO'), parseStation),
+      success,
+      failure,
+    );
+  }
+
+  /**
+   * Sends one request and reads its document. A document that `read` refuses
+   * is a failure of the call; what `success` itself raises is not.
+   */
+  private fetchDocument<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    read: (doc: Document) => T,
+    success: (result: T) => void,
+    failure: CallFailure | undefined,
+  ): void {
+    const request: ZephnetRequest = { method, url: this.endpoint.httpUrl + path };
+    const answer = method === 'GET' ? this.http.getXml(request.url) : this.http.postXml(request.url);
+    answer.then(
+      (doc) => {
+        let result: T;
+        try {
+          result = read(doc);
+        } catch (error) {
+          failure?.(request, 'parsererror', messageOf(error));
+          return;
+        }
+        success(result);
+      },
+      (error: unknown) => failure?.(request, 'error', messageOf(error)),
+    );
+  }
+}

@@ -4,13 +4,13 @@ import { WxVariableName } from '../station';
 import {
   buildFunctionalName,
   currentValueNames,
-  STATISTIC_BINDINGS,
   statisticNameList,
   statisticNames,
   thermometerRange,
   unitLabel,
   vectorValueNames,
 } from './naming';
+import { STATISTIC_BINDINGS } from './statisticBindings';
 
 const wind = { name: 'wind' };
 const airTemperature = { name: 'airTemperature' };
@@ -124,7 +124,7 @@ describe('unit labels', () => {
 });
 
 describe('statistic names of the bindings', () => {
-  const { oneComponent, twoComponent } = statisticNameList();
+  const { oneComponent, twoComponent } = statisticNameList(STATISTIC_BINDINGS);
   const every = [...oneComponent, ...twoComponent];
 
   it('makes 200 one-component and 24 two-component names, all different', () => {
@@ -183,10 +183,8 @@ describe('statistic names of the bindings', () => {
   });
 
   it('binds solar radiation and UV index only where the station has them', () => {
-    const optional = STATISTIC_BINDINGS.filter((b) => b.onlyWhenPresent).map((b) => b.variable);
+    const optional = STATISTIC_BINDINGS.filter((b) => b.optional).map((b) => b.variable);
     expect(optional).toEqual([WxVariableName.SOLAR_RADIATION, WxVariableName.UV_INDEX]);
-    expect(statisticNameList(STATISTIC_BINDINGS.filter((b) => !b.onlyWhenPresent)).oneComponent).toHaveLength(
-      140,
-    );
+    expect(statisticNameList(STATISTIC_BINDINGS.filter((b) => !b.optional)).oneComponent).toHaveLength(140);
   });
 });

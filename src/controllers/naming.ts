@@ -1,5 +1,4 @@
 import { Unit } from '../measure';
-import { UnitCategory, WxVariableName } from '../station';
 import { WxConstant, type StatisticWord } from './wxConstant';
 
 /**
@@ -138,75 +137,12 @@ export function unitLabel(unit: Unit): string {
   return unit.toString();
 }
 
-/** One period of a shift group: its whole-number value and its unit. */
-export interface Period {
-  readonly value: number;
-  readonly unit: Unit;
-}
-
-export const Periods = {
-  ONE_YEAR: { value: 1, unit: Unit.YEAR },
-  ONE_MONTH: { value: 1, unit: Unit.MONTH },
-  ONE_DAY: { value: 1, unit: Unit.DAY },
-  SEVEN_DAY: { value: 7, unit: Unit.DAY },
-  ONE_HOUR: { value: 1, unit: Unit.HOUR },
-  TEN_MINUTE: { value: 10, unit: Unit.MINUTE },
-} as const satisfies Record<string, Period>;
-
-/** One row of the statistics that a station's view model receives. */
-export interface StatisticBinding {
-  readonly variable: WxVariableName;
+/** What the name list needs of a statistic binding row: its variable, kind and periods. */
+export interface StatisticRow {
+  readonly variable: NamedVariable;
   readonly twoComponent: boolean;
-  readonly digits: 0 | 1 | 2;
-  readonly periods: readonly Period[];
-  readonly category: UnitCategory;
-  /** Bound only when the station has the variable; the others are always attempted. */
-  readonly onlyWhenPresent: boolean;
+  readonly periods: readonly (readonly [value: number, unit: Unit])[];
 }
-
-const P = Periods;
-const LONG_TO_SHORT = [P.ONE_YEAR, P.ONE_MONTH, P.ONE_DAY, P.SEVEN_DAY, P.ONE_HOUR, P.TEN_MINUTE];
-const WITHOUT_TEN_MINUTES = LONG_TO_SHORT.slice(0, 5);
-
-function row(
-  variable: WxVariableName,
-  digits: 0 | 1 | 2,
-  periods: readonly Period[],
-  category: UnitCategory,
-  extra: { twoComponent?: boolean; onlyWhenPresent?: boolean } = {},
-): StatisticBinding {
-  return {
-    variable,
-    digits,
-    periods,
-    category,
-    twoComponent: extra.twoComponent ?? false,
-    onlyWhenPresent: extra.onlyWhenPresent ?? false,
-  };
-}
-
-const V = WxVariableName;
-const C = UnitCategory;
-
-/** The statistic bindings, in binding order. */
-export const STATISTIC_BINDINGS: readonly StatisticBinding[] = [
-  row(V.AIR_TEMPERATURE, 1, LONG_TO_SHORT, C.CATEGORY_AIR_TEMPERATURE),
-  row(V.AIR_PRESSURE, 1, WITHOUT_TEN_MINUTES, C.CATEGORY_AIR_PRESSURE),
-  row(V.RELATIVE_HUMIDITY, 1, WITHOUT_TEN_MINUTES, C.CATEGORY_RELATIVE_HUMIDITY),
-  row(V.PRECIPITATION, 2, WITHOUT_TEN_MINUTES, C.CATEGORY_PRECIPITATION),
-  row(V.WIND, 1, LONG_TO_SHORT, C.CATEGORY_WIND),
-  row(
-    V.WIND,
-    1,
-    [P.ONE_YEAR, P.TEN_MINUTE, P.ONE_HOUR, P.ONE_DAY, P.SEVEN_DAY, P.ONE_MONTH],
-    C.CATEGORY_WIND,
-    {
-      twoComponent: true,
-    },
-  ),
-  row(V.SOLAR_RADIATION, 0, LONG_TO_SHORT, C.CATEGORY_SOLAR_RADIATION, { onlyWhenPresent: true }),
-  row(V.UV_INDEX, 1, LONG_TO_SHORT, C.CATEGORY_NONE, { onlyWhenPresent: true }),
-];
 
 const W = WxConstant;
 
@@ -228,13 +164,14 @@ export function statisticWords(variable: NamedVariable, twoComponent: boolean): 
 export function oneComponentStatisticName(
   variable: NamedVariable,
   statistic: StatisticWord,
-  period: Period,
+  periodValue: number,
+  periodUnit: Unit,
 ): string {
   return buildFunctionalName(
     variable,
     statistic,
-    period.value,
-    period.unit,
+    periodValue,
+    periodUnit,
     variable.name === 'wind',
     false,
     false,
@@ -245,28 +182,29 @@ export function oneComponentStatisticName(
 export function twoComponentStatisticNames(
   variable: NamedVariable,
   statistic: StatisticWord,
-  period: Period,
+  periodValue: number,
+  periodUnit: Unit,
 ): { readonly speed: string; readonly direction: string } {
   return {
-    speed: buildFunctionalName(variable, statistic, period.value, period.unit, true, false, true),
-    direction: buildFunctionalName(variable, statistic, period.value, period.unit, false, true, true),
+    speed: buildFunctionalName(variable, statistic, periodValue, periodUnit, true, false, true),
+    direction: buildFunctionalName(variable, statistic, periodValue, periodUnit, false, true, true),
   };
 }
 
-/** Every main statistic name that the bindings can write, in binding order. */
-export function statisticNameList(bindings: readonly StatisticBinding[] = STATISTIC_BINDINGS): {
+/** Every main statistic name that the binding rows can write, in binding order. */
+export function statisticNameList(rows: readonly StatisticRow[]): {
   readonly oneComponent: readonly string[];
   readonly twoComponent: readonly string[];
 } {
   const oneComponent: string[] = [];
   const twoComponent: string[] = [];
-  for (const { variable, twoComponent: vector, periods } of bindings) {
-    for (const period of periods) {
+  for (const { variable, twoComponent: vector, periods } of rows) {
+    for (const [value, unit] of periods) {
       for (const statistic of statisticWords(variable, vector)) {
         if (!vector) {
-          oneComponent.push(oneComponentStatisticName(variable, statistic, period));
+          oneComponent.push(oneComponentStatisticName(variable, statistic, value, unit));
         } else {
-          const { speed, direction } = twoComponentStatisticNames(variable, statistic, period);
+          const { speed, direction } = twoComponentStatisticNames(variable, statistic, value, unit);
           twoComponent.push(speed, direction);
         }
       }

@@ -66,6 +66,42 @@ export class ZephnetCall {
   }
 
   /**
+   * Sends a time-series query; answers with the `item` elements below the
+   * document's `items`, in document order, for the caller to read. A failed
+   * request is logged once and never answered.
+   */
+  sql(stationUuid: string, expression: string, callback: (items: Element[]) => void): void {
+    this.postQuery('/zephnet/rest/station/sql', stationUuid, expression, (items) => {
+      console.log(expression);
+      callback(items);
+    });
+  }
+
+  /** Sends a wind-rose script; answers like `sql`, without logging the expression. */
+  scriptWindRose(stationUuid: string, expression: string, callback: (items: Element[]) => void): void {
+    this.postQuery('/zephnet/rest/station/js', stationUuid, expression, callback);
+  }
+
+  private postQuery(
+    path: string,
+    stationUuid: string,
+    expression: string,
+    callback: (items: Element[]) => void,
+  ): void {
+    const query = `${path}?stationUuid=${encodeURIComponent(stationUuid)}&expression=${encodeURIComponent(expression)}`;
+    this.fetchDocument(
+      'POST',
+      query,
+      (doc) =>
+        Array.from(doc.getElementsByTagName('items')).flatMap((items) =>
+          Array.from(items.getElementsByTagName('item')),
+        ),
+      callback,
+      (request, _status, errorText) => console.log(`Query failed: ${request.url}: ${errorText}`),
+    );
+  }
+
+  /**
    * Sends one request and reads its document. A document that `read` refuses
    * is a failure of the call; what `success` itself raises is not.
    */

@@ -5,3 +5,4 @@ export * from './device';
 export * from './http';
 export * from './websocket';
 export * from './xml';
+export * from './phone';

@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Pages, TRANSITION_MS, hashOfPageId, pageIdOfHash, parseTransition } from './pages';
+import { fakeTimers } from './testTimers';
+
+function visible(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.page')].filter((page) => !page.hidden).map((page) => page.id);
+}
+
+describe('page addresses', () => {
+  it.each([
+    ['#home', 'home'],
+    ['#ArticlePage42', 'ArticlePage42'],
+    ['#ArticlePage%3Cb%3E', 'ArticlePage<b>'],
+    ['#bad%E0', 'bad%E0'],
+    ['', ''],
+  ])('the fragment %j names the page %j', (hash, id) => {
+    expect(pageIdOfHash(hash)).toBe(id);
+  });
+
+  it('encodes an id into its fragment so that any id comes back unchanged', () => {
+    const id = 'ArticlePage7 & <x>#y';
+    expect(pageIdOfHash(hashOfPageId(id))).toBe(id);
+  });
+
+  it.each([
+    ['slideup', 'slideup'],
+    ['flip', 'flip'],
+    ['fade', 'none'],
+    [null, 'none'],
+  ])('reads the transition %j as %j', (text, transition) => {
+    expect(parseTransition(text)).toBe(transition);
+  });
+});
+
+describe('Pages', () => {
+  let pages: Pages;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    history.replaceState(null, '', '/');
+    document.body.innerHTML = `
+      <section id="home" class="page"><a id="gear" href="#prefs" data-transition="slideup">gear</a></section>
+      <section id="prefs" class="page"><a id="units" href="#prefsunits" data-transition="slide">Units</a></section>
+      <section id="prefsunits" class="page"><a id="back" href="#prefs" data-transition="slide" data-direction="reverse">back</a></section>
+      <div id="notapage"></div>`;
+    pages = new Pages(document, fakeTimers());
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('starts on home when the address names no page', () => {
+    pages.start();
+    expect(pages.currentId).toBe('home');
+    expect(visible()).toEqual(['home']);
+  });
+
+  it('starts on the page that the address names', () => {
+    history.replaceState(null, '', '/#prefsunits');
+    pages.start();
+    expect(visible()).toEqual(['prefsunits']);
+  });
+
+  it('keeps the leaving page visible for the transition, then hides it', () => {
+    pages.start();
+    pages.show('prefs', 'slideup');
+    const home = document.getElementById('home') as HTMLElement;
+    const prefs = document.getElementById('prefs') as HTMLElement;
+    expect(visible()).toEqual(['home', 'prefs']);
+    expect(prefs.dataset.enter).toBe('slideup');
+    expect(home.dataset.leave).toBe('slideup');
+    vi.advanceTimersByTime(TRANSITION_MS);
+    expect(visible()).toEqual(['prefs']);
+    expect(prefs.dataset.enter).toBeUndefined();
+    expect(home.dataset.leave).toBeUndefined();
+  });
+
+  it('names a reversed transition and finishes a running one when the next page comes', () => {
+    pages.start();
+    pages.show('prefs', 'slide');
+    pages.show('prefsunits', 'slide', true);
+    expect(visible()).toEqual(['prefs', 'prefsunits']);
+    expect(document.getElementById('prefsunits')?.dataset.enter).toBe('slide-reverse');
+    vi.advanceTimersByTime(TRANSITION_MS);
+    expect(visible()).toEqual(['prefsunits']);
+  });
+
+  it('tells every page change and refuses what is not a page', () => {
+    const seen: string[] = [];
+    pages.onChange((id) => seen.push(id));
+    pages.start();
+    expect(pages.show('notapage')).toBe(false);
+    expect(pages.show('missing')).toBe(false);
+    pages.show('prefs');
+    pages.show('prefs');
+    expect(seen).toEqual(['home', 'prefs']);
+    expect(visible()).toEqual(['prefs']);
+  });
+
+  it('follows a link with its transition through the URL fragment, and the back button without one', () => {
+    pages.start();
+    document.getElementById('gear')?.click();
+    expect(location.hash).toBe('#prefs');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(pages.currentId).toBe('prefs');
+    expect(document.getElementById('prefs')?.dataset.enter).toBe('slideup');
+
+    history.replaceState(null, '', '/#home');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(pages.currentId).toBe('home');
+    expect(document.getElementById('home')?.dataset.enter).toBeUndefined();
+  });
+});

@@ -1,0 +1,15 @@
+export { KorvaneUrlSingleton, KorvaneUrl, type StartAddress, type Endpoint } from './korvaneUrl';
+export { ZephnetCall, WX_APPLICATION, type CallFailure, type ZephnetRequest, type ZephnetCallPorts } from './zephnetCall';
+export { StationsManager, CacheEntry, type StationsManagerPorts } from './stationsManager';
+export { RealtimeConnectorStatus, RealtimeSubscription } from './realtime';
+export {
+  WebSocketManager,
+  webSocketDelegate,
+  type WebSocketDelegate,
+  type WebSocketDelegateSlot,
+  type WebSocketManagerPorts,
+} from './webSocketManager';
+export { CometManager, type CometManagerPorts } from './cometManager';
+export { ZephnetManager, type ZephnetManagerPorts } from './zephnetManager';
+export { decodeFrame, emptyFrame, type FrameFields } from './frame';
+export { theCells, type CellRegistry } from './cells';

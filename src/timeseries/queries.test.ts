@@ -2,8 +2,8 @@
 import { DateTime, Settings } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Measure, Unit } from '../measure';
-import { allBelow } from '../platform';
-import { parseStation, type XStation } from '../station';
+import { allBelow, parseXml } from '../platform';
+import { parseStation, WxVariableName, type XStation } from '../station';
 import { loadStationFixture } from '../station/fixtures/load';
 import { loadResultFixture, type ResultFixture } from './fixtures/load';
 import { sqlQuery, windRoseExpression, wxQuery2, wxQueryWindRose, type QueryCall } from './queries';
@@ -11,9 +11,7 @@ import { TSTuple } from './results';
 import { TimeSelector } from './timeSelector';
 import { TSQuery, TSQueryTable } from './tsQuery';
 
-const AIR_TEMPERATURE = { name: 'airTemperature' };
-const PRECIPITATION = { name: 'precipitation' };
-const WIND = { name: 'wind' };
+const { AIR_TEMPERATURE, PRECIPITATION, WIND, WATER_TEMPERATURE } = WxVariableName;
 
 const originalZone = Settings.defaultZone;
 const originalNow = Settings.now;
@@ -36,17 +34,16 @@ afterAll(() => {
 });
 
 /** A REST client that records what is sent and answers with a fixture's items. */
-function fakeCall(answer?: ResultFixture) {
+function fakeCall(answer?: ResultFixture | Document) {
   const sent: { kind: string; uuid: string; expression: string }[] = [];
   const reply =
     (kind: string) => (uuid: string, expression: string, callback: (items: Element[]) => void) => {
       sent.push({ kind, uuid, expression });
-      if (answer) callback(allBelow(loadResultFixture(answer), 'item'));
+      if (answer) callback(allBelow(typeof answer === 'string' ? loadResultFixture(answer) : answer, 'item'));
     };
   const call: QueryCall = { sql: reply('sql'), scriptWindRose: reply('windRose') };
   return { call, sent };
 }
-
 
 describe('TSQuery expression', () => {
   it('writes the daily history query exactly, and encodes it for the request', () => {
@@ -78,7 +75,7 @@ describe('TSQuery expression', () => {
   });
 
   it.each([
-    [{ name: 'visibility' }, false, 'has no series for visibility'],
+    [WATER_TEMPERATURE, false, 'has no series for waterTemperature'],
     [AIR_TEMPERATURE, true, 'has no two-component series for airTemperature'],
   ])('fails for a series the station lacks (%o, is2D %s)', (variable, is2D, message) => {
     expect(() => TSQuery.build(station, day, variable, 'averagei', is2D).expression()).toThrow(message);
@@ -108,10 +105,28 @@ describe('sqlQuery', () => {
     expect(results.every((r) => r instanceof TSTuple)).toBe(true);
   });
 
+  it('drops an answer whose unit cannot be read, and logs it', () => {
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    const answer = parseXml(
+      '<r><items><item metaType="M"><measure><unit>K</unit><x>1</x></measure></item></items></r>',
+    );
+    const callback = vi.fn();
+    sqlQuery(
+      station,
+      TSQuery.build(station, day, AIR_TEMPERATURE, 'averagei'),
+      callback,
+      0,
+      fakeCall(answer).call,
+    );
+    expect(callback).not.toHaveBeenCalled();
+    expect(String(log.mock.calls[0]?.[0])).toContain('Unable to parse unit: K');
+  });
+
   it('sends nothing when the expression cannot be built', () => {
     const { call, sent } = fakeCall('query1.xml');
     expect(() =>
-      sqlQuery(station, TSQuery.build(station, day, { name: 'visibility' }, 'averagei'), vi.fn(), 0, call),
+      sqlQuery(station, TSQuery.build(station, day, WATER_TEMPERATURE, 'averagei'), vi.fn(), 0, call),
     ).toThrow();
     expect(sent).toEqual([]);
   });

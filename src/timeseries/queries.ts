@@ -1,10 +1,11 @@
 import type { DateTime } from 'luxon';
-import type { XStation } from '../station';
+import type { WxVariableName, XStation } from '../station';
+import { ZephnetCall } from '../zephnet/zephnetCall';
 import { utcText } from './calendar';
 import { parseTSObject } from './parseTSObject';
 import type { TSObject } from './results';
 import { TimeSelector } from './timeSelector';
-import { TSQuery, seriesId, type QueryVariable } from './tsQuery';
+import { TSQuery, seriesId } from './tsQuery';
 import { TSWindRoseValue } from './windRose';
 
 /**
@@ -25,23 +26,33 @@ export function sqlQuery<C>(
   query: TSQuery,
   callback: QueryCallback<C>,
   context: C,
-  call: QueryCall,
+  call: QueryCall = ZephnetCall.getInstance(),
 ): void {
   const expression = query.expression();
-  call.sql(station.uuid, expression, (items) => callback(items.map(parseTSObject), context));
+  call.sql(station.uuid, expression, (items) => {
+    let results: TSObject[];
+    try {
+      results = items.map(parseTSObject);
+    } catch (error) {
+      // An answer with a unit the catalogue cannot read is dropped whole.
+      console.log(`Unreadable answer to ${expression}: ${(error as Error).message}`);
+      return;
+    }
+    callback(results, context);
+  });
 }
 
 /** One functional of one scalar series over a range, read in the station's zone. */
 export function wxQuery2(
   station: XStation,
-  variable: QueryVariable,
+  variable: WxVariableName,
   functional: string,
   everyValue: number,
   everyUnit: string,
   start: DateTime,
   end: DateTime,
   callback: (results: TSObject[]) => void,
-  call: QueryCall,
+  call: QueryCall = ZephnetCall.getInstance(),
 ): void {
   const selector = new TimeSelector(start, end, everyValue, everyUnit, station.timeZone);
   const query = TSQuery.build(station, selector, variable, functional);
@@ -56,7 +67,7 @@ export function wxQueryWindRose(
   everyValue: number,
   everyUnit: string,
   callback: (values: TSWindRoseValue[]) => void,
-  call: QueryCall,
+  call: QueryCall = ZephnetCall.getInstance(),
 ): void {
   const expression = windRoseExpression(station, start, end, everyValue, everyUnit);
   console.log('Call query = ' + expression);

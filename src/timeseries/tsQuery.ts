@@ -1,15 +1,11 @@
-import type { XStation } from '../station';
+import type { WxVariableName, XStation } from '../station';
 import type { TimeSelector } from './timeSelector';
-
-/** The variable a table asks about, by the function name the station gives it. */
-export interface QueryVariable {
-  readonly name: string;
-}
 
 /** One value asked for: a functional of one of the station's series. */
 export class TSQueryTable {
   constructor(
-    readonly variable: QueryVariable,
+    /** Its `name` is the function name of one of the station's variables. */
+    readonly variable: WxVariableName,
     readonly functional: string,
     /** Ask about the variable's two-component series instead of its scalar one. */
     readonly is2D = false,
@@ -32,7 +28,7 @@ export class TSQuery {
   static build(
     station: XStation,
     timeSelector: TimeSelector,
-    variable: QueryVariable,
+    variable: WxVariableName,
     functional: string,
     is2D = false,
   ): TSQuery {

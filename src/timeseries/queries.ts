@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 import type { WxVariableName, XStation } from '../station';
-import { ZephnetCall } from '../zephnet/zephnetCall';
+import { ZephnetCall } from '../zephnet';
 import { utcText } from './calendar';
 import { parseTSObject } from './parseTSObject';
 import type { TSObject } from './results';

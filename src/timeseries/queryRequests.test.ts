@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Http } from '../platform';
-import { ZephnetCall } from '../zephnet/zephnetCall';
+import { ZephnetCall } from '../zephnet';
 import { loadResultFixture, type ResultFixture } from './fixtures/load';
 
 const UUID = 'b3c7e2a4-5f1d-4c8e-9a6b-2d4f8e1c7a35';

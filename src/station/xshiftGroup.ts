@@ -27,8 +27,7 @@ export class XShiftGroup {
    * later matching selectors are not consulted.
    */
   findCell(selectors: SelectorList): XCell[] {
-    const selector = selectors.find((s) => isPeriodSelector(s) && this.matches(s)) as
-      PeriodSelector | undefined;
+    const selector = selectors.find((s): s is PeriodSelector => isPeriodSelector(s) && this.matches(s));
     if (!selector) return [];
     const flagged = STATISTIC_KINDS.filter((kind) => selector[kind] === true);
     const kinds = flagged.length > 0 ? flagged : STATISTIC_KINDS;

@@ -1,0 +1,190 @@
+// The XML documents of the station server: station, directory, station
+// information with notices, and notice contents.
+import { DateTime } from 'luxon';
+import SunCalc from 'suncalc';
+import { STATION, STATISTICS, VARIABLES, type Series } from './layout';
+import { ARTICLES, type Article } from './articles';
+import type { CellState } from './station';
+import { element, leaf, serialize, XSI_NAMESPACE, type XmlNode } from './xml';
+
+/** ISO 8601 with milliseconds and the offset of the station's zone, as the server writes times. */
+export function stationTime(instant: number): string {
+  return DateTime.fromMillis(instant, { zone: STATION.timeZone }).toISO() ?? '';
+}
+
+export function measureElement(name: string, unit: string, value: readonly number[] | undefined): XmlNode {
+  if (value && value.length === 2) {
+    return element(name, { 'xsi:type': 'measure2DDTO' }, [
+      leaf('unit', unit),
+      leaf('x1', value[0]),
+      leaf('x2', value[1]),
+    ]);
+  }
+  return element(name, { 'xsi:type': 'measureDTO' }, [
+    leaf('unit', unit),
+    value ? leaf('x', value[0]) : undefined,
+  ]);
+}
+
+function cellElement(name: string, cell: CellState | undefined, cellId: number, unit: string): XmlNode {
+  return element(name, { id: cellId }, [
+    cell ? leaf('time', stationTime(cell.time)) : undefined,
+    measureElement('value', unit, cell?.value),
+  ]);
+}
+
+export interface StationView {
+  cell(cellId: number): CellState | undefined;
+  readonly lastUpdate: number;
+}
+
+export interface StationDocumentOptions {
+  /** Writes a unit symbol that no client can read, for testing how a client copes. */
+  readonly unreadableUnit?: boolean;
+}
+
+export const UNREADABLE_UNIT = 'degrees Celsius';
+
+function seriesElement(
+  name: string,
+  series: Series,
+  station: StationView,
+  options: StationDocumentOptions,
+): XmlNode {
+  const valueUnit =
+    options.unreadableUnit && series.functionName === 'airTemperature' ? UNREADABLE_UNIT : series.unit;
+  return element(name, { id: series.id }, [
+    leaf('is2D', String(series.is2D)),
+    leaf('timeZone', STATION.timeZone),
+    leaf('unit', series.unit),
+    cellElement('value', station.cell(series.valueCellId), series.valueCellId, valueUnit),
+    element(
+      'shiftGroups',
+      {},
+      series.groups.map((group) =>
+        element(
+          'shiftGroup',
+          { id: group.id, periodValue: group.period.value, periodUnit: group.period.unit },
+          STATISTICS.map((statistic) => {
+            const cellId = group.cells[statistic];
+            if (cellId === undefined) return undefined;
+            const unit = statistic === 'integrate' ? series.integrateUnit : series.unit;
+            return cellElement(statistic, station.cell(cellId), cellId, unit);
+          }),
+        ),
+      ),
+    ),
+  ]);
+}
+
+function sunTimes(instant: number): { sunrise: number; noon: number; sunset: number } {
+  const localNoon = DateTime.fromMillis(instant, { zone: STATION.timeZone }).set({
+    hour: 12,
+    minute: 0,
+    second: 0,
+    millisecond: 0,
+  });
+  const times = SunCalc.getTimes(localNoon.toJSDate(), STATION.latitude, STATION.longitude);
+  return {
+    sunrise: times.sunrise.getTime(),
+    noon: times.solarNoon.getTime(),
+    sunset: times.sunset.getTime(),
+  };
+}
+
+function stationFields(lastUpdate: number): XmlNode[] {
+  return [
+    leaf('uuid', STATION.uuid),
+    leaf('name', STATION.name),
+    leaf('countryCode', STATION.countryCode),
+    leaf('city', STATION.city),
+    leaf('latitude', STATION.latitude),
+    leaf('longitude', STATION.longitude),
+    leaf('timezone', STATION.timeZone),
+    leaf('lastUpdate', stationTime(lastUpdate)),
+    leaf('sensor', STATION.sensor),
+  ];
+}
+
+export function stationDocument(station: StationView, options: StationDocumentOptions = {}): string {
+  const sun = sunTimes(station.lastUpdate);
+  return serialize(
+    element('zephnetStationDTO', { 'xmlns:xsi': XSI_NAMESPACE }, [
+      ...stationFields(station.lastUpdate),
+      leaf('iPhoneDirectory', 'true'),
+      leaf('sunrise', stationTime(sun.sunrise)),
+      leaf('sunset', stationTime(sun.sunset)),
+      element(
+        'variables',
+        {},
+        VARIABLES.map((variable) =>
+          element('variable', {}, [
+            leaf('functionName', variable.functionName),
+            leaf('correction', 0),
+            leaf('timeSerieId', variable.timeSerie.id),
+            variable.timeSerie2D ? leaf('timeSerie2DId', variable.timeSerie2D.id) : undefined,
+            leaf('var2d', String(variable.timeSerie2D !== undefined)),
+            seriesElement('timeSerie', variable.timeSerie, station, options),
+            variable.timeSerie2D
+              ? seriesElement('timeSerie2D', variable.timeSerie2D, station, options)
+              : undefined,
+          ]),
+        ),
+      ),
+    ]),
+  );
+}
+
+/**
+ * The directory lists the station without its variables: entries with cells
+ * would register a second cell under every id in a client that reads both.
+ */
+export function directoryDocument(lastUpdate: number): string {
+  return serialize(
+    element('stationDirectoryDTO', { 'xmlns:xsi': XSI_NAMESPACE }, [
+      element('stations', {}, [element('stationDTO', {}, stationFields(lastUpdate))]),
+    ]),
+  );
+}
+
+function articleSummary(article: Article, now: number): XmlNode {
+  return element('article', {}, [
+    leaf('id', article.id),
+    leaf('iPhonePublishing', String(article.published)),
+    leaf('iPhoneNotification', String(article.notification)),
+    leaf('creationTime', stationTime(now - article.ageDays * 86_400_000)),
+    leaf('title', article.title),
+  ]);
+}
+
+export function stationInformationDocument(now: number, webcamUrl: string): string {
+  const sun = sunTimes(now);
+  return serialize(
+    element('iPhoneStationDTO', {}, [
+      leaf('uuid', STATION.uuid),
+      leaf('name', STATION.name),
+      leaf('iPhoneWebcamImageUrl', webcamUrl),
+      element('today', {}, [
+        leaf('sunrise', stationTime(sun.sunrise)),
+        leaf('noon', stationTime(sun.noon)),
+        leaf('sunset', stationTime(sun.sunset)),
+      ]),
+      element(
+        'articles',
+        {},
+        ARTICLES.map((article) => articleSummary(article, now)),
+      ),
+    ]),
+  );
+}
+
+/** The notice's rich text travels as the text of `content`: its markup is escaped, not parsed. */
+export function articleDocument(article: Article): string {
+  return serialize(
+    element('articleDTO', {}, [
+      leaf('id', article.id),
+      leaf('title', article.title),
+      leaf('content', article.content),
+    ]),
+  );
+}

@@ -139,7 +139,12 @@ function withStops<T extends SVGElement>(gradient: T, stops: readonly Stop[]): T
   return gradient;
 }
 
-function horizontalGradient(id: string, from: number, to: number, stops: readonly Stop[]): SVGLinearGradientElement {
+function horizontalGradient(
+  id: string,
+  from: number,
+  to: number,
+  stops: readonly Stop[],
+): SVGLinearGradientElement {
   return withStops(
     svgElement('linearGradient', {
       id,

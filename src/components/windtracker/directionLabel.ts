@@ -3,8 +3,22 @@
  * Each sector includes its upper bound, so 11.25 still reads N.
  */
 const SECTOR_LETTERS = [
-  'N', 'NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE',
-  'S', 'SSO', 'SO', 'OSO', 'O', 'ONO', 'NO', 'NNO',
+  'N',
+  'NNE',
+  'NE',
+  'ENE',
+  'E',
+  'ESE',
+  'SE',
+  'SSE',
+  'S',
+  'SSO',
+  'SO',
+  'OSO',
+  'O',
+  'ONO',
+  'NO',
+  'NNO',
 ] as const;
 const SECTOR_WIDTH = 360 / SECTOR_LETTERS.length;
 const HALF_SECTOR = SECTOR_WIDTH / 2;

@@ -415,7 +415,8 @@ export class WindTracker implements DialStyle {
     this.windDirLabel = this.labelWindDirectionVisible ? this.drawWindDirLabel() : undefined;
     this.windSpeedLabel = this.drawWindSpeedLabel();
     // At the first drawing the unit label is optional; every redraw draws it.
-    this.windSpeedUnitLabel = !firstDrawing || this.labelUnitVisible ? this.drawWindSpeedUnitLabel() : undefined;
+    this.windSpeedUnitLabel =
+      !firstDrawing || this.labelUnitVisible ? this.drawWindSpeedUnitLabel() : undefined;
     const texts = firstDrawing
       ? [this.windSpeedUnitLabel, this.windDirLabel, this.windSpeedLabel]
       : [this.windDirLabel, this.windSpeedLabel, this.windSpeedUnitLabel];

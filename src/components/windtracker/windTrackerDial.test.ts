@@ -24,9 +24,12 @@ describe('WindTracker drawing', () => {
       ['scale', 1],
       ['ticksColor', '#000000'],
     ]);
-    expect([tracker.bulletsRadius, tracker.bulletRadius, tracker.innerTicksRadius, tracker.outerTicksRadius]).toEqual([
-      105, 5.25, 117.25, 133,
-    ]);
+    expect([
+      tracker.bulletsRadius,
+      tracker.bulletRadius,
+      tracker.innerTicksRadius,
+      tracker.outerTicksRadius,
+    ]).toEqual([105, 5.25, 117.25, 133]);
     expect(tracker.labelsRadius).toBeCloseTo(125.125, 9);
     expect(tracker.labelDirectionRadius).toBeCloseTo(81.375, 9);
     expect(tracker.labelSize).toBeCloseTo(11.99996, 9);
@@ -52,9 +55,15 @@ describe('WindTracker drawing', () => {
     const circles = Array.from(graduation.querySelectorAll('circle'));
     expect(lines).toHaveLength(24);
     expect(circles).toHaveLength(36);
-    const tickAngles = lines.map((line) => angleOf(Number(line.getAttribute('x1')), Number(line.getAttribute('y1'))));
+    const tickAngles = lines.map((line) =>
+      angleOf(Number(line.getAttribute('x1')), Number(line.getAttribute('y1'))),
+    );
     expect(tickAngles.filter((angle) => angle % 30 === 0)).toEqual([]);
-    expect(Array.from(graduation.children).slice(0, 3).map((child) => child.tagName)).toEqual(['circle', 'line', 'circle']);
+    expect(
+      Array.from(graduation.children)
+        .slice(0, 3)
+        .map((child) => child.tagName),
+    ).toEqual(['circle', 'line', 'circle']);
     const tickAt10 = graduation.children[1];
     expect(Number(tickAt10.getAttribute('x1'))).toBeCloseTo(117.25 * Math.sin(Math.PI / 18), 5);
     expect(Number(tickAt10.getAttribute('y2'))).toBeCloseTo(-133 * Math.cos(Math.PI / 18), 5);
@@ -66,14 +75,20 @@ describe('WindTracker drawing', () => {
   it('draws 36 grey bullets on the bullet circle, clockwise from the top', () => {
     const bullets = byId(drawnTracker().root, 'bullets');
     expect(bullets.children).toHaveLength(36);
-    expect(Array.from(bullets.children).map(circleAngle)).toEqual(Array.from({ length: 36 }, (_, i) => i * 10));
+    expect(Array.from(bullets.children).map(circleAngle)).toEqual(
+      Array.from({ length: 36 }, (_, i) => i * 10),
+    );
     const at90 = bullets.children[9];
-    expect([at90.getAttribute('cx'), at90.getAttribute('cy'), at90.getAttribute('r')]).toEqual(['105', '0', '5.25']);
-    expect([at90.getAttribute('stroke'), at90.getAttribute('fill'), at90.getAttribute('stroke-width')]).toEqual([
-      '#58595B',
-      '#6D6E70',
-      '1',
+    expect([at90.getAttribute('cx'), at90.getAttribute('cy'), at90.getAttribute('r')]).toEqual([
+      '105',
+      '0',
+      '5.25',
     ]);
+    expect([
+      at90.getAttribute('stroke'),
+      at90.getAttribute('fill'),
+      at90.getAttribute('stroke-width'),
+    ]).toEqual(['#58595B', '#6D6E70', '1']);
   });
 
   it.each([
@@ -84,24 +99,49 @@ describe('WindTracker drawing', () => {
     const labels = byId(drawnTracker(language).root, 'labels');
     const texts = Array.from(labels.children).map((text) => text.textContent);
     expect(texts).toEqual([
-      '0', letters[0], '30', '60', '90', letters[1], '120', '150',
-      '180', letters[2], '210', '240', '270', letters[3], '300', '330',
+      '0',
+      letters[0],
+      '30',
+      '60',
+      '90',
+      letters[1],
+      '120',
+      '150',
+      '180',
+      letters[2],
+      '210',
+      '240',
+      '270',
+      letters[3],
+      '300',
+      '330',
     ]);
     const east = labels.children[5];
-    expect([east.getAttribute('x'), east.getAttribute('y'), east.getAttribute('font-weight')]).toEqual(['81.375', '0', 'bold']);
-    const ninety = labels.children[4];
-    expect([ninety.getAttribute('x'), ninety.getAttribute('font-size'), ninety.hasAttribute('font-weight')]).toEqual([
-      '125.125',
-      '11.99996',
-      false,
+    expect([east.getAttribute('x'), east.getAttribute('y'), east.getAttribute('font-weight')]).toEqual([
+      '81.375',
+      '0',
+      'bold',
     ]);
+    const ninety = labels.children[4];
+    expect([
+      ninety.getAttribute('x'),
+      ninety.getAttribute('font-size'),
+      ninety.hasAttribute('font-weight'),
+    ]).toEqual(['125.125', '11.99996', false]);
   });
 
   it('sets the French compass names with O for west', () => {
     const tracker = new WindTracker(testPorts('fr-CA'));
-    expect([tracker.N, tracker.SSW, tracker.SW, tracker.WSW, tracker.W, tracker.WNW, tracker.NW, tracker.NNW]).toEqual([
-      'N', 'SSO', 'SO', 'OSO', 'O', 'ONO', 'NO', 'NNO',
-    ]);
+    expect([
+      tracker.N,
+      tracker.SSW,
+      tracker.SW,
+      tracker.WSW,
+      tracker.W,
+      tracker.WNW,
+      tracker.NW,
+      tracker.NNW,
+    ]).toEqual(['N', 'SSO', 'SO', 'OSO', 'O', 'ONO', 'NO', 'NNO']);
   });
 
   it('writes the text attributes of the dial in Verdana and the labels colour', () => {
@@ -223,9 +263,9 @@ describe('WindTracker frame', () => {
     const drawing = byId(root, 'chromeNode').children[0];
     expect(drawing.getAttribute('transform')).toBe('scale(1)');
     const ring = drawing.querySelector('defs > circle');
-    expect(['cx', 'cy', 'r', 'fill', 'stroke-width', 'stroke'].map((name) => ring?.getAttribute(name))).toEqual([
-      '170', '170', '155', 'none', '12', '#59E',
-    ]);
+    expect(
+      ['cx', 'cy', 'r', 'fill', 'stroke-width', 'stroke'].map((name) => ring?.getAttribute(name)),
+    ).toEqual(['170', '170', '155', 'none', '12', '#59E']);
     const disc = drawing.querySelector(':scope > circle');
     expect(['r', 'fill'].map((name) => disc?.getAttribute(name))).toEqual(['150', 'white']);
     const uses = Array.from(drawing.querySelectorAll(':scope > use'));

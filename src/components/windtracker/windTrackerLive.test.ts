@@ -41,7 +41,11 @@ describe('WindTracker live values', () => {
   it('shows speed, unit and direction of a (3, 4) knot value', () => {
     const tracker = liveTracker();
     tracker.value = knots(3, 4);
-    expect([tracker.windSpeedValue, tracker.windSpeedUnit, tracker.windDirectionValue]).toEqual(['5.0', 'knot', 53]);
+    expect([tracker.windSpeedValue, tracker.windSpeedUnit, tracker.windDirectionValue]).toEqual([
+      '5.0',
+      'knot',
+      53,
+    ]);
     expect(tracker.windSpeedLabel?.textContent).toBe('5.0');
     expect(tracker.windSpeedUnitLabel?.textContent).toBe('knot');
     expect(tracker.svgNode?.getAttribute('aria-label')).toBe('Wind speed 5.0 knot, from 53 degrees');
@@ -107,7 +111,10 @@ describe('WindTracker live values', () => {
     const tracker = liveTracker();
     tracker.windSpeedValue = '7.5';
     tracker.windSpeedUnit = 'm/s';
-    expect([tracker.windSpeedLabel?.textContent, tracker.windSpeedUnitLabel?.textContent]).toEqual(['7.5', 'm/s']);
+    expect([tracker.windSpeedLabel?.textContent, tracker.windSpeedUnitLabel?.textContent]).toEqual([
+      '7.5',
+      'm/s',
+    ]);
     tracker.windSpeedUnit = undefined;
     expect(tracker.windSpeedUnit).toBeUndefined();
     expect(tracker.windSpeedUnitLabel?.textContent).toBe('');

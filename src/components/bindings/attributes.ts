@@ -1,0 +1,74 @@
+import type { ViewModel } from '../../controllers/viewModel';
+import { Measure, Measure2D } from '../../measure';
+
+/** Screens write a setting in lower case with hyphens; code names it in camel case. */
+export function hyphenated(name: string): string {
+  return name.replace(/[A-Z]/g, (capital) => `-${capital.toLowerCase()}`);
+}
+
+/** The text of the attribute for a camel-case setting name, or none. */
+export function attributeText(element: Element, name: string): string | undefined {
+  return element.getAttribute(hyphenated(name)) ?? undefined;
+}
+
+export function numberAttribute(element: Element, name: string): number | undefined {
+  const text = attributeText(element, name);
+  return text === undefined ? undefined : Number.parseFloat(text);
+}
+
+/** True only for the text "true"; none when the attribute is absent. */
+export function flagAttribute(element: Element, name: string): boolean | undefined {
+  const text = attributeText(element, name);
+  return text === undefined ? undefined : text === 'true';
+}
+
+export function isMeasure(value: unknown): value is Measure | Measure2D {
+  return value instanceof Measure || value instanceof Measure2D;
+}
+
+export type Disposer = () => void;
+
+/**
+ * Follows a view-model property: `onAttach` with its value now, `onChange`
+ * with every later value. Absent values are ignored.
+ */
+export function watchProperty(
+  viewModel: ViewModel,
+  name: string,
+  onChange: (value: unknown) => void,
+  onAttach: (value: unknown) => void = onChange,
+): Disposer {
+  const initial = viewModel.get(name);
+  if (initial !== undefined && initial !== null) onAttach(initial);
+  return viewModel.watch(name, (value) => {
+    if (value !== undefined && value !== null) onChange(value);
+  });
+}
+
+/**
+ * Follows the text of attributes that the screen fills in: `apply` runs now
+ * for each present attribute and again whenever its text changes.
+ */
+export function observeAttributes(
+  element: Element,
+  names: readonly string[],
+  apply: (name: string, text: string) => void,
+): Disposer {
+  const lastText = new Map<string, string | undefined>();
+  const update = (name: string) => {
+    const text = attributeText(element, name);
+    if (lastText.has(name) && lastText.get(name) === text) return;
+    lastText.set(name, text);
+    if (text !== undefined) apply(name, text);
+  };
+  for (const name of names) update(name);
+  const byAttribute = new Map(names.map((name) => [hyphenated(name), name]));
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const name = record.attributeName ? byAttribute.get(record.attributeName) : undefined;
+      if (name) update(name);
+    }
+  });
+  observer.observe(element, { attributes: true, attributeFilter: [...byAttribute.keys()] });
+  return () => observer.disconnect();
+}

@@ -1,0 +1,34 @@
+import { WindTracker } from '../windtracker/windTracker';
+import { attributeText, isMeasure, numberAttribute, watchProperty } from './attributes';
+import { attach, type InstrumentBinding } from './binding';
+
+/**
+ * The live wind tracker. The settings are applied in a fixed order, each
+ * redrawing the dial when it changes it, before the first value arrives.
+ */
+export const kvWindtracker: InstrumentBinding = (element, viewModel, ports) => {
+  const tracker = new WindTracker(ports);
+  const done = attach(element, tracker.svg());
+  tracker.chromeVisible = attributeText(element, 'chromeVisible') === 'true';
+  tracker.labelWindDirectionVisible = attributeText(element, 'labelWindDirectionVisible') === 'true';
+  const scale = numberAttribute(element, 'scale');
+  if (scale !== undefined) tracker.scale = scale;
+  const ticksColor = attributeText(element, 'ticksColor');
+  if (ticksColor !== undefined) tracker.ticksColor = ticksColor;
+  const labelsColor = attributeText(element, 'labelsColor');
+  if (labelsColor !== undefined) tracker.labelsColor = labelsColor;
+  // Absent, these reset the ring colour and empty the unit label.
+  tracker.chromeColor = attributeText(element, 'chromeColor');
+  tracker.windSpeedUnit = attributeText(element, 'windSpeedUnit');
+  const chromeName = attributeText(element, 'chromeName');
+  if (chromeName !== undefined) tracker.chromeName = chromeName;
+  const property = attributeText(element, 'value');
+  const followers = property
+    ? [
+        watchProperty(viewModel, property, (value) => {
+          if (isMeasure(value)) tracker.value = value;
+        }),
+      ]
+    : [];
+  return done(followers);
+};

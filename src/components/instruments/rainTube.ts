@@ -1,0 +1,228 @@
+import { svgElement, svgNumber, uniqueId } from '../svg';
+import { DrawnInstrument, readingText } from './instrument';
+import { fraction, scaleTicks, type TickRank } from './ticks';
+
+const WIDTH = 90;
+const HEIGHT = 240;
+const TUBE = { left: 40, width: 24, top: 16, bottom: 206 };
+const TICK_LENGTH: Record<TickRank, number> = { major: 9, intermediate: 6, minor: 3 };
+/** Minor ticks split a major interval in ten. */
+const MINOR_PER_MAJOR = 10;
+
+/**
+ * Rain gauge drawn as a graduated glass tube from 0 to `maximum`, filled to
+ * the total, with a coloured level mark and the total written below.
+ */
+export class RainTube extends DrawnInstrument {
+  private settings = {
+    maximum: 10,
+    majorTickInterval: 5,
+    intermediateTickInterval: 1,
+    intermediateMarkerVisible: true,
+    minorMarkerVisible: false,
+    markerColor: '#E2452B',
+    fontLabel: 10,
+    rainUnit: 'mm',
+    value: Number.NaN,
+  };
+
+  constructor() {
+    super(WIDTH, HEIGHT);
+  }
+
+  get maximum(): number {
+    return this.settings.maximum;
+  }
+  set maximum(value: number) {
+    this.put('maximum', value);
+  }
+  get majorTickInterval(): number {
+    return this.settings.majorTickInterval;
+  }
+  set majorTickInterval(value: number) {
+    this.put('majorTickInterval', value);
+  }
+  get intermediateTickInterval(): number {
+    return this.settings.intermediateTickInterval;
+  }
+  set intermediateTickInterval(value: number) {
+    this.put('intermediateTickInterval', value);
+  }
+  get intermediateMarkerVisible(): boolean {
+    return this.settings.intermediateMarkerVisible;
+  }
+  set intermediateMarkerVisible(value: boolean) {
+    this.put('intermediateMarkerVisible', value);
+  }
+  get minorMarkerVisible(): boolean {
+    return this.settings.minorMarkerVisible;
+  }
+  set minorMarkerVisible(value: boolean) {
+    this.put('minorMarkerVisible', value);
+  }
+  /** Colour of the level mark. */
+  get markerColor(): string {
+    return this.settings.markerColor;
+  }
+  set markerColor(value: string) {
+    this.put('markerColor', value);
+  }
+  /** Font size of the scale numbers. */
+  get fontLabel(): number {
+    return this.settings.fontLabel;
+  }
+  set fontLabel(value: number) {
+    this.put('fontLabel', value);
+  }
+  get rainUnit(): string {
+    return this.settings.rainUnit;
+  }
+  set rainUnit(value: string) {
+    this.put('rainUnit', value);
+  }
+  get value(): number {
+    return this.settings.value;
+  }
+  set value(value: number) {
+    this.put('value', value);
+  }
+
+  private put<K extends keyof RainTube['settings']>(name: K, value: RainTube['settings'][K]): void {
+    if (Object.is(this.settings[name], value)) return;
+    this.settings[name] = value;
+    this.changed();
+  }
+
+  private levelY(value: number): number {
+    return TUBE.bottom - fraction(value, 0, this.maximum) * (TUBE.bottom - TUBE.top);
+  }
+
+  protected draw(): SVGElement[] {
+    const glassId = uniqueId('rain-glass');
+    const waterId = uniqueId('rain-water');
+    const clipId = uniqueId('rain-tube');
+    const right = TUBE.left + TUBE.width;
+    const defs = svgElement('defs');
+    const glass = svgElement('linearGradient', { id: glassId, x1: 0, y1: 0, x2: 1, y2: 0 });
+    glass.append(
+      svgElement('stop', { offset: 0, 'stop-color': '#C9D3DE' }),
+      svgElement('stop', { offset: 0.35, 'stop-color': '#FFFFFF' }),
+      svgElement('stop', { offset: 1, 'stop-color': '#AEB9C6' }),
+    );
+    const water = svgElement('linearGradient', { id: waterId, x1: 0, y1: 0, x2: 1, y2: 0 });
+    water.append(
+      svgElement('stop', { offset: 0, 'stop-color': '#1B5FA8' }),
+      svgElement('stop', { offset: 0.4, 'stop-color': '#4FA3E8' }),
+      svgElement('stop', { offset: 1, 'stop-color': '#1B5FA8' }),
+    );
+    const tubeShape = {
+      x: TUBE.left,
+      y: TUBE.top - 6,
+      width: TUBE.width,
+      height: TUBE.bottom - TUBE.top + 12,
+      rx: 8,
+    };
+    const clip = svgElement('clipPath', { id: clipId });
+    clip.append(svgElement('rect', tubeShape));
+    defs.append(glass, water, clip);
+
+    const shapes: SVGElement[] = [
+      defs,
+      svgElement('rect', { ...tubeShape, fill: `url(#${glassId})`, stroke: '#7D8894', 'stroke-width': 1.2 }),
+    ];
+    if (!Number.isNaN(this.value)) {
+      const level = this.levelY(this.value);
+      shapes.push(
+        svgElement('rect', {
+          x: TUBE.left,
+          y: level,
+          width: TUBE.width,
+          height: TUBE.bottom + 6 - level,
+          fill: `url(#${waterId})`,
+          'clip-path': `url(#${clipId})`,
+          class: 'water',
+        }),
+        svgElement('line', {
+          x1: TUBE.left - 2,
+          y1: level,
+          x2: right + 2,
+          y2: level,
+          stroke: this.markerColor,
+          'stroke-width': 2,
+          class: 'level',
+        }),
+        svgElement('path', { d: `M${right + 3},${svgNumber(level)} l7,-5 v10 z`, fill: this.markerColor }),
+      );
+    }
+    shapes.push(...this.drawScale());
+    const reading = Number.isNaN(this.value) ? '---' : `${readingText(this.value)} ${this.rainUnit}`;
+    shapes.push(
+      svgElement(
+        'text',
+        {
+          x: WIDTH / 2,
+          y: HEIGHT - 12,
+          'text-anchor': 'middle',
+          'font-family': 'Verdana',
+          'font-size': 13,
+          'font-weight': 'bold',
+          fill: '#1D2733',
+          class: 'reading',
+        },
+        reading,
+      ),
+    );
+    return shapes;
+  }
+
+  private drawScale(): SVGElement[] {
+    const ticks = scaleTicks(
+      0,
+      this.maximum,
+      {
+        major: this.majorTickInterval,
+        intermediate: this.intermediateTickInterval,
+        minor: this.majorTickInterval / MINOR_PER_MAJOR,
+      },
+      { major: true, intermediate: this.intermediateMarkerVisible, minor: this.minorMarkerVisible },
+    );
+    const shapes: SVGElement[] = [];
+    for (const { value, rank } of ticks) {
+      const y = this.levelY(value);
+      shapes.push(
+        svgElement('line', {
+          x1: TUBE.left - 3 - TICK_LENGTH[rank],
+          y1: y,
+          x2: TUBE.left - 3,
+          y2: y,
+          stroke: '#2B2F36',
+          'stroke-width': rank === 'major' ? 1.5 : 1,
+          class: `tick ${rank}`,
+        }),
+      );
+      if (rank === 'major') {
+        shapes.push(
+          svgElement(
+            'text',
+            {
+              x: TUBE.left - 15,
+              y,
+              'dominant-baseline': 'middle',
+              'text-anchor': 'end',
+              'font-family': 'Verdana',
+              'font-size': this.fontLabel,
+              fill: '#2B2F36',
+            },
+            svgNumber(value),
+          ),
+        );
+      }
+    }
+    return shapes;
+  }
+
+  protected describe(): string {
+    if (Number.isNaN(this.value)) return 'Precipitation: no value';
+    return `Precipitation ${readingText(this.value)} ${this.rainUnit}, scale 0 to ${svgNumber(this.maximum)}`;
+  }
+}

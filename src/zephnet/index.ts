@@ -12,4 +12,4 @@ export {
 export { CometManager, type CometManagerPorts } from './cometManager';
 export { ZephnetManager, type ZephnetManagerPorts } from './zephnetManager';
 export { decodeFrame, emptyFrame, type FrameFields } from './frame';
-export { theCells, type CellRegistry } from './cells';
+export type { CellRegistry } from './cells';

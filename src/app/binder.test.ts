@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { ViewModel } from '../controllers';
+import { bindClass, bindScreen, bindText, displayText } from './binder';
+
+function element(html: string): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = html;
+  return host.firstElementChild as HTMLElement;
+}
+
+describe('displayText', () => {
+  it.each([
+    ['12.5', '12.5'],
+    [3, '3'],
+    [undefined, ''],
+    [null, ''],
+    [{ value: 1 }, ''],
+  ])('shows %j as %j', (value, text) => {
+    expect(displayText(value)).toBe(text);
+  });
+});
+
+describe('bindText', () => {
+  it('shows the current text and follows later writes', () => {
+    const vm = new ViewModel();
+    vm.set('airTemperature', '--.-');
+    const span = element('<span></span>');
+    bindText(span, vm, 'airTemperature');
+    expect(span.textContent).toBe('--.-');
+    vm.set('airTemperature', '17.1');
+    expect(span.textContent).toBe('17.1');
+  });
+
+  it('shows the enclosing placeholder until the nested view model writes its own value', () => {
+    const page = new ViewModel();
+    page.set('airPressure', '---.-');
+    const station = page.createChild();
+    const span = element('<span></span>');
+    bindText(span, station, 'airPressure');
+    expect(span.textContent).toBe('---.-');
+    station.set('airPressure', '1,013.2');
+    page.set('airPressure', 'ignored');
+    expect(span.textContent).toBe('1,013.2');
+  });
+
+  it('leaves the element alone when a new value formats to the text already shown', () => {
+    const vm = new ViewModel();
+    const span = element('<span></span>');
+    const writes = vi.fn();
+    bindText(span, vm, 'windSpeed');
+    Object.defineProperty(span, 'textContent', { set: writes, get: () => '' });
+    vm.set('windSpeed', 5);
+    vm.set('windSpeed', '5');
+    vm.set('windSpeed', '5.1');
+    expect(writes.mock.calls).toEqual([['5'], ['5.1']]);
+  });
+
+  it('stops following after disposal', () => {
+    const vm = new ViewModel();
+    const span = element('<span></span>');
+    const dispose = bindText(span, vm, 'stationName');
+    vm.set('stationName', 'Corsalis');
+    dispose();
+    vm.set('stationName', 'Other');
+    expect(span.textContent).toBe('Corsalis');
+  });
+});
+
+describe('bindClass', () => {
+  it('swaps the bound look and keeps the fixed classes', () => {
+    const vm = new ViewModel();
+    vm.set('classOfIndicator', 'grayindicator');
+    const light = element('<span class="light"></span>');
+    bindClass(light, vm, 'classOfIndicator');
+    expect([...light.classList]).toEqual(['light', 'grayindicator']);
+    vm.set('classOfIndicator', 'greenindicator');
+    expect([...light.classList]).toEqual(['light', 'greenindicator']);
+    vm.set('classOfIndicator', undefined);
+    expect([...light.classList]).toEqual(['light']);
+  });
+});
+
+describe('bindScreen', () => {
+  it('binds every element, the root included, to the view model of its screen part', () => {
+    const page = new ViewModel();
+    const station = page.createChild();
+    page.set('timeHHmmss', '--:--:--');
+    station.set('stationName', 'Corsalis');
+    const root = element(
+      '<div data-bind-class="look"><h1 data-bind="stationName"></h1><p class="station"><span data-bind="timeHHmmss"></span></p></div>',
+    );
+    page.set('look', 'dark');
+    const scopeOf = (el: Element): ViewModel => (el.closest('.station') || el.tagName === 'H1' ? station : page);
+    const dispose = bindScreen(root, scopeOf);
+    expect(root.querySelector('h1')?.textContent).toBe('Corsalis');
+    expect(root.classList.contains('dark')).toBe(true);
+    station.set('timeHHmmss', '12:00:01');
+    expect(root.querySelector('span')?.textContent).toBe('12:00:01');
+    dispose();
+    station.set('timeHHmmss', '12:00:02');
+    expect(root.querySelector('span')?.textContent).toBe('12:00:01');
+  });
+});

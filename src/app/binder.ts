@@ -1,0 +1,69 @@
+import type { ViewModel } from '../controllers';
+
+/** Attribute naming the view-model property whose text an element shows. */
+export const TEXT_ATTRIBUTE = 'data-bind';
+/** Attribute naming the view-model property that holds one class of the element (a look). */
+export const CLASS_ATTRIBUTE = 'data-bind-class';
+
+type Disposer = () => void;
+
+/** The text a property shows: texts and numbers as they are, anything else as nothing. */
+export function displayText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+/**
+ * Shows `name` of `viewModel` as the element's text and follows it. The last
+ * text written is kept, so that a value that formats the same does not touch
+ * the DOM (most live values repeat their text).
+ */
+export function bindText(element: Element, viewModel: ViewModel, name: string): Disposer {
+  let shown: string | undefined;
+  const write = (value: unknown): void => {
+    const text = displayText(value);
+    if (text === shown) return;
+    shown = text;
+    element.textContent = text;
+  };
+  write(viewModel.get(name));
+  return viewModel.watch(name, write);
+}
+
+/** Keeps one class of the element equal to `name` of `viewModel`, beside its fixed classes. */
+export function bindClass(element: Element, viewModel: ViewModel, name: string): Disposer {
+  let shown = '';
+  const write = (value: unknown): void => {
+    const look = displayText(value).trim();
+    if (look === shown) return;
+    if (shown) element.classList.remove(shown);
+    if (look) element.classList.add(look);
+    shown = look;
+  };
+  write(viewModel.get(name));
+  return viewModel.watch(name, write);
+}
+
+function elementsWith(root: Element, attribute: string): Element[] {
+  const found = [...root.querySelectorAll(`[${attribute}]`)];
+  return root.hasAttribute(attribute) ? [root, ...found] : found;
+}
+
+/**
+ * Binds every `data-bind` and `data-bind-class` element at or below `root` to
+ * the view model of the screen part that it stands in (`scopeOf`). Returns
+ * the disposer of all these bindings.
+ */
+export function bindScreen(root: Element, scopeOf: (element: Element) => ViewModel): Disposer {
+  const disposers: Disposer[] = [];
+  for (const element of elementsWith(root, TEXT_ATTRIBUTE)) {
+    disposers.push(bindText(element, scopeOf(element), element.getAttribute(TEXT_ATTRIBUTE) ?? ''));
+  }
+  for (const element of elementsWith(root, CLASS_ATTRIBUTE)) {
+    disposers.push(bindClass(element, scopeOf(element), element.getAttribute(CLASS_ATTRIBUTE) ?? ''));
+  }
+  return () => {
+    for (const dispose of disposers.splice(0)) dispose();
+  };
+}

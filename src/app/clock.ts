@@ -1,0 +1,35 @@
+import { DateTime } from 'luxon';
+import type { ViewModel } from '../controllers';
+import type { Clock, TimerId, Timers } from '../platform';
+
+export const CLOCK_TICK_MS = 1000;
+
+/**
+ * The title bar's clock: every second the device's local time as "HH:mm:ss"
+ * in `timeHHmmss`. Each tick arms the next, so the placeholder shows for the
+ * first second.
+ */
+export class TitleClock {
+  private timer: TimerId | undefined;
+
+  constructor(
+    private readonly viewModel: ViewModel,
+    private readonly timers: Timers,
+    private readonly clock: Clock,
+  ) {
+    this.arm();
+  }
+
+  /** The clock's element is gone: no further tick. */
+  destroy(): void {
+    this.timers.clear(this.timer);
+    this.timer = undefined;
+  }
+
+  private arm(): void {
+    this.timer = this.timers.setTimeout(() => {
+      this.viewModel.set('timeHHmmss', DateTime.fromMillis(this.clock.now()).toFormat('HH:mm:ss'));
+      this.arm();
+    }, CLOCK_TICK_MS);
+  }
+}

@@ -1,0 +1,155 @@
+/**
+ * How the program is wired: its single instances, made in load order, and
+ * the application module that the start-up builds on the page.
+ */
+import { StationController, Translator, ViewModel, bindTranslatedLabels, useFrenchDates } from '../controllers';
+import { bindInstruments, korvaneComponents } from '../components';
+import {
+  browserDevice,
+  browserHttp,
+  browserSocketFactory,
+  browserTimers,
+  containerPhone,
+  systemClock,
+  type Device,
+} from '../platform';
+import { XCell, theUnitPreferencesModel, type UnitPreferencesModel } from '../station';
+import {
+  CometManager,
+  KorvaneUrl,
+  KorvaneUrlSingleton,
+  StationsManager,
+  WebSocketManager,
+  webSocketDelegate,
+} from '../zephnet';
+import { TitleClock } from './clock';
+import { MarevoController } from './marevoController';
+import { bootstrapModule, type ApplicationModule } from './marevoApp';
+import { ArticlesController } from './notices';
+import { Pages } from './pages';
+import { ARTICLE_BASE_URL, STATION_INFO_BASE_URL } from './settings';
+import { MarevoApplication, MarevoObj } from './startup';
+import { UnitChooserController } from './unitChooserController';
+import { ZephnetController } from './zephnetController';
+
+export interface Program {
+  readonly endpoint: KorvaneUrlSingleton;
+  readonly webSocket: WebSocketManager;
+  readonly comet: CometManager;
+  readonly preferences: UnitPreferencesModel;
+  readonly stations: StationsManager;
+  readonly instruments: typeof korvaneComponents;
+  readonly marevoObj: MarevoObj;
+  readonly translator: Translator;
+  readonly device: Device;
+}
+
+/** The single instances, in the order in which each needs the ones before it. */
+export function loadProgram(): Program {
+  const endpoint = KorvaneUrl;
+  const comet = CometManager.createManager();
+  const webSocket = WebSocketManager.createManager({
+    socketFactory: browserSocketFactory,
+    timers: browserTimers,
+    cells: XCell.theCells,
+  });
+  const preferences = theUnitPreferencesModel();
+  const stations = StationsManager.createManager();
+  const instruments = korvaneComponents;
+  useFrenchDates();
+  return {
+    endpoint,
+    webSocket,
+    comet,
+    preferences,
+    stations,
+    instruments,
+    marevoObj: new MarevoObj(),
+    translator: new Translator(browserHttp, browserDevice),
+    device: browserDevice,
+  };
+}
+
+function attributesOf(element: Element): Record<string, string> {
+  return Object.fromEntries(element.getAttributeNames().map((name) => [name, element.getAttribute(name) ?? '']));
+}
+
+/** Instruments are the elements with a kv-* binding attribute; each follows the view model it stands in. */
+function attachInstruments(root: Element, scopeOf: (element: Element) => ViewModel): void {
+  const ports = { timers: browserTimers, clock: systemClock, device: browserDevice };
+  const carriers = [...root.querySelectorAll('*')].filter((element) =>
+    element.getAttributeNames().some((name) => name.startsWith('kv-')),
+  );
+  for (const element of carriers) bindInstruments(element, scopeOf(element), ports);
+}
+
+/** The application module `marevoApp`: translations, controllers by name, instruments. */
+export function marevoApp(program: Program): ApplicationModule {
+  const { translator, preferences } = program;
+  return {
+    configureTexts: (root) => {
+      void translator.load();
+      bindTranslatedLabels(root, translator);
+    },
+    registrations: {
+      MarevoController: {
+        ownViewModel: true,
+        create: (_element, viewModel) => new MarevoController(viewModel, program.endpoint, preferences),
+      },
+      StationController: {
+        ownViewModel: true,
+        create: (element, viewModel) => new StationController(viewModel, translator, attributesOf(element), browserTimers),
+      },
+      ZephnetController: {
+        ownViewModel: true,
+        create: (_element, viewModel) => new ZephnetController(viewModel, browserTimers, webSocketDelegate),
+      },
+      UnitChooserController: {
+        ownViewModel: true,
+        create: (element, viewModel) => new UnitChooserController(viewModel, preferences, element),
+      },
+      clock: {
+        ownViewModel: false,
+        create: (_element, viewModel) => new TitleClock(viewModel, browserTimers, systemClock),
+      },
+    },
+    attachInstruments,
+  };
+}
+
+/** The start-up of the page, wired to the program's instances. */
+export function startApplication(program: Program, document: Document): MarevoApplication {
+  const pages = new Pages(document, browserTimers);
+  const notices = new ArticlesController(
+    document,
+    browserHttp,
+    systemClock,
+    {
+      stationInfoBaseUrl: STATION_INFO_BASE_URL,
+      articleBaseUrl: ARTICLE_BASE_URL,
+      defaultStation: KorvaneUrlSingleton.DEFAULT_STATION,
+    },
+    program.marevoObj,
+  );
+  // The start page is the address the program was loaded from, without the page shown.
+  const startPage = document.location.href.split('#')[0] ?? document.location.href;
+  const application = new MarevoApplication({
+    document,
+    device: program.device,
+    phone: containerPhone(document),
+    timers: browserTimers,
+    onPageChange: (listener) => pages.onChange(listener),
+    bootstrap: () => {
+      const root = document.getElementById('app');
+      if (!root) throw new Error('The page has no application element');
+      bootstrapModule(root, new ViewModel(), marevoApp(program));
+    },
+    startWebSocket: () => program.webSocket.start(),
+    notices,
+    reload: () => document.location.replace(startPage),
+    marevoObj: program.marevoObj,
+  });
+  application.pageReady();
+  pages.start();
+  return application;
+}

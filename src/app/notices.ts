@@ -1,0 +1,241 @@
+import createDOMPurify from 'dompurify';
+import { DateTime } from 'luxon';
+import { below, textBelow, type Clock, type Http } from '../platform';
+import { formatHHmm, longDate } from '../controllers';
+import { hashOfPageId } from './pages';
+
+/** Where the station information and the notice contents come from; empty bases mean the page's own server. */
+export interface NoticeSettings {
+  readonly stationInfoBaseUrl: string;
+  readonly articleBaseUrl: string;
+  /** Both services are always asked about the built-in station. */
+  readonly defaultStation: string;
+}
+
+/** The application's shared record of the webcam address. */
+export interface WebcamRecord {
+  iPhoneWebcamImageUrl: string;
+}
+
+/** One notice as listed, every field the text that the document gives. */
+export interface Article {
+  readonly id: string;
+  readonly iPhonePublishing: string;
+  readonly iPhoneNotification: string;
+  readonly creationTime: string;
+  readonly title: string;
+}
+
+export const ARTICLE_PAGE_PREFIX = 'ArticlePage';
+export const PANEL_HEIGHT = '156px';
+const SUN_TIMES = ['sunrise', 'noon', 'sunset'] as const;
+
+export function stationInfoUrl(settings: NoticeSettings): string {
+  return `${settings.stationInfoBaseUrl}/zephnet/rest/iphone/station/${encodeURIComponent(settings.defaultStation)}`;
+}
+
+export function articleContentUrl(settings: NoticeSettings, id: string): string {
+  const station = encodeURIComponent(settings.defaultStation);
+  return `${settings.articleBaseUrl}/zephnet/rest/iphone/article/${station}/${encodeURIComponent(id)}`;
+}
+
+/** "HH:mm" of an instant, rounded to the nearest minute (a half minute goes up); "--:--" when unreadable. */
+export function sunTimeText(text: string): string {
+  return formatHHmm(DateTime.fromISO(text.trim()).toLocal().plus({ seconds: 30 }));
+}
+
+/** The creation day in the date language's long form ("27 juin 2014"); nothing when unreadable. */
+export function articleDateText(text: string): string {
+  return longDate(DateTime.fromISO(text.trim()).toLocal());
+}
+
+/** Only a web address may become the webcam picture's source. */
+export function safeWebcamUrl(text: string, base: string): string {
+  const trimmed = text.trim();
+  if (!trimmed) return '';
+  try {
+    const url = new URL(trimmed, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
+export function readArticles(doc: Document): Article[] {
+  const listed: Article[] = [];
+  for (const element of Array.from(doc.getElementsByTagName('article'))) {
+    const article: Article = {
+      id: textBelow(element, 'id'),
+      iPhonePublishing: textBelow(element, 'iPhonePublishing'),
+      iPhoneNotification: textBelow(element, 'iPhoneNotification'),
+      creationTime: textBelow(element, 'creationTime'),
+      title: textBelow(element, 'title'),
+    };
+    if (article.iPhonePublishing === 'true' || article.iPhoneNotification === 'true') listed.push(article);
+  }
+  return listed;
+}
+
+const CHEVRON_RIGHT =
+  '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+
+/**
+ * The notices, the sun times and the webcam of the main screen, all read from
+ * the station-information document, and one page per notice with its content.
+ * Server text reaches the page as text, and notice content only after
+ * sanitising, so nothing a server sends can run in the page.
+ */
+export class ArticlesController {
+  articlesList: Article[] = [];
+  private readonly purifier: ReturnType<typeof createDOMPurify>;
+
+  constructor(
+    private readonly document: Document,
+    private readonly http: Http,
+    private readonly clock: Clock,
+    private readonly settings: NoticeSettings,
+    private readonly webcam: WebcamRecord,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {
+    const view = document.defaultView;
+    if (!view) throw new Error('The notices need a document shown in a window');
+    this.purifier = createDOMPurify(view);
+  }
+
+  /** The hook's first step: the notice panel emptied, its handlers and data with it. */
+  emptyPanel(): void {
+    this.byId('articlescontent')?.replaceChildren();
+  }
+
+  /** One refresh of the sun times, the webcam and the notices. */
+  async getDisplayArticles(): Promise<void> {
+    this.articlesList = [];
+    this.log('Refreshing articles');
+    let doc: Document;
+    try {
+      doc = await this.http.getXml(stationInfoUrl(this.settings));
+    } catch (error) {
+      this.log(`getArticles failed: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    const webcamUrl = textBelow(doc, 'iPhoneWebcamImageUrl');
+    this.webcam.iPhoneWebcamImageUrl = webcamUrl;
+    this.getwebcam(webcamUrl);
+    this.articlesList = readArticles(doc);
+    this.showSunTimes(doc);
+    this.showList();
+  }
+
+  /** Fills the notice's page with its content, or "no content"; either way what it showed before goes. */
+  async getContentArticle(id: string): Promise<void> {
+    let content: DocumentFragment | undefined;
+    try {
+      const doc = await this.http.getXml(articleContentUrl(this.settings, id));
+      content = this.purifier.sanitize(textBelow(doc, 'content'), { RETURN_DOM_FRAGMENT: true }) ?? undefined;
+    } catch (error) {
+      this.log(`getContentArticle ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    const slot = this.byId(ARTICLE_PAGE_PREFIX + id)?.querySelector('.article-slot');
+    if (!slot) return;
+    const block = this.element('div', 'article-content');
+    if (content) block.append(content);
+    else block.textContent = 'no content';
+    slot.replaceChildren(block, this.closeFooter());
+  }
+
+  /** Shows the webcam panel with fresh pictures, or hides it when the station has no webcam. */
+  getwebcam(url: string): void {
+    const panel = this.byId('panelwebcam');
+    const articles = this.byId('articlescontent');
+    const safe = safeWebcamUrl(url, this.document.baseURI);
+    if (panel) panel.hidden = !safe;
+    if (articles) articles.style.marginBottom = safe ? '0px' : '20px';
+    if (!safe) return;
+    // A new query text at every refresh makes the browser load a new picture.
+    const source = `${safe}?${this.clock.now()}`;
+    for (const id of ['webcamimg', 'webcamimgfull']) this.byId(id)?.setAttribute('src', source);
+  }
+
+  private showSunTimes(doc: Document): void {
+    const today = below(doc, 'today');
+    for (const name of SUN_TIMES) {
+      const slot = this.byId(name);
+      if (slot) slot.textContent = sunTimeText(today ? textBelow(today, name) : '');
+    }
+  }
+
+  private showList(): void {
+    const panel = this.byId('articlescontent');
+    const list = this.element('ul', 'article-list');
+    list.id = 'listarticles';
+    for (const article of this.articlesList) {
+      list.append(this.row(article));
+      this.ensurePage(article);
+      void this.getContentArticle(article.id);
+    }
+    if (!panel) return;
+    panel.style.height = this.articlesList.length === 0 ? '0px' : PANEL_HEIGHT;
+    // An overlapping refresh may have answered first: the newest answer replaces its list.
+    panel.replaceChildren(list);
+  }
+
+  private row(article: Article): HTMLElement {
+    const item = this.element('li', 'article-row');
+    const link = this.element('a', 'article-link');
+    link.setAttribute('href', hashOfPageId(ARTICLE_PAGE_PREFIX + article.id));
+    link.setAttribute('data-transition', 'flip');
+    const date = this.element('span', 'article-date');
+    date.textContent = articleDateText(article.creationTime);
+    const title = this.element('span', 'article-title');
+    title.textContent = article.title;
+    const chevron = this.element('span', 'article-chevron');
+    chevron.innerHTML = CHEVRON_RIGHT;
+    link.append(date, title, chevron);
+    item.append(link);
+    return item;
+  }
+
+  private ensurePage(article: Article): void {
+    const id = ARTICLE_PAGE_PREFIX + article.id;
+    let page = this.byId(id);
+    if (!page) {
+      page = this.element('section', 'page page-article');
+      page.id = id;
+      page.hidden = true;
+      page.setAttribute('data-transition', 'flip');
+      page.setAttribute('data-direction', 'reverse');
+      const header = this.element('header', 'bar');
+      const heading = this.element('h1', 'bar-title');
+      header.append(heading);
+      page.append(header, this.element('div', 'article-slot'));
+      this.pageContainer().append(page);
+    }
+    const heading = page.querySelector('.bar-title');
+    if (heading) heading.textContent = article.title;
+  }
+
+  private closeFooter(): HTMLElement {
+    const footer = this.element('footer', 'article-footer');
+    const link = this.element('a', 'article-close');
+    link.setAttribute('href', hashOfPageId('home'));
+    link.setAttribute('data-transition', 'flip');
+    link.setAttribute('data-direction', 'reverse');
+    link.textContent = 'Fermer';
+    footer.append(link);
+    return footer;
+  }
+
+  private pageContainer(): Element {
+    return this.byId('home')?.parentElement ?? this.document.body;
+  }
+
+  private byId(id: string): HTMLElement | null {
+    return this.document.getElementById(id);
+  }
+
+  private element(tag: string, className: string): HTMLElement {
+    const element = this.document.createElement(tag);
+    element.className = className;
+    return element;
+  }
+}

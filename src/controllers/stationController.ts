@@ -1,0 +1,136 @@
+import type { Timers } from '../platform';
+import type { SubscribeOptions, XStation } from '../station';
+import { KorvaneUrl, StationsManager, ZephnetManager } from '../zephnet';
+import type { DailyHistoryService } from './dailyHistory';
+import {
+  StationMicroController,
+  type MicroControllerPorts,
+  type StationTexts,
+} from './stationMicroController';
+import type { ViewModel } from './viewModel';
+
+/** The station cache, as the controller asks it. */
+export interface StationSource {
+  findStationByUUID(stationUuid: string, callback: (station: XStation | undefined) => void): void;
+}
+
+/** The live feeds, as the controller subscribes a station's cells. */
+export interface CellSubscriber {
+  subscribe(stationUuid: string, cellIds: readonly number[]): void;
+}
+
+/** Attributes of the screen element that carries the controller; `uuid` names a station. */
+export type ControllerAttributes = Readonly<Record<string, string | null | undefined>>;
+
+export interface StationControllerPorts extends MicroControllerPorts {
+  /** Default: the program's station cache. */
+  readonly stations?: StationSource;
+  /** Default: the feed coordinator, made on the first subscription. */
+  readonly feeds?: CellSubscriber;
+  /** Default: the station of the start address. */
+  readonly startStationUuid?: () => string;
+  /** Shows a message that the user dismisses. Default: the browser's alert box, else the log. */
+  readonly alert?: (message: string) => void;
+}
+
+export const MISSING_SUBSCRIBE_OPTIONS = 'The parent scope must provide a subscribe option !!!';
+export const NO_STATION = 'No station found in station controller';
+
+const coordinator: CellSubscriber = {
+  subscribe: (stationUuid, cellIds) => ZephnetManager.manager.subscribe(stationUuid, cellIds),
+};
+
+function browserAlert(message: string): void {
+  if (typeof globalThis.alert === 'function') globalThis.alert(message);
+  else console.log(message);
+}
+
+/**
+ * The controller of the main screen's station view: picks the station,
+ * binds it to the view model through a micro-controller and subscribes its
+ * cells; again whenever the selection changes.
+ */
+export class StationController {
+  /** The binding of the station shown now; none before the first station arrives. */
+  microcontroller: StationMicroController | undefined;
+  private readonly stations: StationSource;
+  private readonly feeds: CellSubscriber;
+  private readonly alert: (message: string) => void;
+
+  constructor(
+    private readonly viewModel: ViewModel,
+    private readonly translator: StationTexts,
+    attributes: ControllerAttributes,
+    private readonly timers: Timers,
+    private readonly ports: StationControllerPorts = {},
+  ) {
+    console.log('Starting StationController');
+    this.stations = ports.stations ?? StationsManager.manager;
+    this.feeds = ports.feeds ?? coordinator;
+    this.alert = ports.alert ?? browserAlert;
+    viewModel.set('init', (stationUuid: string) => this.init(stationUuid));
+    viewModel.on('selectedStationUuidChanged', () => {
+      console.log('change detected');
+      this.init(viewModel.get('selectedStationUuid'));
+    });
+    this.selectInitialStation(attributes);
+    viewModel.watch('selectedStationUuid', (stationUuid) => this.init(stationUuid));
+    this.init(viewModel.get('selectedStationUuid'));
+  }
+
+  /** Asks the cache for the station; its answer, always later, binds it. */
+  init(stationUuid: unknown): void {
+    if (typeof stationUuid !== 'string' || stationUuid === '') return;
+    this.stations.findStationByUUID(stationUuid, (station) => {
+      if (station) this.showStation(station);
+    });
+  }
+
+  private selectInitialStation(attributes: ControllerAttributes): void {
+    const fromElement = attributes['uuid'];
+    if (fromElement) {
+      this.viewModel.set('selectedStationUuid', fromElement);
+      return;
+    }
+    if (this.viewModel.get('selectedStationUuid')) return;
+    const fromAddress = (this.ports.startStationUuid ?? (() => KorvaneUrl.stationUuid))();
+    if (!fromAddress) throw new Error(NO_STATION);
+    this.viewModel.set('selectedStationUuid', fromAddress);
+  }
+
+  private showStation(station: XStation): void {
+    const viewModel = this.viewModel;
+    viewModel.set('station', station);
+    this.microcontroller?.delete();
+    this.microcontroller = undefined;
+    try {
+      this.microcontroller = new StationMicroController(
+        station,
+        viewModel,
+        this.timers,
+        this.translator,
+        this.ports,
+      );
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    this.microcontroller.updateUnitLabel();
+    if (viewModel.get('timeSeriesLoadDailyData')) this.loadDailyHistory(station);
+    const options = viewModel.get<SubscribeOptions>('subscribeOptions');
+    if (!options) {
+      this.alert(MISSING_SUBSCRIBE_OPTIONS);
+      return;
+    }
+    this.feeds.subscribe(station.uuid, station.findCellIds(options));
+  }
+
+  // The history is an extra: whatever goes wrong there, the station still goes live.
+  private loadDailyHistory(station: XStation): void {
+    try {
+      this.viewModel.get<DailyHistoryService>('timeSeriesService')?.load(station);
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+    }
+  }
+}

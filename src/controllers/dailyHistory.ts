@@ -1,4 +1,5 @@
-import type { XStation } from '../station';
+import type { UnitPreferencesModel, XStation } from '../station';
+import { StationControllerTimeSeries } from '../timeseries';
 import type { ViewModel } from './viewModel';
 
 /** The per-day history of a station, as the station controller uses it. */
@@ -6,11 +7,12 @@ export interface DailyHistoryService {
   load(station: XStation): void;
 }
 
-/** Makes the history service of a station view model (which names the station and hears the ready event). */
-export type DailyHistoryFactory = (viewModel: ViewModel) => DailyHistoryService;
-
 /**
- * The history service that every new binding offers as `timeSeriesService`;
- * none until the time-series subsystem provides one.
+ * Makes the history service of a station view model, which names the
+ * station and hears the ready event, with the binding's unit preferences.
  */
-export const createDailyHistory: DailyHistoryFactory | undefined = undefined;
+export type DailyHistoryFactory = (viewModel: ViewModel, units: UnitPreferencesModel) => DailyHistoryService;
+
+/** The history service that every new binding offers as `timeSeriesService`. */
+export const createDailyHistory: DailyHistoryFactory = (viewModel, units) =>
+  new StationControllerTimeSeries(viewModel, viewModel, { preferences: units });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Measure, Measure2D, Unit } from '../measure';
 import { browserTimers, systemClock } from '../platform';
 import { UnitCategory, type UnitPreferencesModel, type XCell, type XStation } from '../station';
+import { StationControllerTimeSeries } from '../timeseries';
 import { statisticNameList } from './naming';
 import { STATISTIC_BINDINGS } from './statisticBindings';
 import { StationMicroController, type MicroControllerPorts } from './stationMicroController';
@@ -425,6 +426,12 @@ describe('construction', () => {
     expect(target.get('classOfStatusIndicator')).toBeUndefined();
     feed(valueCell(station, 'airTemperature'), new Measure(-3, Unit.DEGREE_CELSIUS));
     expect(target.get('airTemperature')).toBe('17.1');
+  });
+
+  it('offers a fresh daily history of the time-series service by default', () => {
+    const first = bind().target.get('timeSeriesService');
+    expect(first).toBeInstanceOf(StationControllerTimeSeries);
+    expect(bind().target.get('timeSeriesService')).not.toBe(first);
   });
 
   it('offers the daily history made for the view model, and goes on when making it fails', () => {

@@ -53,7 +53,7 @@ export interface MicroControllerPorts {
   readonly units?: UnitPreferencesModel;
   /** Default: the device clock. */
   readonly clock?: Clock;
-  /** Default: the daily-history service of the time-series subsystem, when there is one. */
+  /** Default: the daily-history service of the time-series subsystem. */
   readonly dailyHistory?: DailyHistoryFactory;
 }
 
@@ -196,7 +196,7 @@ export class StationMicroController {
     calculateWindChill();
   }
 
-  private bind(dailyHistory: DailyHistoryFactory | undefined): void {
+  private bind(dailyHistory: DailyHistoryFactory): void {
     const { station, target } = this;
     target.set('stationName', station.name);
     target.set('sunrise', formatHHmm(DateTime.fromISO(station.sunrise)));
@@ -221,7 +221,7 @@ export class StationMicroController {
     this.units.addObserver(this.preferenceObserver);
     station.addObserver(this.stationTimeObserver);
     this.createWindChillUpdater(target, station);
-    if (dailyHistory) this.createTimeSeriesService(dailyHistory);
+    this.createTimeSeriesService(dailyHistory);
   }
 
   private bindBasicVariable(
@@ -481,7 +481,7 @@ export class StationMicroController {
 
   private createTimeSeriesService(dailyHistory: DailyHistoryFactory): void {
     try {
-      this.target.set('timeSeriesService', dailyHistory(this.target));
+      this.target.set('timeSeriesService', dailyHistory(this.target, this.units));
     } catch {
       // The station is shown all the same, without its daily history.
     }

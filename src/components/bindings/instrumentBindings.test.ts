@@ -61,8 +61,8 @@ describe('kvRain', () => {
   const majorLabels = (root: Element) => texts(root, 'text[text-anchor="end"]');
 
   it.each([
-    [Unit.INCH, ['0', '0.1'], 4, '0.1 in'],
-    [Unit.MILLIMETER, ['0', '0.2', '0.4', '0.6', '0.8', '1'], 0, '0.1 mm'],
+    [Unit.INCH, ['0', '0.1'], 4, '0.05 in'],
+    [Unit.MILLIMETER, ['0', '0.2', '0.4', '0.6', '0.8', '1'], 0, '0.05 mm'],
   ])('scales a total of 0.05 in %s', (unit, labels, intermediateTicks, reading) => {
     const viewModel = new ViewModel();
     viewModel.set('rainTotal', new Measure(0.05, unit));
@@ -133,11 +133,11 @@ describe('kvGauge', () => {
     host.setAttribute('maximum', '20');
     host.setAttribute('chrome-color', '#A00');
     await observed();
-    expect(texts(root, 'text[font-size="11"]').slice(0, 5)).toEqual(['0', '5', '10', '15', '20']);
+    expect(texts(root, '.scale-label')).toEqual(['0', '5', '10', '15', '20']);
     expect(root.querySelector('circle[stroke="#A00"]')).not.toBeNull();
     host.setAttribute('maximum', '');
     await observed();
-    expect(texts(root, 'text[font-size="11"]')).toContain('20');
+    expect(texts(root, '.scale-label')).toEqual(['0', '5', '10', '15', '20']);
   });
 });
 
@@ -149,9 +149,10 @@ describe('kvWindSpeedGauge', () => {
       { value: 'w', 'high-value': 'wHigh', 'display-max-arrow': 'true' },
       viewModel,
     );
-    expect(texts(root, 'text[font-size="11"]').slice(0, 2)).toEqual(['0', '']);
     viewModel.set('w', new Measure2D(0, 0.5, Unit.METER_PER_SECOND));
     viewModel.set('wHigh', '0.8');
+    // Half of the maximum of 1 stands at the top of the 270-degree dial.
+    expect(root.querySelector('.needle')?.getAttribute('transform')).toBe('rotate(0)');
     expect(texts(root, '.reading')).toEqual(['0.5']);
     expect(root.getAttribute('aria-label')).toBe('Gauge: 0.5 m/s, highest 0.8 m/s');
   });

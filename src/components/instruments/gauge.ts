@@ -227,6 +227,7 @@ export class Gauge extends DrawnInstrument {
               'font-family': 'Verdana',
               'font-size': 11,
               fill: '#2B2F36',
+              class: 'scale-label',
             },
             svgNumber(value),
           ),
@@ -244,10 +245,10 @@ export class Gauge extends DrawnInstrument {
         'text',
         {
           x: 0,
-          y: 38,
+          y: 34,
           'text-anchor': 'middle',
           'font-family': 'Verdana',
-          'font-size': 18,
+          'font-size': 16,
           'font-weight': 'bold',
           fill: '#1D2733',
           class: 'reading',
@@ -256,7 +257,7 @@ export class Gauge extends DrawnInstrument {
       ),
       svgElement(
         'text',
-        { x: 0, y: 56, 'text-anchor': 'middle', 'font-family': 'Verdana', 'font-size': 11, fill: '#56606E' },
+        { x: 0, y: 50, 'text-anchor': 'middle', 'font-family': 'Verdana', 'font-size': 10, fill: '#56606E' },
         this.unitText,
       ),
     ];

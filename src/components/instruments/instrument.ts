@@ -1,11 +1,11 @@
 import { Measure, MeasureFormatter, Unit } from '../../measure';
 import { svgNumber, svgRoot } from '../svg';
 
-const oneDecimal = new MeasureFormatter(1);
+const formatters = [0, 1, 2].map((digits) => new MeasureFormatter(digits));
 
-/** A reading as text with one decimal and grouping, the way the screens write numbers. */
-export function readingText(value: number): string {
-  return oneDecimal.format(new Measure(value, Unit.ONE));
+/** A reading as text with grouping and 0, 1 or 2 decimals, the way the screens write numbers. */
+export function readingText(value: number, digits: 0 | 1 | 2 = 1): string {
+  return formatters[digits].format(new Measure(value, Unit.ONE));
 }
 
 /**

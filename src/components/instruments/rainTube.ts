@@ -93,6 +93,11 @@ export class RainTube extends DrawnInstrument {
     this.changed();
   }
 
+  /** Small scales are read to the hundredth, as inch totals need. */
+  private get digits(): 1 | 2 {
+    return this.maximum <= 1 ? 2 : 1;
+  }
+
   private levelY(value: number): number {
     return TUBE.bottom - fraction(value, 0, this.maximum) * (TUBE.bottom - TUBE.top);
   }
@@ -155,7 +160,9 @@ export class RainTube extends DrawnInstrument {
       );
     }
     shapes.push(...this.drawScale());
-    const reading = Number.isNaN(this.value) ? '---' : `${readingText(this.value)} ${this.rainUnit}`;
+    const reading = Number.isNaN(this.value)
+      ? '---'
+      : `${readingText(this.value, this.digits)} ${this.rainUnit}`;
     shapes.push(
       svgElement(
         'text',
@@ -223,6 +230,6 @@ export class RainTube extends DrawnInstrument {
 
   protected describe(): string {
     if (Number.isNaN(this.value)) return 'Precipitation: no value';
-    return `Precipitation ${readingText(this.value)} ${this.rainUnit}, scale 0 to ${svgNumber(this.maximum)}`;
+    return `Precipitation ${readingText(this.value, this.digits)} ${this.rainUnit}, scale 0 to ${svgNumber(this.maximum)}`;
   }
 }

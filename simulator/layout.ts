@@ -190,9 +190,9 @@ export function findSeries(id: string): Series | undefined {
 }
 
 export function roundTo(value: number, resolution: number): number {
-  const rounded = Math.round(value / resolution) * resolution;
-  // Trim the binary noise of the division so that 17.1 stays 17.1.
-  return Number(rounded.toFixed(Math.max(0, Math.ceil(-Math.log10(resolution)))));
+  // Dividing a whole number by 10 or 100 gives the double nearest to the decimal: 17.1 stays 17.1.
+  const perUnit = Math.round(1 / resolution);
+  return Math.round(value * perUnit) / perUnit;
 }
 
 /** The unit symbol of every cell, as the station document writes it. */

@@ -104,11 +104,13 @@ export class SimulatedStation {
     time: number,
     sample: WeatherSample,
     changes: CellState[] | undefined,
+    old = false,
   ): void {
     const value = series.read(sample).map((x) => roundTo(x, series.resolution));
     const statistics = this.statistics.get(series);
     if (!statistics) return;
-    statistics.add(time, value);
+    if (old) statistics.addOld(time, value);
+    else statistics.add(time, value);
     if (!changes) return;
     changes.push(this.write(series.valueCellId, time, value));
     this.refreshGroups(series, statistics, time, changes);
@@ -160,7 +162,7 @@ export class SimulatedStation {
       const until = i + 1 < steps.length ? steps[i + 1][0] : start;
       for (; time <= until; time += step) {
         const sample = this.model.sample(time);
-        for (const series of ALL_SERIES) this.takeSample(series, time, sample, undefined);
+        for (const series of ALL_SERIES) this.takeSample(series, time, sample, undefined, i === 0);
       }
     });
     const initial: CellState[] = [];

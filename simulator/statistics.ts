@@ -98,9 +98,7 @@ export class SeriesStatistics {
 
   /** Each sample stands for the time since the previous one. */
   add(time: number, value: readonly number[]): void {
-    const weightMs = this.latest ? Math.max(0, time - this.latest.time) : 0;
-    const sample: Sample = { time, value, weightMs };
-    this.latest = sample;
+    const sample = this.weigh(time, value);
     this.recent.push(sample);
     let drop = 0;
     // Keep one sample older than the window: it is the window's shift value.
@@ -108,6 +106,18 @@ export class SeriesStatistics {
     if (drop > 0) this.recent.splice(0, drop);
     this.minutes.add(sample);
     this.hours.add(sample);
+  }
+
+  /** A sample older than a day, which only the windows of a week and longer still see. */
+  addOld(time: number, value: readonly number[]): void {
+    this.hours.add(this.weigh(time, value));
+  }
+
+  private weigh(time: number, value: readonly number[]): Sample {
+    const weightMs = this.latest ? Math.max(0, time - this.latest.time) : 0;
+    const sample: Sample = { time, value, weightMs };
+    this.latest = sample;
+    return sample;
   }
 
   /** The statistics over the window of the given length ending at the latest sample. */

@@ -1,5 +1,5 @@
 // The demonstration page: every instrument bound to sample readings, so that they can be looked at.
-import { ViewModel } from '../controllers/viewModel';
+import { ViewModel } from '../controllers';
 import { Measure, Measure2D, Unit } from '../measure';
 import { browserDevice, browserTimers, systemClock } from '../platform';
 import { bindInstruments } from './index';

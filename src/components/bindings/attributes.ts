@@ -1,4 +1,4 @@
-import type { ViewModel } from '../../controllers/viewModel';
+import type { ViewModel } from '../../controllers';
 import { Measure, Measure2D } from '../../measure';
 
 /** Screens write a setting in lower case with hyphens; code names it in camel case. */

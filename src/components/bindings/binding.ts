@@ -1,4 +1,4 @@
-import type { ViewModel } from '../../controllers/viewModel';
+import type { ViewModel } from '../../controllers';
 import type { InstrumentPorts } from '../ports';
 import type { Disposer } from './attributes';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { ViewModel } from '../../controllers/viewModel';
+import { ViewModel } from '../../controllers';
 import { Measure, Measure2D, Unit } from '../../measure';
 import { testPorts } from '../windtracker/testDial';
 import { korvaneComponents } from './korvaneComponents';

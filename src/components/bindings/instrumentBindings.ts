@@ -1,4 +1,4 @@
-import type { ViewModel } from '../../controllers/viewModel';
+import type { ViewModel } from '../../controllers';
 import { Measure } from '../../measure';
 import { Gauge } from '../instruments/gauge';
 import { RainTube } from '../instruments/rainTube';

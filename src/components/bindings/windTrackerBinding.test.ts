@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ViewModel } from '../../controllers/viewModel';
+import { ViewModel } from '../../controllers';
 import { Measure2D, Unit } from '../../measure';
 import { IDLE_LOOK } from '../windtracker/bullets';
 import { litBullets, testPorts } from '../windtracker/testDial';

@@ -28,14 +28,19 @@ export function child(element: Element, name: string): Element | undefined {
 
 /** Every descendant element named `name`, at any depth, in document order. */
 export function allBelow(element: Element | Document, name: string): Element[] {
-  // getElementsByTagName compares qualified names exactly in XML documents
-  // and walks the subtree in document order.
-  return Array.from(element.getElementsByTagName(name));
+  const found: Element[] = [];
+  collectBelow(element, name, found);
+  return found;
 }
 
 /** The first descendant element named `name` in document order, or none. */
 export function below(element: Element | Document, name: string): Element | undefined {
-  return element.getElementsByTagName(name).item(0) ?? undefined;
+  for (let c = element.firstElementChild; c; c = c.nextElementSibling) {
+    if (c.tagName === name) return c;
+    const found = below(c, name);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 /** The joined text of every direct child named `name`; empty when there is none. */
@@ -51,6 +56,16 @@ export function textBelow(element: Element | Document, name: string): string {
 /** The value of the attribute `name` on the element itself, or none when absent. */
 export function attribute(element: Element, name: string): string | undefined {
   return element.getAttribute(name) ?? undefined;
+}
+
+// A walk over element children rather than getElementsByTagName: it matches
+// the qualified name exactly in any document and avoids building a live
+// collection for each of the many small look-ups of a large answer.
+function collectBelow(element: Element | Document, name: string, found: Element[]): void {
+  for (let c = element.firstElementChild; c; c = c.nextElementSibling) {
+    if (c.tagName === name) found.push(c);
+    collectBelow(c, name, found);
+  }
 }
 
 function joinText(elements: Element[]): string {

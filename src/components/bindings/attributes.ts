@@ -11,9 +11,14 @@ export function attributeText(element: Element, name: string): string | undefine
   return element.getAttribute(hyphenated(name)) ?? undefined;
 }
 
+/** The number a text starts with; a text that is no number counts as absent rather than drawing NaN. */
+export function numberText(text: string | undefined): number | undefined {
+  const number = Number.parseFloat(text ?? '');
+  return Number.isFinite(number) ? number : undefined;
+}
+
 export function numberAttribute(element: Element, name: string): number | undefined {
-  const text = attributeText(element, name);
-  return text === undefined ? undefined : Number.parseFloat(text);
+  return numberText(attributeText(element, name));
 }
 
 /** True only for the text "true"; none when the attribute is absent. */

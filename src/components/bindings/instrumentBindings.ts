@@ -10,6 +10,7 @@ import {
   flagAttribute,
   isMeasure,
   numberAttribute,
+  numberText,
   observeAttributes,
   watchProperty,
   type Disposer,
@@ -73,8 +74,8 @@ export const kvGauge: InstrumentBinding = (element, viewModel) => {
   applyScale(element, gauge);
   followers.push(
     observeAttributes(element, ['minimum', 'maximum'], (name, text) => {
-      if (text === '') return;
-      gauge[name as 'minimum' | 'maximum'] = Number.parseFloat(text);
+      const bound = numberText(text);
+      if (bound !== undefined) gauge[name as 'minimum' | 'maximum'] = bound;
     }),
   );
   const type = attributeText(element, 'type');
@@ -164,8 +165,8 @@ export const kvRain: InstrumentBinding = (element, viewModel) => {
   const done = attach(element, tube.svg());
   const followers = [
     observeAttributes(element, ['fontSize', 'markerColor'], (name, text) => {
-      if (name === 'fontSize') tube.fontLabel = Number.parseFloat(text);
-      else tube.markerColor = text;
+      if (name === 'markerColor') tube.markerColor = text;
+      else tube.fontLabel = numberText(text) ?? tube.fontLabel;
     }),
   ];
   applyScale(element, tube);

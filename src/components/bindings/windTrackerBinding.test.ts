@@ -67,7 +67,7 @@ describe('kvWindtracker', () => {
     expect(lower.map((label) => label.getAttribute('font-size'))).toEqual(drawn ? ['18', '15'] : ['15']);
   });
 
-  it('keeps scale 1, black ticks and texts without those attributes, and honours the frame settings', () => {
+  it('keeps scale 1 for a scale that is no number, black ticks and texts without colours, and honours the frame settings', () => {
     const host = element({
       'chrome-visible': 'true',
       'chrome-color': '#0A0',

@@ -300,6 +300,7 @@ describe('delete', () => {
     const everyCell = station.findCell({ '*': ['spot', { value: '*', unit: '*' }] });
     expect(everyCell.length).toBeGreaterThan(100);
     for (const cell of everyCell) expect(cell.observers.length).toBeLessThanOrEqual(1);
+    expect(station.observers).toEqual([]);
   });
 
   it('drops Beaufort texts that arrive after it', () => {

@@ -166,6 +166,7 @@ export class StationMicroController {
     for (const { cell, observer } of this.cellObservers) cell.removeObserver(observer);
     this.cellObservers.length = 0;
     this.units.removeObserver(this.preferenceObserver);
+    this.station.removeObserver(this.stationTimeObserver);
   }
 
   /** Writes the Beaufort force of a wind-speed cell, then its three texts as they arrive. */

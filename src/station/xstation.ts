@@ -82,9 +82,14 @@ export class XStation {
     for (let i = 0; i < observers.length; i++) (observers[i] as StationTimeObserver)(time);
   }
 
-  /** Adds a station-time observer for the life of the station. */
+  /** Adds a station-time observer. */
   addObserver(observer: StationTimeObserver): void {
     this.observerList.add(observer);
+  }
+
+  /** Removes every registration of the observer, so an unbound screen leaves nothing behind. */
+  removeObserver(observer: StationTimeObserver): void {
+    this.observerList.remove(observer);
   }
 
   get observers(): readonly StationTimeObserver[] {

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_FLAGS, ROOT, findChromium, resultPath } from './harness';
+import { CHROMIUM_FLAGS, ROOT, findChromium, openEnvironment, resultPath, type Environment } from './harness';
 
 // The demonstration page is not part of the app build, so Vite's dev server serves it from the sources.
 let server: ViteDevServer;
@@ -88,5 +88,40 @@ describe('instruments page', () => {
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual(
       [],
     );
+  });
+});
+
+describe('main screen wind tracker', () => {
+  let env: Environment;
+
+  beforeAll(async () => {
+    env = await openEnvironment();
+  });
+
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('follows the live wind of the simulator: speed, unit and lit bullets', async () => {
+    const live = await env.newPage();
+    await live.goto(env.appUrl);
+    const tracker = live.locator('#home [kv-windtracker] > svg');
+    await live.waitForFunction(
+      () =>
+        /^Wind speed [\d,]+\.\d/.test(
+          document.querySelector('#home [kv-windtracker] > svg')?.getAttribute('aria-label') ?? '',
+        ),
+      undefined,
+      { timeout: 20000 },
+    );
+    expect(await tracker.getAttribute('width')).toBe('208.8');
+    const centre = await tracker.locator('#gNode > text').allTextContents();
+    expect(centre[0]).toMatch(/^[\d,]+\.\d$/);
+    expect(['knot', 'km/h', 'm/s', 'miles/h']).toContain(centre[1]);
+    const label = (await tracker.getAttribute('aria-label')) ?? '';
+    // The simulated wind is never calm, so it always has a direction and lights current bullets.
+    expect(label).toMatch(/, from \d+ degrees$/);
+    expect(await tracker.locator('#bullets circle[fill="#F6921E"]').count()).toBeGreaterThan(0);
+    await tracker.screenshot({ path: resultPath('main-wind-tracker.png') });
   });
 });

@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { STATION_UUID } from './layout';
+import { parseCellIds } from './live';
+import { FrameCollector, webSocketUrl, withSimulator } from './testSupport';
+
+const FAST = { speed: 20, seed: 3 };
+const cometUrl = (baseUrl: string, token: string): string =>
+  `${baseUrl}/zephnet/rest/comet/cells/${STATION_UUID}?token=${token}`;
+
+interface CometItem {
+  id: number;
+  time: number;
+  value: { x?: number; x1?: number; x2?: number; unit: string };
+}
+
+async function poll(baseUrl: string, token: string): Promise<CometItem[]> {
+  const response = await fetch(cometUrl(baseUrl, token), {
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as CometItem[];
+}
+
+describe('WebSocket feed', () => {
+  it('pushes frames for the subscribed cells only: the current values at once, then every change', async () => {
+    await withSimulator(FAST, async (simulator) => {
+      const client = new FrameCollector(webSocketUrl(simulator));
+      await client.subscribe([2552, 2596, 255103], STATION_UUID);
+      // Two current values every 2-3 simulated seconds: 0.1-0.15 s apart at speed 20.
+      await client.until((frames) => frames.filter((f) => f.cellId === 2552).length >= 4);
+      for (const frame of client.frames) expect([2552, 2596, 255103]).toContain(frame.cellId);
+      expect(client.frames.find((f) => f.cellId === 2552)?.length).toBe(24);
+      expect(client.frames.find((f) => f.cellId === 2596)?.length).toBe(32);
+      const times = client.frames.filter((f) => f.cellId === 2552).map((f) => f.time);
+      expect([...times].sort((a, b) => a - b)).toEqual(times);
+      await client.close();
+    });
+  });
+
+  it('replaces the subscription with the newest list', async () => {
+    await withSimulator(FAST, async (simulator) => {
+      const client = new FrameCollector(webSocketUrl(simulator));
+      await client.subscribe([2552], STATION_UUID);
+      await client.until((frames) => frames.length >= 1);
+      await client.subscribe([2563, 2563], STATION_UUID);
+      const from = client.frames.length;
+      await client.until((frames) => frames.slice(from).filter((f) => f.cellId === 2563).length >= 3);
+      // A frame of the old list may have been on its way; after that only the new list.
+      const later = client.frames.slice(from + 1);
+      expect(later.every((f) => f.cellId === 2563)).toBe(true);
+      await client.close();
+    });
+  });
+
+  it('ignores bad commands and binary messages and keeps serving', async () => {
+    await withSimulator(FAST, async (simulator) => {
+      const client = new FrameCollector(webSocketUrl(simulator));
+      await client.open();
+      client.socket.send('hello');
+      client.socket.send('subscribecell:');
+      client.socket.send(Buffer.from([1, 2, 3]));
+      client.socket.send('subscribecell:abc,,2552x,99999999999,2574');
+      client.socket.send('info:');
+      await client.until((frames) => frames.filter((f) => f.cellId === 2574).length >= 2);
+      expect(client.frames.every((f) => f.cellId === 2574)).toBe(true);
+      await client.close();
+    });
+  });
+
+  it.each([
+    ['1,2,3', [1, 2, 3]],
+    [' 4 , 5 ', [4, 5]],
+    ['-7,0,x,8', [-7, 8]],
+    ['2147483648,2147483647', [2147483647]],
+    ['', []],
+  ])('reads the id list %j', (list, ids) => {
+    expect(parseCellIds(list)).toEqual(ids);
+  });
+});
+
+describe('polling feed', () => {
+  it('answers a new token with every value, then only what changed since its previous poll', async () => {
+    await withSimulator(FAST, async (simulator) => {
+      const first = await poll(simulator.baseUrl, 'TOKENAAAAA');
+      expect(first.length).toBe(6 * 37 + 25);
+      const temperature = first.find((item) => item.id === 2552);
+      expect(temperature?.value.unit).toBe('°C');
+      expect(typeof temperature?.value.x).toBe('number');
+      const wind = first.find((item) => item.id === 2596);
+      expect(wind?.value).toEqual({ x1: expect.any(Number), x2: expect.any(Number), unit: 'm*s^-1' });
+
+      const right = await poll(simulator.baseUrl, 'TOKENAAAAA');
+      expect(right.length).toBeLessThan(first.length / 2);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const later = await poll(simulator.baseUrl, 'TOKENAAAAA');
+      expect(later.some((item) => item.id === 2552)).toBe(true);
+      for (const item of later) {
+        const before = first.find((f) => f.id === item.id);
+        expect(item.time).toBeGreaterThanOrEqual(before?.time ?? 0);
+      }
+      // Another token has its own reading position.
+      expect(await poll(simulator.baseUrl, 'TOKENBBBBB')).toHaveLength(first.length);
+    });
+  });
+
+  it.each([
+    ['an unknown station', (base: string) => `${base}/zephnet/rest/comet/cells/nope?token=abc`, 404],
+    ['no token', (base: string) => `${base}/zephnet/rest/comet/cells/${STATION_UUID}`, 400],
+  ])('refuses %s', async (_case, url, status) => {
+    await withSimulator(FAST, async (simulator) => {
+      expect((await fetch(url(simulator.baseUrl))).status).toBe(status);
+    });
+  });
+
+  it('lets a page of another origin poll: preflight and answers allow it', async () => {
+    await withSimulator(FAST, async (simulator) => {
+      const preflight = await fetch(cometUrl(simulator.baseUrl, 'x'), {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://elsewhere', 'Access-Control-Request-Headers': 'content-type' },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
+      const answer = await fetch(cometUrl(simulator.baseUrl, 'x'));
+      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+    });
+  });
+});
+
+describe('an unknown WebSocket path', () => {
+  it('is refused without disturbing the feed', async () => {
+    await withSimulator(FAST, async (simulator) => {
+      const wrong = new WebSocket(`${simulator.baseUrl.replace('http', 'ws')}/elsewhere`);
+      const status = await new Promise<number>((resolve) =>
+        wrong.on('unexpected-response', (_r, res) => resolve(res.statusCode ?? 0)),
+      );
+      expect(status).toBe(404);
+      const client = new FrameCollector(webSocketUrl(simulator));
+      await client.subscribe([2552], STATION_UUID);
+      await client.until((frames) => frames.length > 0);
+      await client.close();
+    });
+  });
+});

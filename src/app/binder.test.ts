@@ -56,6 +56,15 @@ describe('bindText', () => {
     expect(writes.mock.calls).toEqual([['5'], ['5.1']]);
   });
 
+  it('keeps the text of the page until the property has a value', () => {
+    const vm = new ViewModel();
+    const title = element('<h1>Meteo Corsalis Port</h1>');
+    bindText(title, vm, 'stationName');
+    expect(title.textContent).toBe('Meteo Corsalis Port');
+    vm.set('stationName', 'Corsalis Port');
+    expect(title.textContent).toBe('Corsalis Port');
+  });
+
   it('stops following after disposal', () => {
     const vm = new ViewModel();
     const span = element('<span></span>');

@@ -15,13 +15,15 @@ export function displayText(value: unknown): string {
 }
 
 /**
- * Shows `name` of `viewModel` as the element's text and follows it. The last
- * text written is kept, so that a value that formats the same does not touch
- * the DOM (most live values repeat their text).
+ * Shows `name` of `viewModel` as the element's text and follows it. Until the
+ * property has a value the element keeps the text of the page. The last text
+ * written is kept, so that a value that formats the same does not touch the
+ * DOM (most live values repeat their text).
  */
 export function bindText(element: Element, viewModel: ViewModel, name: string): Disposer {
   let shown: string | undefined;
   const write = (value: unknown): void => {
+    if (value === undefined && shown === undefined) return;
     const text = displayText(value);
     if (text === shown) return;
     shown = text;

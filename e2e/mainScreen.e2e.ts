@@ -1,0 +1,112 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { boundText, openEnvironment, resultPath, waitForNumber, type Environment } from './harness';
+
+let env: Environment;
+
+beforeAll(async () => {
+  env = await openEnvironment();
+});
+
+afterAll(async () => {
+  await env?.close();
+});
+
+const LIVE_NAMES = ['airTemperature', 'relativeHumidity', 'airPressure', 'windSpeedAverage10Minute', 'windSpeedHigh10Minute'];
+
+function liveTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (names) => names.map((name) => document.querySelector(`#home [data-bind="${name}"]`)?.textContent ?? ''),
+    LIVE_NAMES,
+  );
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+describe('main screen', () => {
+  it('shows the placeholders until the station answers, then its values', async () => {
+    const page = await env.newPage();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/zephnet/rest/station/get/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(env.appUrl);
+    await page.waitForSelector('#maincontent:not([hidden])');
+    const placeholders = await page.evaluate(() =>
+      Object.fromEntries(
+        [...document.querySelectorAll('#home [data-bind]')].map((el) => [el.getAttribute('data-bind'), el.textContent]),
+      ),
+    );
+    expect(placeholders).toMatchObject({
+      airTemperature: '--.-',
+      airTemperatureLow1Day: '--.-',
+      airTemperatureHigh1Day: '--.-',
+      precipitation: '--.-',
+      precipitationIntegrate1Day: '--.-',
+      airPressure: '---.-',
+      airPressureDelta1Day: '---.-',
+      windSpeedHigh10Minute: '---.-',
+      windSpeedAverage10Minute: '---.-',
+      windSpeedHigh1Hour: '---.-',
+      windSpeedAverage1Hour: '---.-',
+      relativeHumidity: '',
+    });
+    release();
+    await waitForNumber(page, 'airTemperature');
+    expect(await boundText(page, 'stationName')).not.toBe('');
+    await waitForNumber(page, 'airPressure');
+    await waitForNumber(page, 'relativeHumidity');
+    expect(await boundText(page, 'temperatureUnitLabel')).toBe('F');
+  });
+
+  it('follows the live values, ticks the clock and flashes the light on WebSocket messages', async () => {
+    const page = await env.newPage();
+    await page.addInitScript(() => {
+      // Records whether the light was ever green; a flash lasts only 250 ms.
+      new MutationObserver(() => {
+        if (document.querySelector('.light.greenindicator')) (window as unknown as { sawGreen: boolean }).sawGreen = true;
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    await page.goto(env.appUrl);
+    expect(await boundText(page, 'timeHHmmss')).toBe('--:--:--');
+    await page.waitForFunction(() => /^\d\d:\d\d:\d\d$/.test(document.querySelector('[data-bind="timeHHmmss"]')?.textContent ?? ''));
+    const firstTime = await boundText(page, 'timeHHmmss');
+    await waitForNumber(page, 'airTemperature');
+    const first = await liveTexts(page);
+    await page.waitForFunction(
+      ({ names, before }) =>
+        names.some((name, i) => (document.querySelector(`#home [data-bind="${name}"]`)?.textContent ?? '') !== before[i]),
+      { names: LIVE_NAMES, before: first },
+      { timeout: 30000 },
+    );
+    expect(await boundText(page, 'timeHHmmss')).not.toBe(firstTime);
+    await page.waitForFunction(() => (window as unknown as { sawGreen?: boolean }).sawGreen === true, undefined, { timeout: 15000 });
+    await page.waitForSelector('.light.grayindicator');
+    expect(await page.locator('.wind-dial svg').count()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['phone', 360, 740],
+    ['wide', 1920, 1080],
+  ])('looks right on a %s screen (%i × %i) and has no serious accessibility fault', async (name, width, height) => {
+    const page = await env.newPage({ viewport: { width, height } });
+    await page.goto(env.appUrl);
+    await waitForNumber(page, 'airTemperature');
+    await waitForNumber(page, 'windSpeedAverage10Minute');
+    await page.waitForSelector('#listarticles .article-row');
+    await page.waitForFunction(() => (document.getElementById('webcamimg') as HTMLImageElement | null)?.complete === true);
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: resultPath(`${name}.png`) });
+    const overflow = await page.evaluate(() => document.getElementById('home')!.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openEnvironment, waitForPage, type Environment } from './harness';
+
+let env: Environment;
+
+beforeAll(async () => {
+  env = await openEnvironment();
+});
+
+afterAll(async () => {
+  await env?.close();
+});
+
+interface Traces {
+  __articleScriptRan?: boolean;
+  __articleHandlerRan?: boolean;
+}
+
+describe('notices, sun times and webcam', () => {
+  it('lists the published notices and notifications, and a notice page shows its content once without running it', async () => {
+    const page = await env.newPage();
+    await page.goto(env.appUrl);
+    await page.waitForSelector('#listarticles .article-row');
+    const titles = await page.locator('#listarticles .article-title').allTextContents();
+    expect(titles.length).toBeGreaterThanOrEqual(2);
+    expect(titles.some((title) => title.includes('<Nord>'))).toBe(true);
+    expect(titles.some((title) => title.startsWith('Brouillon'))).toBe(false);
+    const height = await page.locator('#articlescontent').evaluate((panel) => panel.getBoundingClientRect().height);
+    expect(height).toBe(156);
+
+    for (const id of ['sunrise', 'noon', 'sunset']) {
+      expect(await page.locator(`#${id}`).textContent()).toMatch(/^\d\d:\d\d$/);
+    }
+
+    const row = page.locator('#listarticles a', { hasText: '<Nord>' });
+    const href = await row.getAttribute('href');
+    await row.click();
+    const pageId = decodeURIComponent((href ?? '').slice(1));
+    await waitForPage(page, pageId);
+    const notice = page.locator(`[id="${pageId}"]`);
+    await notice.locator('.article-content h2').waitFor();
+    expect(await notice.locator('.article-content').count()).toBe(1);
+    expect(await notice.locator('.article-footer').count()).toBe(1);
+    expect(await notice.locator('script').count()).toBe(0);
+    expect(await notice.locator('[onerror]').count()).toBe(0);
+    await page.waitForTimeout(300);
+    const traces = await page.evaluate(() => {
+      const w = window as unknown as Traces;
+      return [w.__articleScriptRan, w.__articleHandlerRan];
+    });
+    expect(traces).toEqual([undefined, undefined]);
+    expect(await page.locator('#maincontent').isHidden()).toBe(true);
+
+    await notice.getByRole('link', { name: 'Fermer' }).click();
+    await waitForPage(page, 'home');
+  });
+
+  it('shows the webcam panel with a fresh picture that opens full screen', async () => {
+    const page = await env.newPage();
+    await page.goto(env.appUrl);
+    const picture = page.locator('#webcamimg');
+    await page.waitForSelector('#panelwebcam:not([hidden])');
+    expect(await picture.getAttribute('src')).toMatch(/^https?:\/\/.+\?\d{13}$/);
+    await page.waitForFunction(() => {
+      const img = document.getElementById('webcamimg') as HTMLImageElement;
+      return img.complete && img.naturalWidth > 0;
+    });
+    expect(await picture.getAttribute('width')).toBe('344');
+    await picture.click();
+    await waitForPage(page, 'webcamfull');
+    expect(await page.locator('#webcamimgfull').getAttribute('width')).toBe('360');
+    await page.locator('#webcamfull a').click();
+    await waitForPage(page, 'home');
+  });
+});

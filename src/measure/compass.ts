@@ -1,4 +1,5 @@
-const COMPASS_POINTS = [
+/** The 16 compass points clockwise from north; also the translation keys of their names. */
+export const COMPASS_POINTS = [
   'N',
   'NNE',
   'NE',

@@ -6,4 +6,4 @@ export { buildMeasure, buildMeasure2D } from './buildMeasure';
 export { parseMeasure } from './parseMeasure';
 export { MeasureFormatter } from './measureFormatter';
 export { calculateBeaufort } from './beaufort';
-export { symbolicDirection, type CompassPoint } from './compass';
+export { symbolicDirection, COMPASS_POINTS, type CompassPoint } from './compass';

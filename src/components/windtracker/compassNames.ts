@@ -1,24 +1,6 @@
-export const COMPASS_KEYS = [
-  'N',
-  'NNE',
-  'NE',
-  'ENE',
-  'E',
-  'ESE',
-  'SE',
-  'SSE',
-  'S',
-  'SSW',
-  'SW',
-  'WSW',
-  'W',
-  'WNW',
-  'NW',
-  'NNW',
-] as const;
+import { COMPASS_POINTS, type CompassPoint } from '../../measure';
 
-export type CompassKey = (typeof COMPASS_KEYS)[number];
-export type CompassNames = Readonly<Record<CompassKey, string>>;
+export type CompassNames = Readonly<Record<CompassPoint, string>>;
 
 /** The dial knows only these two languages; any other device language reads English. */
 export type DialLanguage = 'en' | 'fr';
@@ -29,7 +11,12 @@ export function dialLanguage(languageTag: string): DialLanguage {
 
 /** Compass names of the dial: the keys themselves, with W written O in French. */
 export function compassNames(language: DialLanguage): CompassNames {
-  const names = {} as Record<CompassKey, string>;
-  for (const key of COMPASS_KEYS) names[key] = language === 'fr' ? key.replace(/W/g, 'O') : key;
+  const names = {} as Record<CompassPoint, string>;
+  for (const key of COMPASS_POINTS) names[key] = language === 'fr' ? frenchCompassLetters(key) : key;
   return names;
+}
+
+/** French writes west as O (ouest). */
+export function frenchCompassLetters(point: CompassPoint): string {
+  return point.replace(/W/g, 'O');
 }

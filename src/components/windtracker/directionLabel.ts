@@ -1,25 +1,11 @@
+import { COMPASS_POINTS } from '../../measure';
+import { frenchCompassLetters } from './compassNames';
+
 /**
  * Sector letters of the direction label, west written O in every language.
  * Each sector includes its upper bound, so 11.25 still reads N.
  */
-const SECTOR_LETTERS = [
-  'N',
-  'NNE',
-  'NE',
-  'ENE',
-  'E',
-  'ESE',
-  'SE',
-  'SSE',
-  'S',
-  'SSO',
-  'SO',
-  'OSO',
-  'O',
-  'ONO',
-  'NO',
-  'NNO',
-] as const;
+const SECTOR_LETTERS = COMPASS_POINTS.map(frenchCompassLetters);
 const SECTOR_WIDTH = 360 / SECTOR_LETTERS.length;
 const HALF_SECTOR = SECTOR_WIDTH / 2;
 const NO_DIRECTION = '---';

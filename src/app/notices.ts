@@ -1,4 +1,4 @@
-import createDOMPurify from 'dompurify';
+import type createDOMPurify from 'dompurify';
 import { DateTime } from 'luxon';
 import { below, textBelow, type Clock, type Http } from '../platform';
 import { formatHHmm, longDate } from '../controllers';
@@ -87,7 +87,8 @@ const CHEVRON_RIGHT =
  */
 export class ArticlesController {
   articlesList: Article[] = [];
-  private readonly purifier: ReturnType<typeof createDOMPurify>;
+  private purifier: Promise<ReturnType<typeof createDOMPurify>> | undefined;
+  private readonly view: Window & typeof globalThis;
 
   constructor(
     private readonly document: Document,
@@ -99,7 +100,7 @@ export class ArticlesController {
   ) {
     const view = document.defaultView;
     if (!view) throw new Error('The notices need a document shown in a window');
-    this.purifier = createDOMPurify(view);
+    this.view = view;
   }
 
   /** The hook's first step: the notice panel emptied, its handlers and data with it. */
@@ -131,7 +132,8 @@ export class ArticlesController {
     let content: DocumentFragment | undefined;
     try {
       const doc = await this.http.getXml(articleContentUrl(this.settings, id));
-      content = this.purifier.sanitize(textBelow(doc, 'content'), { RETURN_DOM_FRAGMENT: true }) ?? undefined;
+      const purifier = await this.sanitiser();
+      content = purifier.sanitize(textBelow(doc, 'content'), { RETURN_DOM_FRAGMENT: true }) ?? undefined;
     } catch (error) {
       this.log(`getContentArticle ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -154,6 +156,12 @@ export class ArticlesController {
     // A new query text at every refresh makes the browser load a new picture.
     const source = `${safe}?${this.clock.now()}`;
     for (const id of ['webcamimg', 'webcamimgfull']) this.byId(id)?.setAttribute('src', source);
+  }
+
+  // Loaded with the first notice content, so that a page without notices never pays for it.
+  private sanitiser(): Promise<ReturnType<typeof createDOMPurify>> {
+    this.purifier ??= import('dompurify').then(({ default: create }) => create(this.view));
+    return this.purifier;
   }
 
   private showSunTimes(doc: Document): void {

@@ -8,6 +8,7 @@ import type { WeatherModel } from './weather';
 const SECOND_MS = 1000;
 const HOUR_MS = 3_600_000;
 const SAMPLES_PER_INTERVAL = 24;
+const MAX_SAMPLES_PER_INTERVAL = 2000;
 const CACHE_LIMIT = 50_000;
 
 export interface IntervalSummary {
@@ -49,12 +50,12 @@ export class StationHistory {
 
   /**
    * Samples the weather evenly, at most an hour and at least ten seconds
-   * apart, once for all series.
+   * apart (fewer for intervals of months), once for all series.
    */
   private compute(a: number, b: number): ReadonlyMap<Series, IntervalSummary> {
     const length = b - a;
     const spacing = Math.min(HOUR_MS, Math.max(10 * SECOND_MS, length / SAMPLES_PER_INTERVAL));
-    const count = Math.max(1, Math.ceil(length / spacing));
+    const count = Math.min(MAX_SAMPLES_PER_INTERVAL, Math.max(1, Math.ceil(length / spacing)));
     const accumulators = ALL_SERIES.map((series) => ({
       series,
       sum: [0, 0],

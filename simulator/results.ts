@@ -8,10 +8,18 @@ import { steps, type Functional, type SeriesQuery, type WindRoseQuery } from './
 import type { TimedValue } from './statistics';
 import { element, leaf, serialize, XSI_NAMESPACE, type XmlNode } from './xml';
 
-const ROWS_PER_TURN = 200;
+const TURN_MS = 20;
 
-/** Lets other work of the server run between chunks of a long answer. */
-const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+/** Lets the live feed and other requests run between chunks of a long answer. */
+class Turns {
+  private started = performance.now();
+
+  async yieldWhenDue(): Promise<void> {
+    if (performance.now() - this.started < TURN_MS) return;
+    await new Promise((resolve) => setImmediate(resolve));
+    this.started = performance.now();
+  }
+}
 
 function iso(instant: DateTime): string {
   return instant.toISO() ?? '';
@@ -43,7 +51,7 @@ export async function seriesResultDocument(
   expression: string,
 ): Promise<string> {
   const items: XmlNode[] = [];
-  let turn = 0;
+  const turns = new Turns();
   for (const [from, to] of steps(query.range)) {
     const members: XmlNode[] = [element('u1', { metaType: 'TI', from: iso(from), to: iso(to) })];
     for (const { functional, series } of query.tables) {
@@ -65,7 +73,7 @@ export async function seriesResultDocument(
       }
     }
     items.push(element('item', { metaType: 'TUPLE' }, members));
-    if (++turn % ROWS_PER_TURN === 0) await nextTurn();
+    await turns.yieldWhenDue();
   }
   return serialize(
     element('tsResultDTO', { 'xmlns:xsi': XSI_NAMESPACE }, [
@@ -97,10 +105,10 @@ function direction(x1: number, x2: number): number | undefined {
 export async function windRoseDocument(query: WindRoseQuery, history: StationHistory): Promise<string> {
   const counts = Array.from({ length: SECTORS }, () => new Array<number>(SPEED_CLASSES.length).fill(0));
   let total = 0;
-  let turn = 0;
+  const turns = new Turns();
   for (const [from, to] of steps(query.range)) {
     const summary = history.summarize(query.series, from.toMillis(), to.toMillis());
-    if (++turn % ROWS_PER_TURN === 0) await nextTurn();
+    await turns.yieldWhenDue();
     if (!summary) continue;
     const [x1, x2] = summary.average;
     const degrees = direction(x1, x2);

@@ -1,0 +1,208 @@
+/**
+ * Browser tests and benchmarks that break the station server on purpose need
+ * the simulator itself (its fault switches, its connection counts) and, for a
+ * server that is not there yet, the page served without it.
+ */
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+  type Request,
+} from 'playwright-core';
+import { startSimulator, type Faults, type RunningSimulator } from '../simulator/index';
+import { CHROMIUM_FLAGS, DIST, STATION_UUID, findChromium } from './harness';
+
+export async function launchChromium(): Promise<Browser> {
+  // A page served without its server has no address of its own; Chromium would then
+  // count its calls to the station on this machine as reaching into a local network.
+  const args = [...CHROMIUM_FLAGS, '--disable-features=LocalNetworkAccessChecks'];
+  // Chromium refuses to start as root with its sandbox; users are not root.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/** A port that nothing listens on now, for a server that comes up later. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export function startStation(
+  options: { port?: number; speed?: number; faults?: Partial<Faults> } = {},
+): Promise<RunningSimulator> {
+  return startSimulator({
+    port: options.port ?? 0,
+    seed: 1,
+    speed: options.speed ?? 1,
+    distDir: DIST,
+    faults: options.faults ?? {},
+  });
+}
+
+export function appUrlOn(port: number): string {
+  return `http://localhost:${port}/?${STATION_UUID}`;
+}
+
+export class BrowserSession {
+  private readonly contexts: BrowserContext[] = [];
+
+  private constructor(readonly browser: Browser) {}
+
+  static async open(): Promise<BrowserSession> {
+    return new BrowserSession(await launchChromium());
+  }
+
+  async newPage(options: BrowserContextOptions = {}): Promise<Page> {
+    const context = await this.browser.newContext({
+      viewport: { width: 360, height: 740 },
+      locale: 'en-US',
+      ...options,
+    });
+    this.contexts.push(context);
+    return context.newPage();
+  }
+
+  async close(): Promise<void> {
+    for (const context of this.contexts) await context.close().catch(() => {});
+    await this.browser.close();
+  }
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * Serves the built page to `page` from dist/ while the station server is
+ * down, as a phone serves it from its own files; the station's own paths
+ * still go to the network, where nothing answers until the server is up.
+ */
+export async function servePageWithoutServer(page: Page): Promise<void> {
+  await page.route(
+    (url) => !url.pathname.startsWith('/zephnet/') && !url.pathname.startsWith('/webcam/'),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = normalize(join(DIST, path === '/' ? 'index.html' : decodeURIComponent(path)));
+      if (!file.startsWith(DIST + sep)) return route.fulfill({ status: 404 });
+      try {
+        const body = await readFile(file);
+        return route.fulfill({
+          status: 200,
+          body,
+          contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+        });
+      } catch {
+        return route.fulfill({ status: 404 });
+      }
+    },
+  );
+}
+
+/** The names of the main screen's bound values that come from the station (the clock is the page's own). */
+const STATION_VALUES = '#home [data-bind]:not([data-bind="timeHHmmss"])';
+
+interface ValueWatch {
+  __valueChanges: number;
+  __placeholderSeen: boolean;
+}
+
+/**
+ * Counts, in the page, every change of a station value on the main screen,
+ * and notes whether a numeric value ever went back to a placeholder.
+ */
+export async function watchStationValues(page: Page): Promise<void> {
+  await page.addInitScript((selector) => {
+    const watch = window as unknown as ValueWatch;
+    watch.__valueChanges = 0;
+    watch.__placeholderSeen = false;
+    const shown = new Map<Element, string>();
+    const look = (): void => {
+      for (const element of document.querySelectorAll(selector)) {
+        const text = element.textContent ?? '';
+        const before = shown.get(element);
+        if (before === text) continue;
+        if (before !== undefined) {
+          watch.__valueChanges++;
+          if (/\d/.test(before) && !/\d/.test(text)) watch.__placeholderSeen = true;
+        }
+        shown.set(element, text);
+      }
+    };
+    document.addEventListener('DOMContentLoaded', () => {
+      look();
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+  }, STATION_VALUES);
+}
+
+export function valueChanges(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as ValueWatch).__valueChanges);
+}
+
+export function placeholderSeen(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as ValueWatch).__placeholderSeen);
+}
+
+/** Waits until the station values on screen have changed more than `count` times. */
+export async function waitForValueChangesBeyond(page: Page, count: number, timeout = 20000): Promise<void> {
+  await page.waitForFunction((seen) => (window as unknown as ValueWatch).__valueChanges > seen, count, {
+    timeout,
+  });
+}
+
+export function stationValueTexts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    (selector) =>
+      Object.fromEntries(
+        [...document.querySelectorAll(selector)].map((element) => [
+          element.getAttribute('data-bind') ?? '',
+          element.textContent ?? '',
+        ]),
+      ),
+    STATION_VALUES,
+  );
+}
+
+/** Polling requests of a page: how many left, and the most that were under way at once. */
+export class PollCounter {
+  sent = 0;
+  maxUnderWay = 0;
+  /** Date.now() of the latest poll; 0 before the first. */
+  lastSentAt = 0;
+
+  constructor(page: Page) {
+    const underWay = new Set<Request>();
+    page.on('request', (request) => {
+      if (!request.url().includes('/zephnet/rest/comet/cells/')) return;
+      this.sent++;
+      this.lastSentAt = Date.now();
+      underWay.add(request);
+      this.maxUnderWay = Math.max(this.maxUnderWay, underWay.size);
+    });
+    // The answer's head ends a poll: the display does not read the body of a failed one.
+    page.on('response', (response) => underWay.delete(response.request()));
+    page.on('requestfailed', (request) => underWay.delete(request));
+  }
+}

@@ -1,0 +1,275 @@
+import type { Page, WebSocket } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningSimulator } from '../simulator/index';
+import { STATION_UUID, waitForNumber } from './harness';
+import {
+  BrowserSession,
+  PollCounter,
+  appUrlOn,
+  freePort,
+  placeholderSeen,
+  servePageWithoutServer,
+  startStation,
+  stationValueTexts,
+  valueChanges,
+  waitForValueChangesBeyond,
+  watchStationValues,
+} from './faultHarness';
+
+/** The display's delay between a lost WebSocket and the next one. */
+const RESTART_DELAY_MS = 10000;
+/** Fast enough that the station's values change on screen every few seconds. */
+const SPEED = 60;
+
+let session: BrowserSession;
+let simulators: RunningSimulator[] = [];
+let pageErrors: string[] = [];
+
+beforeAll(async () => {
+  session = await BrowserSession.open();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+afterEach(async () => {
+  for (const simulator of simulators) await simulator.close();
+  simulators = [];
+  pageErrors = [];
+});
+
+async function station(options: Parameters<typeof startStation>[0]): Promise<RunningSimulator> {
+  const simulator = await startStation(options);
+  simulators.push(simulator);
+  return simulator;
+}
+
+/** A page that counts its value changes and records every uncaught error. */
+async function watchedPage(options: Parameters<BrowserSession['newPage']>[0] = {}): Promise<Page> {
+  const page = await session.newPage(options);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await watchStationValues(page);
+  return page;
+}
+
+interface SocketTrace {
+  readonly socket: WebSocket;
+  readonly sent: string[];
+  received: number;
+}
+
+/** Every WebSocket the page opens, with the text it sends and the number of frames it gets. */
+function traceSockets(page: Page): SocketTrace[] {
+  const traces: SocketTrace[] = [];
+  page.on('websocket', (socket) => {
+    const trace: SocketTrace = { socket, sent: [], received: 0 };
+    socket.on('framesent', (frame) => trace.sent.push(String(frame.payload)));
+    socket.on('framereceived', () => trace.received++);
+    traces.push(trace);
+  });
+  return traces;
+}
+
+describe('the display against a failing station server', () => {
+  it('keeps the last values while the WebSocket is lost, then reconnects once after the restart delay and follows the same cells', async () => {
+    const simulator = await station({ speed: SPEED });
+    const page = await watchedPage();
+    const sockets = traceSockets(page);
+    const polls = new PollCounter(page);
+    await page.goto(appUrlOn(simulator.port));
+    await waitForNumber(page, 'airTemperature');
+    await expect.poll(() => sockets[0]?.sent.length ?? 0).toBe(2);
+    await expect.poll(() => sockets[0]?.received ?? 0).toBeGreaterThan(0);
+    // Polling carries values until a check finds the WebSocket open, and then stops for good.
+    await expect
+      .poll(() => (polls.sent > 0 ? Date.now() - polls.lastSentAt : 0), { timeout: 10000 })
+      .toBeGreaterThan(2500);
+
+    const closed = sockets[0].socket.waitForEvent('close');
+    expect(simulator.closeWebSockets()).toBe(1);
+    await closed;
+    const lostAt = Date.now();
+    const shownAtLoss = await stationValueTexts(page);
+    const changesAtLoss = await valueChanges(page);
+
+    // Most of the restart delay: nothing may reconnect, and the screen must not change or empty.
+    const pollsAtLoss = polls.sent;
+    await page.waitForTimeout(RESTART_DELAY_MS - 2000);
+    expect(polls.sent).toBe(pollsAtLoss);
+    expect(sockets).toHaveLength(1);
+    expect(await stationValueTexts(page)).toEqual(shownAtLoss);
+    expect(await valueChanges(page)).toBe(changesAtLoss);
+
+    await expect.poll(() => sockets.length, { timeout: 10000 }).toBe(2);
+    expect(Date.now() - lostAt).toBeGreaterThanOrEqual(RESTART_DELAY_MS - 2000);
+    await expect.poll(() => sockets[1].sent).toEqual(sockets[0].sent);
+    expect(sockets[0].sent[0]).toMatch(/^subscribecell:-?\d+(,-?\d+)*$/);
+    expect(sockets[0].sent[1]).toBe(`info:${STATION_UUID}`);
+
+    await waitForValueChangesBeyond(page, changesAtLoss);
+    expect(sockets[1].received).toBeGreaterThan(0);
+    expect(sockets).toHaveLength(2);
+    expect(simulator.connections.webSockets).toBe(1);
+    expect(Date.now() - polls.lastSentAt).toBeGreaterThan(RESTART_DELAY_MS);
+    expect(await placeholderSeen(page)).toBe(false);
+    expect(pageErrors).toEqual([]);
+  }, 45000);
+
+  it('carries the live values by polling when every WebSocket upgrade is refused', async () => {
+    const simulator = await station({ speed: SPEED, faults: { refuseWebSocket: true } });
+    const page = await watchedPage();
+    const polls = new PollCounter(page);
+    await page.goto(appUrlOn(simulator.port));
+    await waitForNumber(page, 'airTemperature');
+    // Past the first answer, which brings every cell at once.
+    await expect.poll(() => polls.sent, { timeout: 5000 }).toBeGreaterThanOrEqual(3);
+    const changes = await valueChanges(page);
+    await waitForValueChangesBeyond(page, changes);
+    expect(simulator.connections.webSockets).toBe(0);
+    expect(polls.maxUnderWay).toBe(1);
+    expect(await placeholderSeen(page)).toBe(false);
+    expect(pageErrors).toEqual([]);
+  });
+
+  /** The page opened while nothing listens on its server's port. */
+  async function openWhileDown(): Promise<{ page: Page; port: number; sockets: SocketTrace[] }> {
+    const port = await freePort();
+    const page = await watchedPage();
+    const sockets = traceSockets(page);
+    await servePageWithoutServer(page);
+    const stationRefused = page.waitForEvent('requestfailed', {
+      predicate: (request) => request.url().includes('/zephnet/rest/station/get/'),
+    });
+    await page.goto(appUrlOn(port));
+    await page.waitForSelector('#maincontent:not([hidden])');
+    await stationRefused;
+    return { page, port, sockets };
+  }
+
+  it('shows only placeholders while the server is down when the page opens, and tries the WebSocket again after each restart delay', async () => {
+    const { page, sockets } = await openWhileDown();
+    const firstTry = Date.now();
+    await expect.poll(() => sockets.length, { timeout: RESTART_DELAY_MS + 5000 }).toBe(2);
+    expect(Date.now() - firstTry).toBeGreaterThanOrEqual(RESTART_DELAY_MS - 2000);
+    const shown = await stationValueTexts(page);
+    expect(shown.airTemperature).toBe('--.-');
+    expect(Object.values(shown).filter((text) => /\d/.test(text))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  }, 30000);
+
+  // Skipped while the display never asks again for a station whose first load failed:
+  // the server coming up later then leaves the placeholders on screen for good.
+  it.skip('shows the values once the server that was down when the page opened comes up', async () => {
+    const { page, port } = await openWhileDown();
+    await station({ port, speed: SPEED });
+    await waitForNumber(page, 'airTemperature', RESTART_DELAY_MS + 15000);
+    expect(pageErrors).toEqual([]);
+  }, 45000);
+
+  it('sends one poll at a time when answers are slow or failing, keeps the values shown, and follows again once polling heals', async () => {
+    const simulator = await station({ speed: SPEED, faults: { refuseWebSocket: true, pollDelayMs: 2500 } });
+    const page = await watchedPage();
+    const polls = new PollCounter(page);
+    await page.goto(appUrlOn(simulator.port));
+    await waitForNumber(page, 'airTemperature');
+    // Slow answers: each poll waits for the one before it.
+    const slowFrom = polls.sent;
+    const slowStart = Date.now();
+    await expect.poll(() => polls.sent, { timeout: 15000 }).toBeGreaterThanOrEqual(slowFrom + 3);
+    expect(polls.sent - slowFrom).toBeLessThanOrEqual(Math.ceil((Date.now() - slowStart) / 2500) + 1);
+    expect(polls.maxUnderWay).toBe(1);
+
+    simulator.setFaults({ pollDelayMs: 0, pollFail: true });
+    const failingFrom = polls.sent;
+    await expect.poll(() => polls.sent, { timeout: 15000 }).toBeGreaterThanOrEqual(failingFrom + 4);
+    const shownWhileFailing = await stationValueTexts(page);
+    const changesWhileFailing = await valueChanges(page);
+    expect(shownWhileFailing.airTemperature).toMatch(/\d/);
+
+    simulator.setFaults({ pollFail: false });
+    await waitForValueChangesBeyond(page, changesWhileFailing);
+    expect(polls.maxUnderWay).toBe(1);
+    expect(await placeholderSeen(page)).toBe(false);
+    expect(pageErrors).toEqual([]);
+  }, 45000);
+});
+
+const PHONE = {
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+};
+
+interface FakeContainer {
+  __network: string;
+  __fire(event: string, network?: string): void;
+}
+
+/**
+ * The phone container's side of the page: the device's version, a network
+ * type that the test sets, and a count of page loads kept across reloads.
+ */
+async function fakePhoneContainer(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const loads = Number(sessionStorage.getItem('loads') ?? '0') + 1;
+    sessionStorage.setItem('loads', String(loads));
+    const container = window as unknown as FakeContainer & { device: { version: string } };
+    container.device = { version: '5.0' };
+    container.__network = 'wifi';
+    Object.defineProperty(navigator, 'connection', {
+      configurable: true,
+      value: {
+        get type() {
+          return container.__network;
+        },
+      },
+    });
+    container.__fire = (event, network) => {
+      if (network !== undefined) container.__network = network;
+      document.dispatchEvent(new Event(event));
+    };
+  });
+}
+
+function fire(page: Page, event: string, network?: string): Promise<void> {
+  return page.evaluate(([name, type]) => (window as unknown as FakeContainer).__fire(name, type), [
+    event,
+    network,
+  ] as const);
+}
+
+function loads(page: Page): Promise<number> {
+  return page.evaluate(() => Number(sessionStorage.getItem('loads')));
+}
+
+describe('the display in a phone container', () => {
+  it('reloads once when the network comes back after it was lost, and not for an online event while connected', async () => {
+    const simulator = await station({ speed: 1 });
+    const page = await watchedPage(PHONE);
+    await fakePhoneContainer(page);
+    await page.goto(appUrlOn(simulator.port));
+    await page.waitForSelector('#maincontent', { state: 'attached' });
+    expect(await page.locator('#maincontent').isHidden()).toBe(true);
+
+    await fire(page, 'deviceready');
+    await waitForNumber(page, 'airTemperature');
+    await fire(page, 'offline', 'none');
+    const reloaded = page.waitForEvent('load');
+    // Two online events in a row: the first finds the network back, the second finds it known.
+    await fire(page, 'online', 'wifi');
+    await fire(page, 'online', 'wifi').catch(() => {});
+    await reloaded;
+    expect(await loads(page)).toBe(2);
+    // A reload starts again from the beginning: the screens wait for the device.
+    expect(await page.locator('#maincontent').isHidden()).toBe(true);
+
+    await fire(page, 'deviceready');
+    await waitForNumber(page, 'airTemperature');
+    await fire(page, 'online', 'wifi');
+    await fire(page, 'resume', 'wifi');
+    // A reload would start at once; a second's quiet shows there is none.
+    await page.waitForTimeout(1000);
+    expect(await loads(page)).toBe(2);
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { UNREADABLE_UNIT } from './documents';
-import { FaultError, parseFaultFlags, readFaults } from './faults';
+import { OptionError, parseFaultFlags, readFaults } from './faults';
 import { STATION_UUID } from './layout';
 import { isLoopback } from './server';
 import { FrameCollector, parseXml, textBelow, webSocketUrl, withSimulator } from './testSupport';
@@ -126,12 +126,12 @@ describe('fault switches from outside', () => {
   });
 
   it.each([[['--poll-delay']], [['--poll-delay', 'soon']]])('refuses %j', (args) => {
-    expect(() => parseFaultFlags(args)).toThrow(FaultError);
+    expect(() => parseFaultFlags(args)).toThrow(OptionError);
   });
 
   it('takes only known switches of the right type', () => {
     expect(readFaults({ pollDelayMs: 10 })).toEqual({ pollDelayMs: 10 });
-    expect(() => readFaults(null)).toThrow(FaultError);
+    expect(() => readFaults(null)).toThrow(OptionError);
   });
 
   it.each([

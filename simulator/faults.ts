@@ -34,22 +34,23 @@ const FLAGS: Record<string, keyof Faults> = {
   '--bad-unit': 'badUnit',
 };
 
-export class FaultError extends Error {}
+/** A switch or command-line option that cannot be read. */
+export class OptionError extends Error {}
 
 /** Checks a partial set of switches from outside (the admin call, the command line). */
 export function readFaults(input: unknown): Partial<Faults> {
   if (typeof input !== 'object' || input === null || Array.isArray(input))
-    throw new FaultError('Faults must be a JSON object');
+    throw new OptionError('Faults must be a JSON object');
   const result: Record<string, boolean | number> = {};
   for (const [key, value] of Object.entries(input)) {
-    if (!(key in NO_FAULTS)) throw new FaultError(`Unknown fault: ${key}`);
+    if (!(key in NO_FAULTS)) throw new OptionError(`Unknown fault: ${key}`);
     const expected = typeof NO_FAULTS[key as keyof Faults];
-    if (typeof value !== expected) throw new FaultError(`Fault ${key} must be a ${expected}`);
+    if (typeof value !== expected) throw new OptionError(`Fault ${key} must be a ${expected}`);
     if (
       expected === 'number' &&
       !(Number.isFinite(value) && (value as number) >= 0 && (value as number) <= 600_000)
     ) {
-      throw new FaultError(`Fault ${key} must be between 0 and 600000`);
+      throw new OptionError(`Fault ${key} must be between 0 and 600000`);
     }
     result[key] = value as boolean | number;
   }
@@ -69,7 +70,7 @@ export function parseFaultFlags(args: readonly string[]): { faults: Partial<Faul
     if (typeof NO_FAULTS[key] === 'number') {
       const value = Number(args[++i]);
       if (!Number.isFinite(value) || value < 0)
-        throw new FaultError(`${args[i - 1]} needs a number of milliseconds`);
+        throw new OptionError(`${args[i - 1]} needs a number of milliseconds`);
       faults[key] = value;
     } else {
       faults[key] = true;

@@ -9,7 +9,8 @@ const SECOND_MS = 1000;
 const HOUR_MS = 3_600_000;
 const SAMPLES_PER_INTERVAL = 24;
 const MAX_SAMPLES_PER_INTERVAL = 2000;
-const CACHE_LIMIT = 50_000;
+/** Enough for the daily rows since 2010 that a display asks for at start. */
+const CACHE_LIMIT = 10_000;
 
 export interface IntervalSummary {
   readonly average: readonly number[];

@@ -3,7 +3,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DateTime } from 'luxon';
-import { FaultError, parseFaultFlags, type Faults } from './faults';
+import { OptionError, parseFaultFlags, type Faults } from './faults';
 import { StationHistory } from './history';
 import { STATION, STATION_UUID } from './layout';
 import { SimulatorServer } from './server';
@@ -119,7 +119,7 @@ export interface CommandLine {
 function numberAfter(flag: string, text: string | undefined): number {
   const value = Number(text);
   if (text === undefined || text === '' || !Number.isFinite(value))
-    throw new FaultError(`${flag} needs a number`);
+    throw new OptionError(`${flag} needs a number`);
   return value;
 }
 
@@ -135,13 +135,13 @@ export function parseCommandLine(args: readonly string[]): CommandLine {
     else if (flag === '--host') options.host = rest[++i];
     else if (flag === '--dist') options.distDir = resolve(rest[++i] ?? '');
     else if (flag === '--help' || flag === '-h') help = true;
-    else throw new FaultError(`Unknown argument: ${flag}`);
+    else throw new OptionError(`Unknown argument: ${flag}`);
   }
   if (
     options.port !== undefined &&
     !(Number.isInteger(options.port) && options.port >= 0 && options.port <= 65535)
   ) {
-    throw new FaultError(`--port needs a port number: ${options.port}`);
+    throw new OptionError(`--port needs a port number: ${options.port}`);
   }
   return { options, help };
 }

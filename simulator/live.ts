@@ -22,7 +22,6 @@ export function parseCellIds(list: string): number[] {
 
 class LiveClient {
   subscribed = new Set<number>();
-  stationUuid = '';
 
   constructor(readonly socket: WebSocket) {}
 }
@@ -72,10 +71,8 @@ export class LiveFeed {
         client,
         current.map((cell) => encodeFrame(cell.cellId, cell.time, cell.value)),
       );
-    } else if (text.startsWith('info:')) {
-      client.stationUuid = text.slice('info:'.length).trim();
     }
-    // Anything else is not a command of this server and is ignored.
+    // "info:" needs no answer: the ids already name this station's cells. Other texts are not commands.
   }
 
   private broadcast(changes: readonly CellState[]): void {

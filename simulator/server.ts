@@ -5,7 +5,7 @@ import { WebSocketServer } from 'ws';
 import { ARTICLES, findArticle } from './articles';
 import { CometTokens, cometItem } from './comet';
 import { articleDocument, directoryDocument, stationDocument, stationInformationDocument } from './documents';
-import { FaultError, NO_FAULTS, readFaults, type Faults } from './faults';
+import { OptionError, NO_FAULTS, readFaults, type Faults } from './faults';
 import type { StationHistory } from './history';
 import { CELL_UNITS, STATION_UUID } from './layout';
 import { LiveFeed } from './live';
@@ -152,7 +152,7 @@ export class SimulatorServer {
     const status =
       error instanceof HttpError
         ? error.status
-        : error instanceof QueryError || error instanceof FaultError
+        : error instanceof QueryError || error instanceof OptionError
           ? 400
           : 500;
     const message =

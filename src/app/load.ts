@@ -88,6 +88,8 @@ export function marevoApp(program: Program): ApplicationModule {
   const { translator, preferences } = program;
   return {
     configureTexts: (root) => {
+      // Screen readers and hyphenation follow the language the labels are shown in.
+      root.ownerDocument.documentElement.lang = translator.language;
       void translator.load();
       bindTranslatedLabels(root, translator);
     },

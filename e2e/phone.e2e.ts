@@ -1,0 +1,50 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openEnvironment, waitForNumber, type Environment } from './harness';
+
+let env: Environment;
+
+beforeAll(async () => {
+  env = await openEnvironment();
+});
+
+afterAll(async () => {
+  await env?.close();
+});
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
+
+/** A page that looks like the phone container: its user agent and its `device` record. */
+async function phonePage(version: string): Promise<{ page: Page; sockets: string[] }> {
+  const page = await env.newPage({ userAgent: ANDROID, locale: 'fr-FR' });
+  const sockets: string[] = [];
+  page.on('websocket', (socket) => sockets.push(socket.url()));
+  await page.addInitScript((osVersion) => {
+    (window as unknown as { device: { version: string } }).device = { version: osVersion };
+  }, version);
+  await page.goto(env.appUrl);
+  return { page, sockets };
+}
+
+describe('in a phone container', () => {
+  it.each([
+    ['10', 1],
+    ['4.4.2', 1],
+    ['4.3', 0],
+  ])('with version %s waits for the device, then opens %i WebSocket and goes live', async (version, expected) => {
+    const { page, sockets } = await phonePage(version);
+    await page.waitForTimeout(1500);
+    expect(await page.locator('#maincontent').isHidden()).toBe(true);
+    expect(await page.locator('#systemver').textContent()).toBe('');
+    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+    await page.waitForSelector('#maincontent:not([hidden])');
+    await waitForNumber(page, 'airTemperature');
+    expect(await page.locator('#systemver').textContent()).toBe(version);
+    // Without the WebSocket the values come by polling: the live wind still moves the dial.
+    const dial = await page.locator('#home .wind-dial').textContent();
+    await page.waitForFunction((before) => document.querySelector('#home .wind-dial')?.textContent !== before, dial, {
+      timeout: 30000,
+    });
+    expect(sockets.filter((url) => url.endsWith('/zephnet/websocket/binary'))).toHaveLength(expected);
+  });
+});

@@ -72,8 +72,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
 
   let timer: NodeJS.Timeout | undefined;
   const tick = (): void => {
-    const now = simulatedNow();
-    station.advanceTo(now);
+    try {
+      station.advanceTo(simulatedNow());
+    } catch (error) {
+      // One failed sample must not stop the station: log it and go on with the next.
+      console.error(error);
+    }
     const wait = (station.nextSampleTime - simulatedNow()) / speed;
     timer = setTimeout(tick, Math.min(MAX_TICK_MS, Math.max(1, wait)));
   };

@@ -4,7 +4,13 @@
  */
 import { accessSync, constants, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { startSimulator } from '../simulator/index';
 
 export const ROOT = join(import.meta.dirname, '..');
@@ -53,7 +59,9 @@ function newestChange(path: string): number {
 export function buildIsStale(): boolean {
   const built = join(DIST, 'index.html');
   if (!existsSync(built)) return true;
-  const sources = ['index.html', 'src', 'public', 'vite.config.ts'].map((name) => join(ROOT, name)).filter(existsSync);
+  const sources = ['index.html', 'src', 'public', 'vite.config.ts']
+    .map((name) => join(ROOT, name))
+    .filter(existsSync);
   return Math.max(...sources.map(newestChange)) > statSync(built).mtimeMs;
 }
 
@@ -100,7 +108,11 @@ export async function openEnvironment(options: { speed?: number } = {}): Promise
     appUrl: `${baseUrl}/?${STATION_UUID}`,
     browser,
     async newPage(contextOptions: BrowserContextOptions = {}) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'en-US', ...contextOptions });
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        locale: 'en-US',
+        ...contextOptions,
+      });
       contexts.push(context);
       return context.newPage();
     },

@@ -13,7 +13,13 @@ afterAll(async () => {
   await env?.close();
 });
 
-const LIVE_NAMES = ['airTemperature', 'relativeHumidity', 'airPressure', 'windSpeedAverage10Minute', 'windSpeedHigh10Minute'];
+const LIVE_NAMES = [
+  'airTemperature',
+  'relativeHumidity',
+  'airPressure',
+  'windSpeedAverage10Minute',
+  'windSpeedHigh10Minute',
+];
 
 function liveTexts(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -26,7 +32,9 @@ async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
 }
 
 describe('main screen', () => {
@@ -42,7 +50,10 @@ describe('main screen', () => {
     await page.waitForSelector('#maincontent:not([hidden])');
     const placeholders = await page.evaluate(() =>
       Object.fromEntries(
-        [...document.querySelectorAll('#home [data-bind]')].map((el) => [el.getAttribute('data-bind'), el.textContent]),
+        [...document.querySelectorAll('#home [data-bind]')].map((el) => [
+          el.getAttribute('data-bind'),
+          el.textContent,
+        ]),
       ),
     );
     expect(placeholders).toMatchObject({
@@ -72,23 +83,33 @@ describe('main screen', () => {
     await page.addInitScript(() => {
       // Records whether the light was ever green; a flash lasts only 250 ms.
       new MutationObserver(() => {
-        if (document.querySelector('.light.greenindicator')) (window as unknown as { sawGreen: boolean }).sawGreen = true;
+        if (document.querySelector('.light.greenindicator'))
+          (window as unknown as { sawGreen: boolean }).sawGreen = true;
       }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
     });
     await page.goto(env.appUrl);
     expect(await boundText(page, 'timeHHmmss')).toBe('--:--:--');
-    await page.waitForFunction(() => /^\d\d:\d\d:\d\d$/.test(document.querySelector('[data-bind="timeHHmmss"]')?.textContent ?? ''));
+    await page.waitForFunction(() =>
+      /^\d\d:\d\d:\d\d$/.test(document.querySelector('[data-bind="timeHHmmss"]')?.textContent ?? ''),
+    );
     const firstTime = await boundText(page, 'timeHHmmss');
     await waitForNumber(page, 'airTemperature');
     const first = await liveTexts(page);
     await page.waitForFunction(
       ({ names, before }) =>
-        names.some((name, i) => (document.querySelector(`#home [data-bind="${name}"]`)?.textContent ?? '') !== before[i]),
+        names.some(
+          (name, i) =>
+            (document.querySelector(`#home [data-bind="${name}"]`)?.textContent ?? '') !== before[i],
+        ),
       { names: LIVE_NAMES, before: first },
       { timeout: 30000 },
     );
     expect(await boundText(page, 'timeHHmmss')).not.toBe(firstTime);
-    await page.waitForFunction(() => (window as unknown as { sawGreen?: boolean }).sawGreen === true, undefined, { timeout: 15000 });
+    await page.waitForFunction(
+      () => (window as unknown as { sawGreen?: boolean }).sawGreen === true,
+      undefined,
+      { timeout: 15000 },
+    );
     await page.waitForSelector('.light.grayindicator');
     expect(await page.locator('.wind-dial svg').count()).toBeGreaterThan(0);
   });
@@ -96,17 +117,24 @@ describe('main screen', () => {
   it.each([
     ['phone', 360, 740],
     ['wide', 1920, 1080],
-  ])('looks right on a %s screen (%i × %i) and has no serious accessibility fault', async (name, width, height) => {
-    const page = await env.newPage({ viewport: { width, height } });
-    await page.goto(env.appUrl);
-    await waitForNumber(page, 'airTemperature');
-    await waitForNumber(page, 'windSpeedAverage10Minute');
-    await page.waitForSelector('#listarticles .article-row');
-    await page.waitForFunction(() => (document.getElementById('webcamimg') as HTMLImageElement | null)?.complete === true);
-    await page.waitForTimeout(1200);
-    await page.screenshot({ path: resultPath(`${name}.png`) });
-    const overflow = await page.evaluate(() => document.getElementById('home')!.scrollWidth - window.innerWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
-    expect(await seriousViolations(page)).toEqual([]);
-  });
+  ])(
+    'looks right on a %s screen (%i × %i) and has no serious accessibility fault',
+    async (name, width, height) => {
+      const page = await env.newPage({ viewport: { width, height } });
+      await page.goto(env.appUrl);
+      await waitForNumber(page, 'airTemperature');
+      await waitForNumber(page, 'windSpeedAverage10Minute');
+      await page.waitForSelector('#listarticles .article-row');
+      await page.waitForFunction(
+        () => (document.getElementById('webcamimg') as HTMLImageElement | null)?.complete === true,
+      );
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: resultPath(`${name}.png`) });
+      const overflow = await page.evaluate(
+        () => document.getElementById('home')!.scrollWidth - window.innerWidth,
+      );
+      expect(overflow).toBeLessThanOrEqual(0);
+      expect(await seriousViolations(page)).toEqual([]);
+    },
+  );
 });

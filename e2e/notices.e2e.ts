@@ -25,7 +25,9 @@ describe('notices, sun times and webcam', () => {
     expect(titles.length).toBeGreaterThanOrEqual(2);
     expect(titles.some((title) => title.includes('<Nord>'))).toBe(true);
     expect(titles.some((title) => title.startsWith('Brouillon'))).toBe(false);
-    const height = await page.locator('#articlescontent').evaluate((panel) => panel.getBoundingClientRect().height);
+    const height = await page
+      .locator('#articlescontent')
+      .evaluate((panel) => panel.getBoundingClientRect().height);
     expect(height).toBe(156);
 
     for (const id of ['sunrise', 'noon', 'sunset']) {

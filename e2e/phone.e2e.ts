@@ -12,7 +12,8 @@ afterAll(async () => {
   await env?.close();
 });
 
-const ANDROID = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
 
 /** A page that looks like the phone container: its user agent and its `device` record. */
 async function phonePage(version: string): Promise<{ page: Page; sockets: string[] }> {
@@ -31,20 +32,27 @@ describe('in a phone container', () => {
     ['10', 1],
     ['4.4.2', 1],
     ['4.3', 0],
-  ])('with version %s waits for the device, then opens %i WebSocket and goes live', async (version, expected) => {
-    const { page, sockets } = await phonePage(version);
-    await page.waitForTimeout(1500);
-    expect(await page.locator('#maincontent').isHidden()).toBe(true);
-    expect(await page.locator('#systemver').textContent()).toBe('');
-    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
-    await page.waitForSelector('#maincontent:not([hidden])');
-    await waitForNumber(page, 'airTemperature');
-    expect(await page.locator('#systemver').textContent()).toBe(version);
-    // Without the WebSocket the values come by polling: the live wind still moves the dial.
-    const dial = await page.locator('#home .wind-dial').textContent();
-    await page.waitForFunction((before) => document.querySelector('#home .wind-dial')?.textContent !== before, dial, {
-      timeout: 30000,
-    });
-    expect(sockets.filter((url) => url.endsWith('/zephnet/websocket/binary'))).toHaveLength(expected);
-  });
+  ])(
+    'with version %s waits for the device, then opens %i WebSocket and goes live',
+    async (version, expected) => {
+      const { page, sockets } = await phonePage(version);
+      await page.waitForTimeout(1500);
+      expect(await page.locator('#maincontent').isHidden()).toBe(true);
+      expect(await page.locator('#systemver').textContent()).toBe('');
+      await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+      await page.waitForSelector('#maincontent:not([hidden])');
+      await waitForNumber(page, 'airTemperature');
+      expect(await page.locator('#systemver').textContent()).toBe(version);
+      // Without the WebSocket the values come by polling: the live wind still moves the dial.
+      const dial = await page.locator('#home .wind-dial').textContent();
+      await page.waitForFunction(
+        (before) => document.querySelector('#home .wind-dial')?.textContent !== before,
+        dial,
+        {
+          timeout: 30000,
+        },
+      );
+      expect(sockets.filter((url) => url.endsWith('/zephnet/websocket/binary'))).toHaveLength(expected);
+    },
+  );
 });

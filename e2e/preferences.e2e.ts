@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { boundText, openEnvironment, resultPath, waitForNumber, waitForPage, type Environment } from './harness';
+import {
+  boundText,
+  openEnvironment,
+  resultPath,
+  waitForNumber,
+  waitForPage,
+  type Environment,
+} from './harness';
 
 let env: Environment;
 
@@ -67,7 +74,9 @@ describe('preferences', () => {
     await page.waitForFunction(() => document.querySelector('[data-i18n="UNITS"]')?.textContent === 'Units');
     if (id === 'prefsunits') await page.screenshot({ path: resultPath('units.png') });
     const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+    const serious = results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id);
     expect(serious).toEqual([]);
   });
 
@@ -78,6 +87,8 @@ describe('preferences', () => {
     const logo = page.locator('#prefabout img.about-logo');
     expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(await page.locator('#systemver').textContent()).toBe('');
-    expect(await page.locator('#prefabout').innerText()).toMatch(/Ventaro[\s\S]*Network[\s\S]*Version 0\.0\.4[\s\S]*Korvane/);
+    expect(await page.locator('#prefabout').innerText()).toMatch(
+      /Ventaro[\s\S]*Network[\s\S]*Version 0\.0\.4[\s\S]*Korvane/,
+    );
   });
 });

@@ -27,7 +27,9 @@ function stars(): string {
     const x = rnd() * WIDTH;
     const y = rnd() * HORIZON * 0.55;
     const r = 0.6 + rnd() * 1.4;
-    out.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(2)}" fill="#fff" opacity="${(0.25 + rnd() * 0.6).toFixed(2)}"/>`);
+    out.push(
+      `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(2)}" fill="#fff" opacity="${(0.25 + rnd() * 0.6).toFixed(2)}"/>`,
+    );
   }
   return out.join('');
 }
@@ -43,14 +45,18 @@ function town(): string {
     const base = HORIZON - 8 - slope * 70;
     const top = base - h;
     const shade = ['#1d2a40', '#22314a', '#19253a', '#26354f'][Math.floor(rnd() * 4)];
-    out.push(`<rect x="${x.toFixed(1)}" y="${top.toFixed(1)}" width="${w.toFixed(1)}" height="${(h + 20).toFixed(1)}" fill="${shade}"/>`);
+    out.push(
+      `<rect x="${x.toFixed(1)}" y="${top.toFixed(1)}" width="${w.toFixed(1)}" height="${(h + 20).toFixed(1)}" fill="${shade}"/>`,
+    );
     out.push(
       `<polygon points="${(x - 3).toFixed(1)},${top.toFixed(1)} ${(x + w / 2).toFixed(1)},${(top - 16 - rnd() * 10).toFixed(1)} ${(x + w + 3).toFixed(1)},${top.toFixed(1)}" fill="#3a2a3c"/>`,
     );
     for (let wy = top + 10; wy < base - 12; wy += 18) {
       for (let wx = x + 7; wx < x + w - 10; wx += 14) {
         if (rnd() < 0.38) {
-          out.push(`<rect x="${wx.toFixed(1)}" y="${wy.toFixed(1)}" width="6" height="8" fill="#ffc98a" opacity="${(0.55 + rnd() * 0.45).toFixed(2)}"/>`);
+          out.push(
+            `<rect x="${wx.toFixed(1)}" y="${wy.toFixed(1)}" width="6" height="8" fill="#ffc98a" opacity="${(0.55 + rnd() * 0.45).toFixed(2)}"/>`,
+          );
         }
       }
     }
@@ -79,13 +85,17 @@ function reflections(): string {
     const cx = 1220 + (rnd() - 0.5) * (160 + near * 700);
     const w = 20 + rnd() * (60 + near * 220);
     const colour = rnd() < 0.6 ? '#f5a3b5' : '#ffd29a';
-    out.push(`<rect x="${(cx - w / 2).toFixed(1)}" y="${y.toFixed(1)}" width="${w.toFixed(1)}" height="${(1.5 + near * 3).toFixed(1)}" rx="2" fill="${colour}" opacity="${(0.12 + rnd() * 0.3).toFixed(2)}"/>`);
+    out.push(
+      `<rect x="${(cx - w / 2).toFixed(1)}" y="${y.toFixed(1)}" width="${w.toFixed(1)}" height="${(1.5 + near * 3).toFixed(1)}" rx="2" fill="${colour}" opacity="${(0.12 + rnd() * 0.3).toFixed(2)}"/>`,
+    );
   }
   for (let i = 0; i < 60; i++) {
     const y = HORIZON + 30 + rnd() * (HEIGHT - HORIZON - 30);
     const x = rnd() * WIDTH;
     const w = 30 + rnd() * 120;
-    out.push(`<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${w.toFixed(1)}" height="1.5" fill="#7fd8f0" opacity="${(0.06 + rnd() * 0.12).toFixed(2)}"/>`);
+    out.push(
+      `<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="${w.toFixed(1)}" height="1.5" fill="#7fd8f0" opacity="${(0.06 + rnd() * 0.12).toFixed(2)}"/>`,
+    );
   }
   return out.join('');
 }

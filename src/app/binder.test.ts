@@ -100,7 +100,8 @@ describe('bindScreen', () => {
       '<div data-bind-class="look"><h1 data-bind="stationName"></h1><p class="station"><span data-bind="timeHHmmss"></span></p></div>',
     );
     page.set('look', 'dark');
-    const scopeOf = (el: Element): ViewModel => (el.closest('.station') || el.tagName === 'H1' ? station : page);
+    const scopeOf = (el: Element): ViewModel =>
+      el.closest('.station') || el.tagName === 'H1' ? station : page;
     const dispose = bindScreen(root, scopeOf);
     expect(root.querySelector('h1')?.textContent).toBe('Corsalis');
     expect(root.classList.contains('dark')).toBe(true);

@@ -2,7 +2,13 @@
  * How the program is wired: its single instances, made in load order, and
  * the application module that the start-up builds on the page.
  */
-import { StationController, Translator, ViewModel, bindTranslatedLabels, useFrenchDates } from '../controllers';
+import {
+  StationController,
+  Translator,
+  ViewModel,
+  bindTranslatedLabels,
+  useFrenchDates,
+} from '../controllers';
 import { bindInstruments, korvaneComponents } from '../components';
 import {
   browserDevice,
@@ -71,7 +77,9 @@ export function loadProgram(): Program {
 }
 
 function attributesOf(element: Element): Record<string, string> {
-  return Object.fromEntries(element.getAttributeNames().map((name) => [name, element.getAttribute(name) ?? '']));
+  return Object.fromEntries(
+    element.getAttributeNames().map((name) => [name, element.getAttribute(name) ?? '']),
+  );
 }
 
 /** Instruments are the elements with a kv-* binding attribute; each follows the view model it stands in. */
@@ -100,7 +108,8 @@ export function marevoApp(program: Program): ApplicationModule {
       },
       StationController: {
         ownViewModel: true,
-        create: (element, viewModel) => new StationController(viewModel, translator, attributesOf(element), browserTimers),
+        create: (element, viewModel) =>
+          new StationController(viewModel, translator, attributesOf(element), browserTimers),
       },
       ZephnetController: {
         ownViewModel: true,

@@ -7,5 +7,6 @@ function pageReady(): void {
   startApplication(program, document);
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', pageReady, { once: true });
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', pageReady, { once: true });
 else pageReady();

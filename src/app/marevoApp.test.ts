@@ -17,7 +17,10 @@ describe('bootstrapModule on the application page', () => {
   let steps: string[];
 
   beforeEach(() => {
-    document.documentElement.innerHTML = new DOMParser().parseFromString(PAGE, 'text/html').documentElement.innerHTML;
+    document.documentElement.innerHTML = new DOMParser().parseFromString(
+      PAGE,
+      'text/html',
+    ).documentElement.innerHTML;
     made = [];
     steps = [];
   });
@@ -94,6 +97,8 @@ describe('bootstrapModule on the application page', () => {
   it('refuses a page that names a controller nobody registered', () => {
     const root = document.getElementById('app') as HTMLElement;
     root.querySelector('#prefs')?.setAttribute('data-controller', 'PrefsController');
-    expect(() => bootstrapModule(root, new ViewModel(), module())).toThrow('No controller registered as PrefsController');
+    expect(() => bootstrapModule(root, new ViewModel(), module())).toThrow(
+      'No controller registered as PrefsController',
+    );
   });
 });

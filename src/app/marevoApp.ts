@@ -34,7 +34,11 @@ export interface BuiltModule {
  * controller that reads its view model), then the screens' bindings, which
  * show every value written so far and follow the later ones.
  */
-export function bootstrapModule(root: Element, rootViewModel: ViewModel, module: ApplicationModule): BuiltModule {
+export function bootstrapModule(
+  root: Element,
+  rootViewModel: ViewModel,
+  module: ApplicationModule,
+): BuiltModule {
   module.configureTexts(root);
   const scopes = new Map<Element, ViewModel>();
   const controllers = new Map<Element, unknown>();

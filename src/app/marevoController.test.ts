@@ -9,7 +9,11 @@ const UUID = 'b3c7e2a4-5f1d-4c8e-9a6b-2d4f8e1c7a35';
 
 function build(language = 'fr-FR', stored: Record<string, string> = {}): ViewModel {
   const vm = new ViewModel();
-  new MarevoController(vm, { stationUuid: UUID }, new UnitPreferencesModel(new MemoryStore(stored), fixedDevice(language)));
+  new MarevoController(
+    vm,
+    { stationUuid: UUID },
+    new UnitPreferencesModel(new MemoryStore(stored), fixedDevice(language)),
+  );
   return vm;
 }
 
@@ -24,8 +28,16 @@ describe('MarevoController', () => {
     const vm = build();
     expect(vm.get('selectedStationUuid')).toBe(UUID);
     expect(vm.get('subscribeOptions')).toBe(MAIN_SCREEN_SUBSCRIBE_OPTIONS);
-    expect(MAIN_SCREEN_SUBSCRIBE_OPTIONS.wind).toEqual(['spot', { value: 1, unit: 'h' }, { value: 10, unit: 'min' }]);
-    expect(MAIN_SCREEN_SUBSCRIBE_OPTIONS.precipitation).toEqual(['spot', { value: 1, unit: 'h' }, { value: 1, unit: 'd' }]);
+    expect(MAIN_SCREEN_SUBSCRIBE_OPTIONS.wind).toEqual([
+      'spot',
+      { value: 1, unit: 'h' },
+      { value: 10, unit: 'min' },
+    ]);
+    expect(MAIN_SCREEN_SUBSCRIBE_OPTIONS.precipitation).toEqual([
+      'spot',
+      { value: 1, unit: 'h' },
+      { value: 1, unit: 'd' },
+    ]);
   });
 
   it.each([
@@ -54,7 +66,9 @@ describe('MarevoController', () => {
   ])('on a %s device with %j stored, the active buttons are %j', (language, stored, active) => {
     const vm = build(language, stored);
     expect(activeButtons(vm)).toEqual(active);
-    expect(UNIT_GROUPS.flatMap((g) => g.buttons).filter((b) => vm.get(b.state) === BUTTON_INACTIVE)).toHaveLength(7);
+    expect(
+      UNIT_GROUPS.flatMap((g) => g.buttons).filter((b) => vm.get(b.state) === BUTTON_INACTIVE),
+    ).toHaveLength(7);
   });
 
   it('changeclassPrefs activates one button of its group only, and ignores unknown codes', () => {

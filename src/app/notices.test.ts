@@ -2,12 +2,29 @@
 import { Settings } from 'luxon';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpError, parseXml, type Http } from '../platform';
-import { ArticlesController, articleContentUrl, safeWebcamUrl, stationInfoUrl, sunTimeText, type NoticeSettings } from './notices';
+import {
+  ArticlesController,
+  articleContentUrl,
+  safeWebcamUrl,
+  stationInfoUrl,
+  sunTimeText,
+  type NoticeSettings,
+} from './notices';
 
-const SETTINGS: NoticeSettings = { stationInfoBaseUrl: '', articleBaseUrl: 'http://articles.example', defaultStation: 'S-1' };
+const SETTINGS: NoticeSettings = {
+  stationInfoBaseUrl: '',
+  articleBaseUrl: 'http://articles.example',
+  defaultStation: 'S-1',
+};
 const NOW = 1_700_000_000_000;
 
-function article(id: string, publishing: string, notification: string, title: string, time = '2014-06-27T10:00:00+02:00'): string {
+function article(
+  id: string,
+  publishing: string,
+  notification: string,
+  title: string,
+  time = '2014-06-27T10:00:00+02:00',
+): string {
   return `<article><id>${id}</id><iPhonePublishing>${publishing}</iPhonePublishing><iPhoneNotification>${notification}</iPhoneNotification><creationTime>${time}</creationTime><title>${title}</title></article>`;
 }
 
@@ -46,7 +63,9 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 describe('notice addresses', () => {
   it('asks the built-in station, with the notice id encoded', () => {
     expect(stationInfoUrl(SETTINGS)).toBe('/zephnet/rest/iphone/station/S-1');
-    expect(articleContentUrl(SETTINGS, '4/../2?x')).toBe('http://articles.example/zephnet/rest/iphone/article/S-1/4%2F..%2F2%3Fx');
+    expect(articleContentUrl(SETTINGS, '4/../2?x')).toBe(
+      'http://articles.example/zephnet/rest/iphone/article/S-1/4%2F..%2F2%3Fx',
+    );
   });
 
   it.each([
@@ -99,7 +118,9 @@ describe('ArticlesController', () => {
   });
 
   function controller(http: Http): ArticlesController {
-    return new ArticlesController(document, http, { now: () => NOW }, SETTINGS, webcam, (line) => log.push(line));
+    return new ArticlesController(document, http, { now: () => NOW }, SETTINGS, webcam, (line) =>
+      log.push(line),
+    );
   }
 
   const rows = (): string[] =>
@@ -126,7 +147,9 @@ describe('ArticlesController', () => {
   it('keeps document order for more than ten notices', async () => {
     const many = Array.from({ length: 12 }, (_, i) => article(String(i), 'true', 'false', `N${i}`)).join('');
     await controller(fakeHttp({ [stationInfoUrl(SETTINGS)]: stationInfo(many) })).getDisplayArticles();
-    expect(rows().map((row) => row.replace('27 juin 2014', ''))).toEqual(Array.from({ length: 12 }, (_, i) => `N${i}`));
+    expect(rows().map((row) => row.replace('27 juin 2014', ''))).toEqual(
+      Array.from({ length: 12 }, (_, i) => `N${i}`),
+    );
   });
 
   it('shows a title with markup characters as written', async () => {
@@ -173,7 +196,9 @@ describe('ArticlesController', () => {
   });
 
   it('shows "no content" when the content cannot be had', async () => {
-    const notices = controller(fakeHttp({ [stationInfoUrl(SETTINGS)]: stationInfo(article('8', 'true', 'false', 'Sans texte')) }));
+    const notices = controller(
+      fakeHttp({ [stationInfoUrl(SETTINGS)]: stationInfo(article('8', 'true', 'false', 'Sans texte')) }),
+    );
     await notices.getDisplayArticles();
     await settle();
     expect(document.querySelector('#ArticlePage8 .article-content')?.textContent).toBe('no content');
@@ -188,8 +213,12 @@ describe('ArticlesController', () => {
     const webcamPanel = document.getElementById('panelwebcam') as HTMLElement;
     expect(webcamPanel.hidden).toBe(false);
     expect(panel().style.marginBottom).toBe('0px');
-    expect(document.getElementById('webcamimg')?.getAttribute('src')).toBe(`http://cam.example/port.jpg?${NOW}`);
-    expect(document.getElementById('webcamimgfull')?.getAttribute('src')).toBe(`http://cam.example/port.jpg?${NOW}`);
+    expect(document.getElementById('webcamimg')?.getAttribute('src')).toBe(
+      `http://cam.example/port.jpg?${NOW}`,
+    );
+    expect(document.getElementById('webcamimgfull')?.getAttribute('src')).toBe(
+      `http://cam.example/port.jpg?${NOW}`,
+    );
     expect(webcam.iPhoneWebcamImageUrl).toBe('http://cam.example/port.jpg');
 
     answers[url] = stationInfo('', '');
@@ -205,7 +234,11 @@ describe('ArticlesController', () => {
   it('on a failed refresh logs getArticles and keeps what the last good one showed', async () => {
     const url = stationInfoUrl(SETTINGS);
     const answers: Record<string, string> = {
-      [url]: stationInfo(article('1', 'true', 'false', 'Travaux'), 'http://cam.example/a.jpg', '<sunrise>2015-09-22T07:44:31+02:00</sunrise>'),
+      [url]: stationInfo(
+        article('1', 'true', 'false', 'Travaux'),
+        'http://cam.example/a.jpg',
+        '<sunrise>2015-09-22T07:44:31+02:00</sunrise>',
+      ),
     };
     const notices = controller(fakeHttp(answers));
     await notices.getDisplayArticles();

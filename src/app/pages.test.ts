@@ -4,7 +4,9 @@ import { Pages, TRANSITION_MS, hashOfPageId, pageIdOfHash, parseTransition } fro
 import { fakeTimers } from './testTimers';
 
 function visible(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('.page')].filter((page) => !page.hidden).map((page) => page.id);
+  return [...document.querySelectorAll<HTMLElement>('.page')]
+    .filter((page) => !page.hidden)
+    .map((page) => page.id);
 }
 
 describe('page addresses', () => {

@@ -97,7 +97,10 @@ export class Pages {
       const name = reverse ? `${transition}-reverse` : transition;
       next.dataset.enter = name;
       previous.dataset.leave = name;
-      this.leaving = { page: previous, timer: this.timers.setTimeout(() => this.finishLeaving(), TRANSITION_MS) };
+      this.leaving = {
+        page: previous,
+        timer: this.timers.setTimeout(() => this.finishLeaving(), TRANSITION_MS),
+      };
     } else if (previous) {
       previous.hidden = true;
     }
@@ -130,13 +133,19 @@ export class Pages {
     const id = pageIdOfHash(link.getAttribute('href') ?? '');
     if (!this.page(id)) return;
     event.preventDefault();
-    this.go(id, parseTransition(link.getAttribute('data-transition')), link.getAttribute('data-direction') === 'reverse');
+    this.go(
+      id,
+      parseTransition(link.getAttribute('data-transition')),
+      link.getAttribute('data-direction') === 'reverse',
+    );
   }
 
   private page(id: string): HTMLElement | undefined {
     if (!id) return undefined;
     const element = this.document.getElementById(id);
-    return element instanceof this.htmlElement() && element.classList.contains(PAGE_CLASS) ? element : undefined;
+    return element instanceof this.htmlElement() && element.classList.contains(PAGE_CLASS)
+      ? element
+      : undefined;
   }
 
   private pages(): HTMLElement[] {

@@ -13,5 +13,7 @@ function baseUrl(value: string | undefined): string {
   return (value ?? '').trim().replace(/\/+$/, '');
 }
 
-export const STATION_INFO_BASE_URL = baseUrl(import.meta.env.VITE_STATION_INFO_BASE_URL as string | undefined);
+export const STATION_INFO_BASE_URL = baseUrl(
+  import.meta.env.VITE_STATION_INFO_BASE_URL as string | undefined,
+);
 export const ARTICLE_BASE_URL = baseUrl(import.meta.env.VITE_ARTICLE_BASE_URL as string | undefined);

@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedDevice, type Phone, type PhoneEvent } from '../platform';
-import { MarevoApplication, MarevoObj, NOTICE_REFRESH_MS, hidesMainContent, phoneContainerOf, HIDDEN_BY_PAGE } from './startup';
+import {
+  MarevoApplication,
+  MarevoObj,
+  NOTICE_REFRESH_MS,
+  hidesMainContent,
+  phoneContainerOf,
+  HIDDEN_BY_PAGE,
+} from './startup';
 import { fakeTimers } from './testTimers';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 12; Pixel) AppleWebKit/537.36 Mobile Safari/537.36';
@@ -109,7 +116,8 @@ describe('MarevoApplication', () => {
 
   it('sizes the webcam pictures from the page width', () => {
     application(DESKTOP_UA).pageReady();
-    const size = (id: string): string[] => ['width', 'height'].map((a) => document.getElementById(id)?.getAttribute(a) ?? '');
+    const size = (id: string): string[] =>
+      ['width', 'height'].map((a) => document.getElementById(id)?.getAttribute(a) ?? '');
     expect(size('webcamimg')).toEqual(['344', '258']);
     expect(size('webcamimgfull')).toEqual(['360', '270']);
   });
@@ -120,7 +128,12 @@ describe('MarevoApplication', () => {
       for (const listener of pageListeners) listener(id);
       return main().classList.contains(HIDDEN_BY_PAGE);
     };
-    expect([change('prefs'), change('home'), change('ArticlePage42'), change('webcamfull')]).toEqual([true, false, true, false]);
+    expect([change('prefs'), change('home'), change('ArticlePage42'), change('webcamfull')]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
   });
 
   it('on a phone waits for the device before anything starts', () => {

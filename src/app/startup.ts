@@ -75,7 +75,9 @@ export class MarevoApplication {
   /** The page-ready step. */
   pageReady(): void {
     const { document, phone } = this.ports;
-    this.ports.onPageChange((id) => this.mainContent()?.classList.toggle(HIDDEN_BY_PAGE, hidesMainContent(id)));
+    this.ports.onPageChange((id) =>
+      this.mainContent()?.classList.toggle(HIDDEN_BY_PAGE, hidesMainContent(id)),
+    );
     this.showMainContent(false);
     this.sizeWebcamPictures(document.documentElement.clientWidth || document.defaultView?.innerWidth || 0);
     const container = phoneContainerOf(this.ports.device.userAgent());

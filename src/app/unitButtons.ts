@@ -5,7 +5,8 @@ import { UnitCategory } from '../station';
 export const BUTTON_ACTIVE = 'btn-active';
 export const BUTTON_INACTIVE = 'btn-inactive';
 
-export type CategoryProperty = 'temperatureCategory' | 'windCategory' | 'pressureCategory' | 'precipitationCategory';
+export type CategoryProperty =
+  'temperatureCategory' | 'windCategory' | 'pressureCategory' | 'precipitationCategory';
 
 export interface UnitButton {
   /** The text written into the group's category property. */

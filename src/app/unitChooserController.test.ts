@@ -37,10 +37,13 @@ describe('UnitChooserController', () => {
   }
 
   it('the units screen has exactly the buttons of the table, in its order', () => {
-    const codes = [...screen.querySelectorAll(`[${UNIT_CODE_ATTRIBUTE}]`)].map((b) => b.getAttribute(UNIT_CODE_ATTRIBUTE));
+    const codes = [...screen.querySelectorAll(`[${UNIT_CODE_ATTRIBUTE}]`)].map((b) =>
+      b.getAttribute(UNIT_CODE_ATTRIBUTE),
+    );
     expect(codes).toEqual(UNIT_GROUPS.flatMap((group) => group.buttons.map((b) => b.code)));
     for (const group of UNIT_GROUPS) {
-      for (const { code, state } of group.buttons) expect(button(code).getAttribute('data-bind-class')).toBe(state);
+      for (const { code, state } of group.buttons)
+        expect(button(code).getAttribute('data-bind-class')).toBe(state);
     }
   });
 
@@ -50,7 +53,11 @@ describe('UnitChooserController', () => {
     expect(store.getItem('4')).toBe('km/h');
     expect(announced).toBe(1);
     expect(vm.get('prefwindclassKMH')).toBe(BUTTON_ACTIVE);
-    expect(['ND', 'MS', 'MPH'].map((code) => button(code).getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false']);
+    expect(['ND', 'MS', 'MPH'].map((code) => button(code).getAttribute('aria-pressed'))).toEqual([
+      'false',
+      'false',
+      'false',
+    ]);
     expect(button('KMH').getAttribute('aria-pressed')).toBe('true');
   });
 

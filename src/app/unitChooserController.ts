@@ -1,7 +1,14 @@
 import type { Unit } from '../measure';
 import type { ViewModel } from '../controllers';
 import type { PreferredUnits } from './marevoController';
-import { BUTTON_ACTIVE, UNIT_GROUPS, groupOfCode, groupOfProperty, type CategoryProperty, type UnitGroup } from './unitButtons';
+import {
+  BUTTON_ACTIVE,
+  UNIT_GROUPS,
+  groupOfCode,
+  groupOfProperty,
+  type CategoryProperty,
+  type UnitGroup,
+} from './unitButtons';
 
 export interface UnitPreferences extends PreferredUnits {
   set(category: number, unit: Unit): void;
@@ -81,7 +88,8 @@ export class UnitChooserController {
         if (!button) continue;
         button.addEventListener('click', () => this.press(code));
         // The look alone says nothing to a screen reader: mirror it as the pressed state.
-        const mirror = (look: unknown): void => button.setAttribute('aria-pressed', String(look === BUTTON_ACTIVE));
+        const mirror = (look: unknown): void =>
+          button.setAttribute('aria-pressed', String(look === BUTTON_ACTIVE));
         mirror(this.viewModel.get(state));
         this.viewModel.watch(state, mirror);
       }

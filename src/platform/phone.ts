@@ -16,7 +16,10 @@ interface PhoneGlobals {
 }
 
 /** The container's events arrive on the document; its version and network on `device` and `navigator.connection`. */
-export function containerPhone(doc: Document = document, globals: PhoneGlobals = globalThis as PhoneGlobals): Phone {
+export function containerPhone(
+  doc: Document = document,
+  globals: PhoneGlobals = globalThis as PhoneGlobals,
+): Phone {
   return {
     on: (event, handler) => doc.addEventListener(event, handler, false),
     osVersion: () => {

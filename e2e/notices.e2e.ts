@@ -57,6 +57,14 @@ describe('notices, sun times and webcam', () => {
     await waitForPage(page, 'home');
   });
 
+  it('opens a notice page from its address once the notices have arrived', async () => {
+    const page = await env.newPage();
+    await page.goto(`${env.appUrl}#ArticlePage44`);
+    await waitForPage(page, 'ArticlePage44');
+    await page.locator('#ArticlePage44 .article-content li').first().waitFor();
+    expect(await page.locator('#ArticlePage44 .bar-title').textContent()).toBe('Horaires de la capitainerie');
+  });
+
   it('shows the webcam panel with a fresh picture that opens full screen', async () => {
     const page = await env.newPage();
     await page.goto(env.appUrl);

@@ -65,6 +65,33 @@ describe('Pages', () => {
     expect(visible()).toEqual(['prefsunits']);
   });
 
+  it('shows an addressed page that is made after the start as soon as it exists', async () => {
+    history.replaceState(null, '', '/#ArticlePage42');
+    pages.start();
+    expect(pages.currentId).toBe('home');
+    const notice = document.createElement('section');
+    notice.id = 'ArticlePage42';
+    notice.className = 'page';
+    notice.hidden = true;
+    document.body.append(notice);
+    await Promise.resolve();
+    expect(visible()).toEqual(['ArticlePage42']);
+  });
+
+  it('forgets an awaited page once the address names another', async () => {
+    history.replaceState(null, '', '/#ArticlePage42');
+    pages.start();
+    pages.go('prefs');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    const notice = document.createElement('section');
+    notice.id = 'ArticlePage42';
+    notice.className = 'page';
+    notice.hidden = true;
+    document.body.append(notice);
+    await Promise.resolve();
+    expect(visible()).toEqual(['prefs']);
+  });
+
   it('keeps the leaving page visible for the transition, then hides it', () => {
     pages.start();
     pages.show('prefs', 'slideup');

@@ -41,6 +41,7 @@ export class Pages {
   private readonly listeners: PageChangeListener[] = [];
   private pending: { transition: Transition; reverse: boolean } | undefined;
   private leaving: { page: HTMLElement; timer: TimerId } | undefined;
+  private awaited: MutationObserver | undefined;
 
   constructor(
     private readonly document: Document,
@@ -66,7 +67,7 @@ export class Pages {
     view?.addEventListener('hashchange', () => this.followLocation());
     this.document.addEventListener('click', (event) => this.onClick(event));
     for (const page of this.pages()) page.hidden = true;
-    if (!this.show(pageIdOfHash(this.document.location.hash))) this.show(HOME_PAGE);
+    this.showAddressed(pageIdOfHash(this.document.location.hash), 'none', false);
   }
 
   /** Goes to a page as a link does: a new history entry, then the transition. */
@@ -121,8 +122,28 @@ export class Pages {
   private followLocation(): void {
     const { transition, reverse } = this.pending ?? { transition: 'none' as const, reverse: false };
     this.pending = undefined;
-    const id = pageIdOfHash(this.document.location.hash);
-    if (!this.show(id || HOME_PAGE, transition, reverse)) this.show(HOME_PAGE);
+    this.showAddressed(pageIdOfHash(this.document.location.hash), transition, reverse);
+  }
+
+  /**
+   * Shows the page that the address names, else home. A page made later
+   * (a notice page, made when the notices arrive) is shown as soon as it
+   * exists, as long as the address still names it.
+   */
+  private showAddressed(id: string, transition: Transition, reverse: boolean): void {
+    this.awaited?.disconnect();
+    this.awaited = undefined;
+    if (this.show(id || HOME_PAGE, transition, reverse)) return;
+    this.show(HOME_PAGE);
+    const Observer = this.document.defaultView?.MutationObserver;
+    if (!Observer) return;
+    const observer = new Observer(() => {
+      if (pageIdOfHash(this.document.location.hash) === id && !this.show(id)) return;
+      observer.disconnect();
+      if (this.awaited === observer) this.awaited = undefined;
+    });
+    observer.observe(this.document.body, { childList: true, subtree: true });
+    this.awaited = observer;
   }
 
   private onClick(event: MouseEvent): void {

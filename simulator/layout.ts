@@ -65,7 +65,7 @@ export interface Variable {
   readonly timeSerie2D?: Series;
 }
 
-interface SeriesSpec {
+interface SeriesDefinition {
   readonly id: number;
   readonly functionName: string;
   readonly is2D?: boolean;
@@ -81,17 +81,23 @@ interface SeriesSpec {
  * series id × 100 + 10 × period index + statistic index + 1. Group ids are
  * series id × 100 + 10 × period index, which is never a cell id.
  */
-function series(spec: SeriesSpec): Series {
-  const is2D = spec.is2D ?? false;
+function series(definition: SeriesDefinition): Series {
+  const is2D = definition.is2D ?? false;
   const groups = PERIODS.map((period, periodIndex): Group => {
     const cells: Partial<Record<Statistic, number>> = {};
     STATISTICS.forEach((statistic, statisticIndex) => {
       if (is2D && (statistic === 'high' || statistic === 'low')) return;
-      cells[statistic] = spec.id * 100 + periodIndex * 10 + statisticIndex + 1;
+      cells[statistic] = definition.id * 100 + periodIndex * 10 + statisticIndex + 1;
     });
-    return { id: spec.id * 100 + periodIndex * 10, period, cells };
+    return { id: definition.id * 100 + periodIndex * 10, period, cells };
   });
-  return { ...spec, is2D, integrateScale: spec.integrateScale ?? 1, valueCellId: spec.id + 1, groups };
+  return {
+    ...definition,
+    is2D,
+    integrateScale: definition.integrateScale ?? 1,
+    valueCellId: definition.id + 1,
+    groups,
+  };
 }
 
 const toRadians = Math.PI / 180;

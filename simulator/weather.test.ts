@@ -18,15 +18,16 @@ describe('weather model', () => {
     expect(model(7).sample(t)).not.toEqual(model(8).sample(t));
   });
 
-  it('rains on a recorded rainy day exactly as much as was recorded', () => {
+  it('rains on a recorded wet day exactly as much as was recorded, in showers', () => {
     const m = model(3);
-    // Seed 3 maps 2026 onto the records of 2013: 2013-01-09 had 5.8 mm... look the record up instead.
+    // Seed 3 maps 2026 onto the records of 2013; 9 January in Paris starts at 23:00 UTC the day before.
+    const recordedMm = recorded.daily.get('2013-01-09')?.precipitation ?? NaN;
     const start = Date.UTC(2026, 0, 8, 23);
-    const total = m.precipitationTotal(start, start + DAY);
+    expect(recordedMm).toBeGreaterThan(0);
+    expect(m.precipitationTotal(start, start + DAY)).toBeCloseTo(recordedMm, 6);
     const rates = Array.from({ length: 24 * 60 }, (_, i) => m.sample(start + i * 60_000).precipitation);
-    const sampled = rates.reduce((s, r) => s + r / 60, 0);
-    expect(total).toBeGreaterThan(0);
-    expect(sampled).toBeCloseTo(total, 1);
+    expect(rates.reduce((sum, rate) => sum + rate / 60, 0)).toBeCloseTo(recordedMm, 1);
+    expect(rates.filter((rate) => rate === 0).length).toBeGreaterThan(60);
   });
 
   it('stays within what a port station measures over a whole year', () => {

@@ -13,18 +13,22 @@ afterAll(async () => {
   await env?.close();
 });
 
-const LIVE_NAMES = [
-  'airTemperature',
-  'relativeHumidity',
-  'airPressure',
-  'windSpeedAverage10Minute',
-  'windSpeedHigh10Minute',
+// The current values on screen, and the dial, whose centre shows the live wind speed.
+const LIVE = [
+  ...[
+    'airTemperature',
+    'relativeHumidity',
+    'airPressure',
+    'windSpeedAverage10Minute',
+    'windSpeedHigh10Minute',
+  ].map((name) => `#home [data-bind="${name}"]`),
+  '#home .wind-dial',
 ];
 
 function liveTexts(page: Page): Promise<string[]> {
   return page.evaluate(
-    (names) => names.map((name) => document.querySelector(`#home [data-bind="${name}"]`)?.textContent ?? ''),
-    LIVE_NAMES,
+    (selectors) => selectors.map((selector) => document.querySelector(selector)?.textContent ?? ''),
+    LIVE,
   );
 }
 
@@ -96,15 +100,16 @@ describe('main screen', () => {
     await waitForNumber(page, 'airTemperature');
     const first = await liveTexts(page);
     await page.waitForFunction(
-      ({ names, before }) =>
-        names.some(
-          (name, i) =>
-            (document.querySelector(`#home [data-bind="${name}"]`)?.textContent ?? '') !== before[i],
-        ),
-      { names: LIVE_NAMES, before: first },
+      ({ selectors, before }) =>
+        selectors.some((selector, i) => (document.querySelector(selector)?.textContent ?? '') !== before[i]),
+      { selectors: LIVE, before: first },
       { timeout: 30000 },
     );
-    expect(await boundText(page, 'timeHHmmss')).not.toBe(firstTime);
+    await page.waitForFunction(
+      (shown) => document.querySelector('[data-bind="timeHHmmss"]')?.textContent !== shown,
+      firstTime,
+      { timeout: 3000 },
+    );
     await page.waitForFunction(
       () => (window as unknown as { sawGreen?: boolean }).sawGreen === true,
       undefined,

@@ -31,12 +31,13 @@ const DEV_SERVER_PORT = '8383';
  * from the start address, with built-in defaults.
  */
 export class KorvaneUrlSingleton implements Endpoint {
+  // Only Vite fills import.meta.env; scripts run by Node directly (benchmarks) get the defaults.
   static readonly DEFAULT_STATION: string = buildSetting(
-    import.meta.env.VITE_DEFAULT_STATION as string | undefined,
+    import.meta.env?.VITE_DEFAULT_STATION as string | undefined,
     'b3c7e2a4-5f1d-4c8e-9a6b-2d4f8e1c7a35',
   );
   static readonly DEFAULT_HOST: string = buildSetting(
-    import.meta.env.VITE_DEFAULT_HOST as string | undefined,
+    import.meta.env?.VITE_DEFAULT_HOST as string | undefined,
     'localhost',
   );
   static readonly DEFAULT_PORT = 80;

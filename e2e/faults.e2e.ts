@@ -55,6 +55,8 @@ async function watchedPage(options: Parameters<BrowserSession['newPage']>[0] = {
 
 interface SocketTrace {
   readonly socket: WebSocket;
+  /** Date.now() when the page opened it. */
+  readonly openedAt: number;
   readonly sent: string[];
   received: number;
 }
@@ -63,7 +65,7 @@ interface SocketTrace {
 function traceSockets(page: Page): SocketTrace[] {
   const traces: SocketTrace[] = [];
   page.on('websocket', (socket) => {
-    const trace: SocketTrace = { socket, sent: [], received: 0 };
+    const trace: SocketTrace = { socket, openedAt: Date.now(), sent: [], received: 0 };
     socket.on('framesent', (frame) => trace.sent.push(String(frame.payload)));
     socket.on('framereceived', () => trace.received++);
     traces.push(trace);
@@ -79,8 +81,8 @@ describe('the display against a failing station server', () => {
     const polls = new PollCounter(page);
     await page.goto(appUrlOn(simulator.port));
     await waitForNumber(page, 'airTemperature');
-    await expect.poll(() => sockets[0]?.sent.length ?? 0).toBe(2);
-    await expect.poll(() => sockets[0]?.received ?? 0).toBeGreaterThan(0);
+    await expect.poll(() => sockets[0]?.sent.length ?? 0, { timeout: 5000 }).toBe(2);
+    await expect.poll(() => sockets[0]?.received ?? 0, { timeout: 5000 }).toBeGreaterThan(0);
     // Polling carries values until a check finds the WebSocket open, and then stops for good.
     await expect
       .poll(() => (polls.sent > 0 ? Date.now() - polls.lastSentAt : 0), { timeout: 10000 })
@@ -102,8 +104,9 @@ describe('the display against a failing station server', () => {
     expect(await valueChanges(page)).toBe(changesAtLoss);
 
     await expect.poll(() => sockets.length, { timeout: 10000 }).toBe(2);
-    expect(Date.now() - lostAt).toBeGreaterThanOrEqual(RESTART_DELAY_MS - 2000);
-    await expect.poll(() => sockets[1].sent).toEqual(sockets[0].sent);
+    expect(sockets[1].openedAt - lostAt).toBeGreaterThanOrEqual(RESTART_DELAY_MS - 1000);
+    expect(sockets[1].openedAt - lostAt).toBeLessThanOrEqual(RESTART_DELAY_MS + 3000);
+    await expect.poll(() => sockets[1].sent, { timeout: 5000 }).toEqual(sockets[0].sent);
     expect(sockets[0].sent[0]).toMatch(/^subscribecell:-?\d+(,-?\d+)*$/);
     expect(sockets[0].sent[1]).toBe(`info:${STATION_UUID}`);
 
@@ -149,9 +152,8 @@ describe('the display against a failing station server', () => {
 
   it('shows only placeholders while the server is down when the page opens, and tries the WebSocket again after each restart delay', async () => {
     const { page, sockets } = await openWhileDown();
-    const firstTry = Date.now();
     await expect.poll(() => sockets.length, { timeout: RESTART_DELAY_MS + 5000 }).toBe(2);
-    expect(Date.now() - firstTry).toBeGreaterThanOrEqual(RESTART_DELAY_MS - 2000);
+    expect(sockets[1].openedAt - sockets[0].openedAt).toBeGreaterThanOrEqual(RESTART_DELAY_MS - 1000);
     const shown = await stationValueTexts(page);
     expect(shown.airTemperature).toBe('--.-');
     expect(Object.values(shown).filter((text) => /\d/.test(text))).toEqual([]);

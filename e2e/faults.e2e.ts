@@ -1,82 +1,24 @@
-import type { Page, WebSocket } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningSimulator } from '../simulator/index';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { STATION_UUID, waitForNumber } from './harness';
 import {
-  BrowserSession,
   PollCounter,
   appUrlOn,
   freePort,
   placeholderSeen,
   servePageWithoutServer,
-  startStation,
   stationValueTexts,
   valueChanges,
   waitForValueChangesBeyond,
-  watchStationValues,
 } from './faultHarness';
+import { RESTART_DELAY_MS, SPEED, traceSockets, useFaultSession, type SocketTrace } from './faultSuite';
 
-/** The display's delay between a lost WebSocket and the next one. */
-const RESTART_DELAY_MS = 10000;
-/** Fast enough that the station's values change on screen every few seconds. */
-const SPEED = 60;
-
-let session: BrowserSession;
-let simulators: RunningSimulator[] = [];
-let pageErrors: string[] = [];
-
-beforeAll(async () => {
-  session = await BrowserSession.open();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
-
-afterEach(async () => {
-  for (const simulator of simulators) await simulator.close();
-  simulators = [];
-  pageErrors = [];
-});
-
-async function station(options: Parameters<typeof startStation>[0]): Promise<RunningSimulator> {
-  const simulator = await startStation(options);
-  simulators.push(simulator);
-  return simulator;
-}
-
-/** A page that counts its value changes and records every uncaught error. */
-async function watchedPage(options: Parameters<BrowserSession['newPage']>[0] = {}): Promise<Page> {
-  const page = await session.newPage(options);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await watchStationValues(page);
-  return page;
-}
-
-interface SocketTrace {
-  readonly socket: WebSocket;
-  /** Date.now() when the page opened it. */
-  readonly openedAt: number;
-  readonly sent: string[];
-  received: number;
-}
-
-/** Every WebSocket the page opens, with the text it sends and the number of frames it gets. */
-function traceSockets(page: Page): SocketTrace[] {
-  const traces: SocketTrace[] = [];
-  page.on('websocket', (socket) => {
-    const trace: SocketTrace = { socket, openedAt: Date.now(), sent: [], received: 0 };
-    socket.on('framesent', (frame) => trace.sent.push(String(frame.payload)));
-    socket.on('framereceived', () => trace.received++);
-    traces.push(trace);
-  });
-  return traces;
-}
+const faults = useFaultSession();
 
 describe('the display against a failing station server', () => {
   it('keeps the last values while the WebSocket is lost, then reconnects once after the restart delay and follows the same cells', async () => {
-    const simulator = await station({ speed: SPEED });
-    const page = await watchedPage();
+    const simulator = await faults.station({ speed: SPEED });
+    const page = await faults.watchedPage();
     const sockets = traceSockets(page);
     const polls = new PollCounter(page);
     await page.goto(appUrlOn(simulator.port));
@@ -116,29 +58,13 @@ describe('the display against a failing station server', () => {
     expect(simulator.connections.webSockets).toBe(1);
     expect(Date.now() - polls.lastSentAt).toBeGreaterThan(RESTART_DELAY_MS);
     expect(await placeholderSeen(page)).toBe(false);
-    expect(pageErrors).toEqual([]);
+    expect(faults.pageErrors).toEqual([]);
   }, 45000);
-
-  it('carries the live values by polling when every WebSocket upgrade is refused', async () => {
-    const simulator = await station({ speed: SPEED, faults: { refuseWebSocket: true } });
-    const page = await watchedPage();
-    const polls = new PollCounter(page);
-    await page.goto(appUrlOn(simulator.port));
-    await waitForNumber(page, 'airTemperature');
-    // Past the first answer, which brings every cell at once.
-    await expect.poll(() => polls.sent, { timeout: 5000 }).toBeGreaterThanOrEqual(3);
-    const changes = await valueChanges(page);
-    await waitForValueChangesBeyond(page, changes);
-    expect(simulator.connections.webSockets).toBe(0);
-    expect(polls.maxUnderWay).toBe(1);
-    expect(await placeholderSeen(page)).toBe(false);
-    expect(pageErrors).toEqual([]);
-  });
 
   /** The page opened while nothing listens on its server's port. */
   async function openWhileDown(): Promise<{ page: Page; port: number; sockets: SocketTrace[] }> {
     const port = await freePort();
-    const page = await watchedPage();
+    const page = await faults.watchedPage();
     const sockets = traceSockets(page);
     await servePageWithoutServer(page);
     const stationRefused = page.waitForEvent('requestfailed', {
@@ -157,43 +83,16 @@ describe('the display against a failing station server', () => {
     const shown = await stationValueTexts(page);
     expect(shown.airTemperature).toBe('--.-');
     expect(Object.values(shown).filter((text) => /\d/.test(text))).toEqual([]);
-    expect(pageErrors).toEqual([]);
+    expect(faults.pageErrors).toEqual([]);
   }, 30000);
 
   // Skipped while the display never asks again for a station whose first load failed:
   // the server coming up later then leaves the placeholders on screen for good.
   it.skip('shows the values once the server that was down when the page opened comes up', async () => {
     const { page, port } = await openWhileDown();
-    await station({ port, speed: SPEED });
+    await faults.station({ port, speed: SPEED });
     await waitForNumber(page, 'airTemperature', RESTART_DELAY_MS + 15000);
-    expect(pageErrors).toEqual([]);
-  }, 45000);
-
-  it('sends one poll at a time when answers are slow or failing, keeps the values shown, and follows again once polling heals', async () => {
-    const simulator = await station({ speed: SPEED, faults: { refuseWebSocket: true, pollDelayMs: 2500 } });
-    const page = await watchedPage();
-    const polls = new PollCounter(page);
-    await page.goto(appUrlOn(simulator.port));
-    await waitForNumber(page, 'airTemperature');
-    // Slow answers: each poll waits for the one before it.
-    const slowFrom = polls.sent;
-    const slowStart = Date.now();
-    await expect.poll(() => polls.sent, { timeout: 15000 }).toBeGreaterThanOrEqual(slowFrom + 3);
-    expect(polls.sent - slowFrom).toBeLessThanOrEqual(Math.ceil((Date.now() - slowStart) / 2500) + 1);
-    expect(polls.maxUnderWay).toBe(1);
-
-    simulator.setFaults({ pollDelayMs: 0, pollFail: true });
-    const failingFrom = polls.sent;
-    await expect.poll(() => polls.sent, { timeout: 15000 }).toBeGreaterThanOrEqual(failingFrom + 4);
-    const shownWhileFailing = await stationValueTexts(page);
-    const changesWhileFailing = await valueChanges(page);
-    expect(shownWhileFailing.airTemperature).toMatch(/\d/);
-
-    simulator.setFaults({ pollFail: false });
-    await waitForValueChangesBeyond(page, changesWhileFailing);
-    expect(polls.maxUnderWay).toBe(1);
-    expect(await placeholderSeen(page)).toBe(false);
-    expect(pageErrors).toEqual([]);
+    expect(faults.pageErrors).toEqual([]);
   }, 45000);
 });
 
@@ -246,8 +145,8 @@ function loads(page: Page): Promise<number> {
 
 describe('the display in a phone container', () => {
   it('reloads once when the network comes back after it was lost, and not for an online event while connected', async () => {
-    const simulator = await station({ speed: 1 });
-    const page = await watchedPage(PHONE);
+    const simulator = await faults.station({ speed: 1 });
+    const page = await faults.watchedPage(PHONE);
     await fakePhoneContainer(page);
     await page.goto(appUrlOn(simulator.port));
     await page.waitForSelector('#maincontent', { state: 'attached' });
@@ -272,6 +171,6 @@ describe('the display in a phone container', () => {
     // A reload would start at once; a second's quiet shows there is none.
     await page.waitForTimeout(1000);
     expect(await loads(page)).toBe(2);
-    expect(pageErrors).toEqual([]);
+    expect(faults.pageErrors).toEqual([]);
   });
 });

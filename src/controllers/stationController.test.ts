@@ -7,6 +7,7 @@ import type { SubscribeOptions, XStation } from '../station';
 import {
   MISSING_SUBSCRIBE_OPTIONS,
   NO_STATION,
+  STATION_RETRY_DELAY_MS,
   StationController,
   type ControllerAttributes,
   type StationControllerPorts,
@@ -146,6 +147,31 @@ describe('StationController station step', () => {
     expect(controller.microcontroller).toBeUndefined();
     expect(viewModel.get('station')).toBeUndefined();
     expect(feeds.subscribe).not.toHaveBeenCalled();
+  });
+
+  it('asks again for a station that could not be loaded, until it comes, and stops on another selection', () => {
+    const stationsAnswers: Record<string, XStation | undefined> = {};
+    const { viewModel, stations, feeds, make } = start({ stations: stationsAnswers });
+    make();
+    stations.answer();
+    vi.advanceTimersByTime(STATION_RETRY_DELAY_MS - 1);
+    expect(stations.asked).toEqual([UUID]);
+    vi.advanceTimersByTime(1);
+    expect(stations.asked).toEqual([UUID, UUID]);
+
+    stationsAnswers[UUID] = fixtureStation();
+    stations.answer();
+    expect(viewModel.get('airTemperature')).toBe('17.1');
+    expect(feeds.subscribe).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(3 * STATION_RETRY_DELAY_MS);
+    expect(stations.asked).toEqual([UUID, UUID]);
+
+    // A failure for a station no longer selected is not retried.
+    viewModel.set('selectedStationUuid', 'gone');
+    viewModel.set('selectedStationUuid', UUID);
+    stations.answer();
+    vi.advanceTimersByTime(3 * STATION_RETRY_DELAY_MS);
+    expect(stations.asked).toEqual([UUID, UUID, 'gone', UUID]);
   });
 
   it('shows the message and subscribes nothing without subscribe options', () => {

@@ -1,4 +1,4 @@
-import type { Timers } from '../platform';
+import type { TimerId, Timers } from '../platform';
 import type { SubscribeOptions, XStation } from '../station';
 import { KorvaneUrl, StationsManager, ZephnetManager } from '../zephnet';
 import type { DailyHistoryService } from './dailyHistory';
@@ -35,6 +35,8 @@ export interface StationControllerPorts extends MicroControllerPorts {
 
 export const MISSING_SUBSCRIBE_OPTIONS = 'The parent scope must provide a subscribe option !!!';
 export const NO_STATION = 'No station found in station controller';
+/** A station that could not be loaded (server down, bad answer) is asked for again after this delay. */
+export const STATION_RETRY_DELAY_MS = 10000;
 
 const coordinator: CellSubscriber = {
   subscribe: (stationUuid, cellIds) => ZephnetManager.manager.subscribe(stationUuid, cellIds),
@@ -56,6 +58,7 @@ export class StationController {
   private readonly stations: StationSource;
   private readonly feeds: CellSubscriber;
   private readonly alert: (message: string) => void;
+  private retry: TimerId | undefined;
 
   constructor(
     private readonly viewModel: ViewModel,
@@ -78,11 +81,24 @@ export class StationController {
     this.init(viewModel.get('selectedStationUuid'));
   }
 
-  /** Asks the cache for the station; its answer, always later, binds it. */
+  /**
+   * Asks the cache for the station; its answer, always later, binds it. A
+   * failed load is asked for again later, so a display opened while the
+   * server was down comes alive when the server does.
+   */
   init(stationUuid: unknown): void {
     if (typeof stationUuid !== 'string' || stationUuid === '') return;
+    this.timers.clear(this.retry);
+    this.retry = undefined;
     this.stations.findStationByUUID(stationUuid, (station) => {
-      if (station) this.showStation(station);
+      if (station) {
+        this.showStation(station);
+      } else if (this.retry === undefined && this.viewModel.get('selectedStationUuid') === stationUuid) {
+        this.retry = this.timers.setTimeout(() => {
+          this.retry = undefined;
+          this.init(stationUuid);
+        }, STATION_RETRY_DELAY_MS);
+      }
     });
   }
 

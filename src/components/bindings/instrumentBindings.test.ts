@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ViewModel } from '../../controllers';
 import { Measure, Measure2D, Unit } from '../../measure';
 import { testPorts } from '../windtracker/testDial';
+import * as bindings from './instrumentBindings';
 import { korvaneComponents } from './korvaneComponents';
 import { rainRange } from './rainRange';
 
 function bound(name: string, attributes: Record<string, string>, viewModel = new ViewModel()) {
   const host = document.createElement('div');
   for (const [attribute, value] of Object.entries(attributes)) host.setAttribute(attribute, value);
-  const dispose = korvaneComponents[name](host, viewModel, testPorts());
+  const dispose = bindings[name as keyof typeof bindings](host, viewModel, testPorts());
   const root = host.querySelector('svg') as SVGSVGElement;
   return { host, root, viewModel, dispose };
 }
@@ -182,5 +183,16 @@ describe('kvThermometer', () => {
     expect(root.querySelector('.column')?.getAttribute('fill')).toBe('#00F');
     viewModel.set('t', new Measure(63, Unit.DEGREE_FAHRENHEIT));
     expect(texts(root, '.reading')).toEqual(['63.0F']);
+  });
+});
+
+describe('korvaneComponents', () => {
+  it('draws an instrument that arrives with its first use, and not once disposed before it arrived', async () => {
+    const used = document.createElement('div');
+    const dropped = document.createElement('div');
+    korvaneComponents.kvGauge(used, new ViewModel(), testPorts());
+    korvaneComponents.kvGauge(dropped, new ViewModel(), testPorts())();
+    await vi.waitFor(() => expect(used.querySelector('svg')).not.toBeNull());
+    expect(dropped.querySelector('svg')).toBeNull();
   });
 });

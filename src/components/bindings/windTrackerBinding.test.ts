@@ -95,13 +95,14 @@ describe('kvWindtracker', () => {
 });
 
 describe('bindInstruments', () => {
-  it('attaches every named instrument in the tree, the root included, and detaches them all', () => {
+  it('attaches every named instrument in the tree, the root included, and detaches them all', async () => {
     const root = element({ 'kv-thermometer': '' });
     root.innerHTML =
       '<section><div kv-windtracker value="w"></div><span kv-up-down-arrow value="1"></span></section>' +
       '<div kv-gauge></div><div kv-wind-speed-gauge></div><div kv-thermo-hygro-gauge></div><div kv-rain></div>';
     const dispose = bindInstruments(root, new ViewModel(), testPorts());
     const hosts = [root, ...root.querySelectorAll('[kv-windtracker], [kv-up-down-arrow], [kv-gauge]')];
+    await vi.waitFor(() => expect(root.querySelectorAll('svg[role="img"]')).toHaveLength(7));
     expect(hosts.map((host) => host.querySelectorAll(':scope > svg').length)).toEqual([1, 1, 1, 1]);
     expect(root.querySelectorAll('svg[role="img"]')).toHaveLength(7);
     dispose();

@@ -86,12 +86,14 @@ describe('the display against a failing station server', () => {
     expect(faults.pageErrors).toEqual([]);
   }, 30000);
 
-  // Skipped while the display never asks again for a station whose first load failed:
-  // the server coming up later then leaves the placeholders on screen for good.
-  it.skip('shows the values once the server that was down when the page opened comes up', async () => {
+  it('shows the values once the server that was down when the page opened comes up', async () => {
     const { page, port } = await openWhileDown();
+    expect((await stationValueTexts(page)).airTemperature).toBe('--.-');
     await faults.station({ port, speed: SPEED });
     await waitForNumber(page, 'airTemperature', RESTART_DELAY_MS + 15000);
+    // Live, not only the station document's values.
+    await waitForValueChangesBeyond(page, await valueChanges(page));
+    expect(await placeholderSeen(page)).toBe(false);
     expect(faults.pageErrors).toEqual([]);
   }, 45000);
 });

@@ -47,6 +47,7 @@ export class XStation {
   /** By function name; of two variables with one name, the later in the document wins. */
   readonly variablesByName: ReadonlyMap<string, XVariable>;
   private stationTime: DateTime;
+  private readonly zone: IANAZone | undefined;
   private readonly observerList = new ObserverList<StationTimeObserver>();
 
   constructor(description: StationDescription) {
@@ -60,6 +61,8 @@ export class XStation {
     this.sunrise = description.sunrise;
     this.sunset = description.sunset;
     this.timeZone = description.timeZone;
+    // Checked once: every live current value is moved into this zone.
+    this.zone = IANAZone.isValidZone(this.timeZone) ? IANAZone.create(this.timeZone) : undefined;
     this.variables = description.variables;
     this.forecast = description.forecast;
     this.lastUpdate = this.inStationZone(description.lastUpdate);
@@ -98,7 +101,7 @@ export class XStation {
 
   /** The same instant shown in the station's zone; unchanged when the zone is unknown. */
   inStationZone(time: DateTime): DateTime {
-    return IANAZone.isValidZone(this.timeZone) ? time.setZone(this.timeZone) : time;
+    return this.zone ? time.setZone(this.zone) : time;
   }
 
   /** The first variable of that name in document order (unlike `variablesByName`). */

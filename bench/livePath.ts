@@ -1,0 +1,308 @@
+/**
+ * The live path in Node: binary frames through the WebSocket feed's decoder,
+ * the cell registry, the cells' observers, the main screen's station binding
+ * and its view models, against decoding the same frames and looking their id
+ * up in a Map.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { displayText } from '../src/app/binder';
+import { MarevoController } from '../src/app/marevoController';
+import { StationController, Translator, ViewModel } from '../src/controllers';
+import { Measure2D } from '../src/measure';
+import { MemoryStore, fixedDevice, parseXml, type Clock, type Http, type Timers } from '../src/platform';
+import { parseStation, UnitPreferencesModel, XCell, type XStation } from '../src/station';
+import { fixtureText } from '../src/station/fixtures/load';
+import { decodeFrame, emptyFrame, KorvaneUrlSingleton, WebSocketManager } from '../src/zephnet';
+import { fakeSocketFactory, type FakeSocket } from '../src/zephnet/testing/fakes';
+import { installXmlGlobals, quietly } from './dom';
+import type { BenchResult, BenchSuite } from './report';
+import { interleaved, median, settledHeap } from './timing';
+
+const ROOT = join(import.meta.dirname, '..');
+const RING = 1024;
+const RUNS = 7;
+const FRAMES_PER_RUN = Number(process.env.BENCH_FRAMES ?? 100_000);
+const HEAP_FRAMES = Number(process.env.BENCH_HEAP_FRAMES ?? 10_000_000);
+/** Bound current values must stay under this. */
+const FRAME_TARGET_NS = 2000;
+/** Heap growth over the long run counted as none: well under one byte per frame, the collector's noise. */
+const HEAP_NOISE_BYTES = 256 * 1024;
+/** The server sends about 50 frames a second over all the cells of a station ... */
+const MIXED_STEP_MS = 20;
+/** ... and a frame a second for one cell (the fastest sensors). */
+const ONE_CELL_STEP_MS = 1000;
+const START_MS = Date.UTC(2015, 8, 22, 7, 32);
+const TWO_TO_THE_32 = 2 ** 32;
+
+/**
+ * The device clock of the run: it moves with the frames, as it would while
+ * they arrive, so that the two-minute wind window holds two minutes of them.
+ */
+class StreamClock implements Clock {
+  private time = START_MS;
+
+  now(): number {
+    return this.time;
+  }
+
+  advance(ms: number): number {
+    this.time += ms;
+    return this.time;
+  }
+}
+
+const streamClock = new StreamClock();
+
+/** Timers that never fire: the data-age tick would only add noise to a tight loop. */
+const idleTimers: Timers = {
+  setTimeout: () => 0,
+  setInterval: () => 0,
+  clear: () => {},
+  defer: () => {},
+};
+
+/** The translation tables of the built page, served from public/. */
+const tableHttp: Http = {
+  getJson: async (url) => JSON.parse(readFileSync(join(ROOT, 'public', url), 'utf8')) as unknown,
+  getXml: () => Promise.reject(new Error('not served')),
+  postXml: () => Promise.reject(new Error('not served')),
+};
+
+/** The names that the main screen shows, as its elements' data-bind attributes give them. */
+function screenNames(): string[] {
+  const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
+  return [...new Set([...html.matchAll(/data-bind="([^"]+)"/g)].map((match) => match[1] as string))];
+}
+
+interface MainScreen {
+  readonly station: XStation;
+  readonly stationViewModel: ViewModel;
+  readonly subscribed: readonly number[];
+  readonly socket: FakeSocket;
+  /** Texts the screen would show now, by property name. */
+  readonly shown: Map<string, string>;
+}
+
+/**
+ * The fixture station bound as the main screen binds it: the document's view
+ * model with the main screen's selection, subscribe options and placeholders,
+ * the station view model nested in it under a station controller, watchers
+ * standing for the screen's bound elements (each keeps its last text, as the
+ * binder does), and an open WebSocket feed on the program's cell registry.
+ */
+async function bindMainScreen(): Promise<MainScreen> {
+  installXmlGlobals();
+  const device = fixedDevice('fr-FR');
+  const station = quietly(() => parseStation(parseXml(fixtureText('station.xml')).documentElement));
+  const units = new UnitPreferencesModel(new MemoryStore(), device);
+  const translator = new Translator(tableHttp, device);
+  await translator.load();
+
+  const documentViewModel = new ViewModel();
+  new MarevoController(documentViewModel, { stationUuid: station.uuid }, units);
+  const stationViewModel = documentViewModel.createChild();
+  const shown = new Map<string, string>();
+  for (const name of screenNames()) {
+    stationViewModel.watch(name, (value) => {
+      const text = displayText(value);
+      if (shown.get(name) !== text) shown.set(name, text);
+    });
+  }
+  const subscribed: number[] = [];
+  quietly(
+    () =>
+      new StationController(stationViewModel, translator, {}, idleTimers, {
+        stations: { findStationByUUID: (_uuid, answer) => answer(station) },
+        feeds: { subscribe: (_uuid, cellIds) => void subscribed.push(...cellIds) },
+        units,
+        clock: streamClock,
+      }),
+  );
+  if (subscribed.length === 0) throw new Error('The station binding subscribed no cell');
+
+  const { factory, sockets } = fakeSocketFactory();
+  const endpoint = new KorvaneUrlSingleton({ protocol: 'http:', hostname: 'bench', port: '80', search: '' });
+  const feed = new WebSocketManager({
+    socketFactory: factory,
+    timers: idleTimers,
+    endpoint,
+    delegate: { current: undefined },
+  });
+  feed.start();
+  const socket = sockets[0] as FakeSocket;
+  socket.open();
+  return { station, stationViewModel, subscribed, socket, shown };
+}
+
+/** A ring of frames for these cells in turn, values wandering around each cell's current value. */
+class FrameRing {
+  readonly buffers: ArrayBuffer[] = [];
+  private readonly views: DataView[] = [];
+
+  constructor(
+    cells: readonly XCell[],
+    private readonly stepMs: number,
+  ) {
+    let seed = 1;
+    const random = (): number => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    for (let i = 0; i < RING; i++) {
+      const cell = cells[i % cells.length] as XCell;
+      const value = cell.value;
+      const vector = value instanceof Measure2D;
+      const buffer = new ArrayBuffer(vector ? 32 : 24);
+      const view = new DataView(buffer);
+      view.setInt32(4, cell.cellId);
+      const wander = (x: number): number => (Number.isFinite(x) ? x : 0) + (random() - 0.5) * 2;
+      if (value instanceof Measure2D) {
+        view.setFloat64(16, wander(value.x1));
+        view.setFloat64(24, wander(value.x2));
+      } else {
+        view.setFloat64(16, wander(value?.value ?? 0));
+      }
+      this.buffers.push(buffer);
+      this.views.push(view);
+    }
+  }
+
+  /** Frame i of the ring, stamped with the next time of the stream so that time only moves on. */
+  next(i: number): ArrayBuffer {
+    const k = i & (RING - 1);
+    const view = this.views[k] as DataView;
+    const time = streamClock.advance(this.stepMs);
+    view.setUint32(8, Math.floor(time / TWO_TO_THE_32));
+    view.setUint32(12, time % TWO_TO_THE_32);
+    return this.buffers[k] as ArrayBuffer;
+  }
+}
+
+interface Stream {
+  readonly id: string;
+  readonly name: string;
+  readonly cells: readonly XCell[];
+  readonly stepMs: number;
+  readonly targeted: boolean;
+}
+
+function streams(screen: MainScreen): Stream[] {
+  const current = (name: string, vector = false): XCell => {
+    const variable = screen.station.variablesByName.get(name);
+    const cell = vector ? variable?.timeSerie2D?.value : variable?.timeSerie?.value;
+    if (!cell) throw new Error(`The fixture station has no current ${name}`);
+    return cell;
+  };
+  const subscribed = screen.subscribed
+    .map((id) => XCell.theCells.get(id))
+    .filter((cell): cell is XCell => cell?.value !== undefined);
+  return [
+    {
+      id: 'scalar',
+      name: '24-byte frames, bound current value (air temperature)',
+      cells: [current('airTemperature')],
+      stepMs: ONE_CELL_STEP_MS,
+      targeted: true,
+    },
+    {
+      id: 'vector',
+      name: '32-byte frames, bound wind vector (with two-minute wind)',
+      cells: [current('wind', true)],
+      stepMs: ONE_CELL_STEP_MS,
+      targeted: true,
+    },
+    {
+      id: 'mixed',
+      name: `every subscribed cell in turn (${subscribed.length} cells)`,
+      cells: subscribed,
+      stepMs: MIXED_STEP_MS,
+      targeted: false,
+    },
+  ];
+}
+
+function livePathRun(socket: FakeSocket, ring: FrameRing, frames: number): () => void {
+  return () => {
+    for (let i = 0; i < frames; i++) socket.receive(ring.next(i));
+  };
+}
+
+function baselineRun(ring: FrameRing, frames: number): { run: () => void; sink: () => number } {
+  const registry = new Map(XCell.theCells);
+  const frame = emptyFrame();
+  let sink = 0;
+  return {
+    run: () => {
+      for (let i = 0; i < frames; i++) {
+        if (decodeFrame(new DataView(ring.next(i)), frame) && registry.get(frame.cellId)) sink += frame.x1;
+      }
+    },
+    sink: () => sink,
+  };
+}
+
+function frameResult(stream: Stream, live: readonly number[], bare: readonly number[]): BenchResult {
+  const ns = median(live) / FRAMES_PER_RUN;
+  const baselineNs = median(bare) / FRAMES_PER_RUN;
+  return {
+    id: `live.${stream.id}`,
+    name: `Live path: ${stream.name}`,
+    value: ns,
+    unit: 'ns/frame',
+    baseline: { name: 'decode + Map look-up', value: baselineNs },
+    ...(stream.targeted ? { target: { limit: FRAME_TARGET_NS, on: 'value' as const } } : {}),
+    details: {
+      'frames per second': 1e9 / ns,
+      'baseline frames per second': 1e9 / baselineNs,
+      runs: RUNS,
+      'frames per run': FRAMES_PER_RUN,
+    },
+  };
+}
+
+function heapResult(screen: MainScreen, ring: FrameRing): BenchResult {
+  const bare = baselineRun(ring, HEAP_FRAMES);
+  const bareBefore = settledHeap();
+  bare.run();
+  const bareGrowth = settledHeap() - bareBefore;
+
+  const run = livePathRun(screen.socket, ring, HEAP_FRAMES);
+  const before = settledHeap();
+  run();
+  const growth = settledHeap() - before;
+  return {
+    id: 'live.heap',
+    name: `Live path: heap growth over ${formatMillions(HEAP_FRAMES)} frames (every subscribed cell)`,
+    value: growth / 1024,
+    unit: 'KB',
+    baseline: { name: 'decode + Map look-up', value: bareGrowth / 1024 },
+    target: { limit: HEAP_NOISE_BYTES / 1024, on: 'value' },
+    details: { 'heap before (MB)': before / 2 ** 20, 'bytes per frame': growth / HEAP_FRAMES },
+    note: `heapUsed after two forced collections before and after; a growth under ${HEAP_NOISE_BYTES / 1024} KB counts as none`,
+  };
+}
+
+const formatMillions = (n: number): string => `${n / 1e6} million`;
+
+export const livePathSuite: BenchSuite = {
+  id: 'live',
+  title: 'Live path in Node',
+  async run() {
+    const screen = await bindMainScreen();
+    const results: BenchResult[] = [];
+    for (const stream of streams(screen)) {
+      const ring = new FrameRing(stream.cells, stream.stepMs);
+      const live = livePathRun(screen.socket, ring, FRAMES_PER_RUN);
+      const bare = baselineRun(ring, FRAMES_PER_RUN);
+      interleaved(1, [live, bare.run]); // warm-up
+      const [liveTimes = [], bareTimes = []] = interleaved(RUNS, [live, bare.run]);
+      if (bare.sink() === 0) throw new Error('The baseline decoded nothing');
+      results.push(frameResult(stream, liveTimes, bareTimes));
+    }
+    // The frames must have reached the screen, or the figures measure nothing.
+    const temperature = screen.stationViewModel.get('m_airTemperature');
+    if (!screen.shown.get('airTemperature') || !temperature)
+      throw new Error('No live value reached the screen');
+    const mixed = streams(screen).find((stream) => stream.id === 'mixed');
+    if (mixed) results.push(heapResult(screen, new FrameRing(mixed.cells, mixed.stepMs)));
+    return results;
+  },
+};

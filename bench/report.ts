@@ -1,0 +1,163 @@
+/**
+ * One figure of the benchmark run and how the run is written down: a table
+ * on the console, bench/results.json for machines and bench/RESULTS.md for
+ * the README.
+ */
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
+
+/** What a figure is compared with, measured in the same run. */
+export interface Baseline {
+  readonly name: string;
+  readonly value: number;
+}
+
+/** A limit that a figure should stay under: its own value, or its ratio to the baseline. */
+export interface Target {
+  readonly limit: number;
+  readonly on: 'value' | 'ratio';
+}
+
+export interface BenchResult {
+  /** Stable key, such as "live.scalar", for comparing runs. */
+  readonly id: string;
+  readonly name: string;
+  readonly value: number;
+  readonly unit: string;
+  readonly baseline?: Baseline;
+  readonly target?: Target;
+  /** Further numbers worth keeping (frames per second, sizes, runs). */
+  readonly details?: Readonly<Record<string, number | string>>;
+  readonly note?: string;
+}
+
+/** A group of figures, such as the live path or the bundle; later groups plug in beside these. */
+export interface BenchSuite {
+  readonly id: string;
+  readonly title: string;
+  run(): Promise<BenchResult[]>;
+}
+
+export interface RunRecord {
+  readonly date: string;
+  readonly node: string;
+  readonly platform: string;
+  readonly cpu: string;
+  readonly cores: number;
+  readonly results: readonly BenchResult[];
+}
+
+export function ratioOf(result: BenchResult): number | undefined {
+  return result.baseline && result.baseline.value !== 0 ? result.value / result.baseline.value : undefined;
+}
+
+/** True or false against the target; undefined without one. */
+export function meets(result: BenchResult): boolean | undefined {
+  if (!result.target) return undefined;
+  const measured = result.target.on === 'ratio' ? ratioOf(result) : result.value;
+  return measured !== undefined && measured < result.target.limit;
+}
+
+export function runRecord(results: readonly BenchResult[]): RunRecord {
+  const cpus = os.cpus();
+  return {
+    date: new Date().toISOString(),
+    node: process.version,
+    platform: `${os.platform()} ${os.arch()}`,
+    cpu: cpus[0]?.model.trim() ?? 'unknown',
+    cores: typeof os.availableParallelism === 'function' ? os.availableParallelism() : cpus.length,
+    results,
+  };
+}
+
+/** Three significant digits, whole numbers as they are. */
+export function formatNumber(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (Math.abs(value) >= 1000 || Number.isInteger(value)) return Math.round(value).toLocaleString('en-US');
+  return value.toPrecision(3);
+}
+
+function targetText(result: BenchResult): string {
+  const target = result.target;
+  if (!target) return '';
+  return target.on === 'ratio'
+    ? `< ${formatNumber(target.limit)}×`
+    : `< ${formatNumber(target.limit)} ${result.unit}`;
+}
+
+function metText(result: BenchResult): string {
+  const met = meets(result);
+  return met === undefined ? '' : met ? 'met' : 'missed';
+}
+
+const HEADER = ['Figure', 'Measured', 'Baseline', 'Ratio', 'Target', ''];
+
+function rows(results: readonly BenchResult[]): string[][] {
+  return results.map((result) => {
+    const ratio = ratioOf(result);
+    return [
+      result.name,
+      `${formatNumber(result.value)} ${result.unit}`,
+      result.baseline
+        ? `${formatNumber(result.baseline.value)} ${result.unit} (${result.baseline.name})`
+        : '',
+      ratio === undefined ? '' : `${formatNumber(ratio)}×`,
+      targetText(result),
+      metText(result),
+    ];
+  });
+}
+
+const escapeCell = (text: string): string => text.replace(/\|/g, '\\|');
+
+/** A table laid out the way the formatter lays out markdown: every column padded to its widest cell. */
+export function markdownTable(results: readonly BenchResult[]): string {
+  const body = [HEADER, ...rows(results)].map((cells) => cells.map(escapeCell));
+  const widths = HEADER.map((_, column) => Math.max(3, ...body.map((cells) => (cells[column] ?? '').length)));
+  const line = (cells: readonly string[]): string =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
+  const [header = [], ...others] = body;
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...others.map(line)].join('\n');
+}
+
+/** The whole report: the machine, the table, then each figure's details and notes. */
+export function markdownReport(record: RunRecord, command: string): string {
+  const details = record.results
+    .filter((result) => result.details || result.note)
+    .map((result) => {
+      const numbers = Object.entries(result.details ?? {})
+        .map(([key, value]) => `${key} ${typeof value === 'number' ? formatNumber(value) : value}`)
+        .join(', ');
+      return `- **${result.name}**: ${[numbers, result.note].filter(Boolean).join('. ')}`;
+    });
+  return [
+    '# Benchmark results',
+    '',
+    `Written by \`${command}\` on ${record.date}: Node ${record.node}, ${record.platform}, ${record.cpu}, ${record.cores} cores.`,
+    '',
+    markdownTable(record.results),
+    '',
+    '## Details',
+    '',
+    ...details,
+    '',
+  ].join('\n');
+}
+
+export function consoleTable(results: readonly BenchResult[]): string {
+  const lines = [HEADER, ...rows(results)];
+  const widths = HEADER.map((_, column) => Math.max(...lines.map((cells) => (cells[column] ?? '').length)));
+  return lines
+    .map((cells) => cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  '))
+    .join('\n');
+}
+
+export function writeRecord(
+  record: RunRecord,
+  jsonPath: string,
+  markdownPath: string,
+  command: string,
+): void {
+  writeFileSync(jsonPath, JSON.stringify(record, null, 2) + '\n');
+  writeFileSync(markdownPath, markdownReport(record, command));
+}

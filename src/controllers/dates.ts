@@ -13,15 +13,23 @@ export function useFrenchDates(): void {
   Settings.defaultLocale = DATE_LOCALE;
 }
 
+// Times are written on every live value: two digits by hand cost far less than a format pattern.
+const twoDigits = (n: number): string => (n < 10 ? '0' + n : String(n));
+
 /** "14:32" in the zone of the instant; "--:--" for an unreadable one. */
 export function formatHHmm(time: DateTime): string {
-  return time.isValid ? time.toFormat('HH:mm') : '--:--';
+  return time.isValid ? twoDigits(time.hour) + ':' + twoDigits(time.minute) : '--:--';
 }
 
 /** "14:32:05" in the zone of the instant; "--:--:--" for an unreadable one. */
 export function formatHHmmss(time: DateTime): string {
-  return time.isValid ? time.toFormat('HH:mm:ss') : '--:--:--';
+  return time.isValid
+    ? twoDigits(time.hour) + ':' + twoDigits(time.minute) + ':' + twoDigits(time.second)
+    : '--:--:--';
 }
+
+/** Days since the epoch of the instant's calendar date, in its own zone. */
+const dayNumber = (time: DateTime): number => Date.UTC(time.year, time.month - 1, time.day) / 86400000;
 
 /** The long French date of the notices, "27 juin 2014"; empty for an unreadable instant. */
 export function longDate(time: DateTime): string {
@@ -37,15 +45,15 @@ export function longDate(time: DateTime): string {
  */
 export function calendarPhrase(time: DateTime, clock: Clock): string {
   if (!time.isValid) return '';
-  const today = DateTime.fromMillis(clock.now(), { zone: time.zone }).startOf('day');
-  // Whole calendar days between the two dates; rounding absorbs 23- and 25-hour days.
-  const days = Math.round(time.startOf('day').diff(today, 'days').days);
+  // Whole calendar days between the two dates, whatever the length of the days between.
+  const days = dayNumber(time) - dayNumber(DateTime.fromMillis(clock.now(), { zone: time.zone }));
   const at = `à ${formatHHmm(time)}`;
-  const weekday = time.setLocale(DATE_LOCALE).toFormat('cccc');
   if (days === 0) return `Aujourd’hui ${at}`;
   if (days === -1) return `Hier ${at}`;
   if (days === 1) return `Demain ${at}`;
-  if (days >= -6 && days < 0) return `${weekday} dernier ${at}`;
-  if (days > 0 && days < 7) return `${weekday} ${at}`;
-  return time.toFormat('dd/MM/yyyy');
+  if (days >= -6 && days < 7) {
+    const weekday = time.setLocale(DATE_LOCALE).toFormat('cccc');
+    return days < 0 ? `${weekday} dernier ${at}` : `${weekday} ${at}`;
+  }
+  return twoDigits(time.day) + '/' + twoDigits(time.month) + '/' + time.year;
 }

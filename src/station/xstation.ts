@@ -1,4 +1,5 @@
-import { DateTime, IANAZone } from 'luxon';
+import type { DateTime } from 'luxon';
+import { StationZone } from './stationZone';
 import { ObserverList } from './observerList';
 import { selectorsFor, type SubscribeOptions } from './subscribeOptions';
 import type { XCell } from './xcell';
@@ -47,7 +48,7 @@ export class XStation {
   /** By function name; of two variables with one name, the later in the document wins. */
   readonly variablesByName: ReadonlyMap<string, XVariable>;
   private stationTime: DateTime;
-  private readonly zone: IANAZone | undefined;
+  private readonly zone: StationZone | undefined;
   private readonly observerList = new ObserverList<StationTimeObserver>();
 
   constructor(description: StationDescription) {
@@ -62,7 +63,7 @@ export class XStation {
     this.sunset = description.sunset;
     this.timeZone = description.timeZone;
     // Checked once: every live current value is moved into this zone.
-    this.zone = IANAZone.isValidZone(this.timeZone) ? IANAZone.create(this.timeZone) : undefined;
+    this.zone = StationZone.of(this.timeZone);
     this.variables = description.variables;
     this.forecast = description.forecast;
     this.lastUpdate = this.inStationZone(description.lastUpdate);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { Measure } from './measure';
 import { MeasureFormatter } from './measureFormatter';
 import { Unit } from './unit';
@@ -47,5 +48,25 @@ describe('MeasureFormatter', () => {
 
   it('refuses a number of decimals it has no pattern for', () => {
     expect(() => new MeasureFormatter(3)).toThrow('Unsupported number of digits: 3');
+  });
+});
+
+describe('MeasureFormatter numbers', () => {
+  it('writes every finite number as the en-US number format with that many decimals does', () => {
+    const numbers = fc.oneof(
+      fc.double({ noDefaultInfinity: true }),
+      fc.integer({ min: -10_000_000, max: 10_000_000 }).map((n) => n / 1000),
+      fc.constantFrom(0, -0, 0.005, -0.005, 0.125, 1.005, 999.95, 999.995, 1e21, -1e21, 999999999999999.9, 9.995, -9.995, 0.0000001, 123456789.125),
+    );
+    fc.assert(
+      fc.property(numbers, fc.constantFrom(0, 1, 2), (value, digits) => {
+        const expected = new Intl.NumberFormat('en-US', {
+          minimumFractionDigits: digits,
+          maximumFractionDigits: digits,
+        }).format(value);
+        expect(new MeasureFormatter(digits).format(new Measure(value, Unit.ONE))).toBe(expected);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

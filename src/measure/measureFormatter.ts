@@ -14,6 +14,35 @@ const NUMBER_FORMATS = [0, 1, 2].map(
     }),
 );
 
+/** Adds one to the last digit of a text of digits, carrying as far as needed. */
+function incremented(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits[i] === '9') i--;
+  if (i < 0) return '1' + '0'.repeat(digits.length);
+  return digits.slice(0, i) + String(Number(digits[i]) + 1) + '0'.repeat(digits.length - i - 1);
+}
+
+/**
+ * `format` of the number format with that many decimals, written by hand for
+ * ordinary numbers: it runs on every live value, and the platform's formatter
+ * costs more than all the rest of the value's way to the screen. Like the
+ * platform, it rounds the shortest decimal text of the number, a tie away
+ * from zero.
+ */
+function formatFixed(value: number, digits: number, numberFormat: Intl.NumberFormat): string {
+  const text = String(Math.abs(value));
+  if (!Number.isFinite(value) || Object.is(value, -0) || text.includes('e')) return numberFormat.format(value);
+  const point = text.indexOf('.');
+  const integer = point < 0 ? text : text.slice(0, point);
+  const fraction = point < 0 ? '' : text.slice(point + 1);
+  let kept = integer + fraction.slice(0, digits).padEnd(digits, '0');
+  if (fraction.length > digits && fraction.charCodeAt(digits) >= 53 /* '5' */) kept = incremented(kept);
+  const integerEnd = kept.length - digits;
+  let grouped = kept.slice(0, ((integerEnd - 1) % 3) + 1);
+  for (let i = grouped.length; i < integerEnd; i += 3) grouped += ',' + kept.slice(i, i + 3);
+  return (value < 0 ? '-' : '') + grouped + (digits > 0 ? '.' + kept.slice(integerEnd) : '');
+}
+
 /** The one way a measure becomes text: fixed decimals, grouping, optional "+" and unit. */
 export class MeasureFormatter {
   private readonly numberFormat: Intl.NumberFormat;
@@ -38,6 +67,6 @@ export class MeasureFormatter {
     // The sign follows the number itself, not its rounded text: 0.04 shows "+0.0".
     const plus = this.bShowPlus && value > 0 ? '+' : '';
     const units = this.bShowUnits ? measure.unit.toString() : '';
-    return plus + this.numberFormat.format(value) + units;
+    return plus + formatFixed(value, this.numberOfDigits, this.numberFormat) + units;
   }
 }

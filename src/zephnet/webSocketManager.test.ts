@@ -150,6 +150,14 @@ describe('WebSocketManager frames', () => {
     expect(calls).toEqual(['onOpen', 'onMessage']);
   });
 
+  it.each(['Europe/London', 'UTC'])('gives the time in the zone of the cell\'s time (%s)', (zone) => {
+    const cell = new XCell(2552, DateTime.fromMillis(0, { zone }), new Measure(3, Unit.KNOT));
+    const { sockets } = openFeedWith(new Map([[2552, cell]]));
+    sockets[0].receive(bytes(SCALAR_2552));
+    expect(cell.time.zoneName).toBe(zone);
+    expect(cell.time.toMillis()).toBe(1442907122507);
+  });
+
   it.each([
     ['an unknown id', bytes(SCALAR_2552), 9999, new Measure(1, Unit.KNOT)],
     ['a cell without value', bytes(SCALAR_2552), 2552, undefined],

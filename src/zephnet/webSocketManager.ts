@@ -162,8 +162,10 @@ export class WebSocketManager {
     const cell = this.cells.get(frame.cellId);
     const current = cell?.value;
     if (!cell || !current) return;
-    // The time goes first: the observers that the value calls read it.
-    cell.time = DateTime.fromMillis(frame.time);
+    // The time goes first: the observers that the value calls read it. It is
+    // made in the zone its cell's time is shown in, so that a current value,
+    // which the station moves into its own zone, costs one time and not two.
+    cell.time = DateTime.fromMillis(frame.time, { zone: cell.time.zone });
     cell.value = frame.vector ? new Measure2D(frame.x1, frame.x2, current.unit) : new Measure(frame.x1, current.unit);
   }
 }

@@ -16,7 +16,7 @@ import { fixtureText } from '../src/station/fixtures/load';
 import { decodeFrame, emptyFrame, KorvaneUrlSingleton, WebSocketManager } from '../src/zephnet';
 import { fakeSocketFactory, type FakeSocket } from '../src/zephnet/testing/fakes';
 import { installXmlGlobals, quietly } from './dom';
-import type { BenchResult, BenchSuite } from './report';
+import { progress, type BenchResult, type BenchSuite } from './report';
 import { interleaved, median, settledHeap } from './timing';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -295,14 +295,14 @@ export const livePathSuite: BenchSuite = {
       interleaved(1, [live, bare.run]); // warm-up
       const [liveTimes = [], bareTimes = []] = interleaved(RUNS, [live, bare.run]);
       if (bare.sink() === 0) throw new Error('The baseline decoded nothing');
-      results.push(frameResult(stream, liveTimes, bareTimes));
+      results.push(progress(frameResult(stream, liveTimes, bareTimes)));
     }
     // The frames must have reached the screen, or the figures measure nothing.
     const temperature = screen.stationViewModel.get('m_airTemperature');
     if (!screen.shown.get('airTemperature') || !temperature)
       throw new Error('No live value reached the screen');
     const mixed = streams(screen).find((stream) => stream.id === 'mixed');
-    if (mixed) results.push(heapResult(screen, new FrameRing(mixed.cells, mixed.stepMs)));
+    if (mixed) results.push(progress(heapResult(screen, new FrameRing(mixed.cells, mixed.stepMs))));
     return results;
   },
 };

@@ -77,6 +77,12 @@ export function formatNumber(value: number): string {
   return value.toPrecision(3);
 }
 
+/** One line on the console as soon as a figure is measured: the long runs show that they move. */
+export function progress(result: BenchResult): BenchResult {
+  console.log(`  ${result.name}: ${formatNumber(result.value)} ${result.unit}`);
+  return result;
+}
+
 function targetText(result: BenchResult): string {
   const target = result.target;
   if (!target) return '';

@@ -8,7 +8,7 @@ import { parseXml } from '../src/platform';
 import { parseStation, type SubscribeOptions } from '../src/station';
 import { fixtureText } from '../src/station/fixtures/load';
 import { installXmlGlobals, quietly } from './dom';
-import type { BenchResult, BenchSuite } from './report';
+import { progress, type BenchResult, type BenchSuite } from './report';
 import { interleaved, median } from './timing';
 
 const READ_TARGET_RATIO = 3;
@@ -74,6 +74,9 @@ export const stationReadSuite: BenchSuite = {
     installXmlGlobals();
     const sample = fixtureText('station.xml');
     const larger = largerDocument(sample, COPIES);
-    return [readResult('sample station', sample, 21), readResult('ten times the sample', larger, 7)];
+    return [
+      progress(readResult('sample station', sample, 21)),
+      progress(readResult('ten times the sample', larger, 7)),
+    ];
   },
 };

@@ -36,7 +36,7 @@ function readIndependently(bytes: Uint8Array): Expected | undefined {
   };
 }
 
-interface FrameSpec {
+interface FrameFields {
   readonly reserved: number;
   readonly cellId: number;
   readonly time: bigint;
@@ -45,14 +45,14 @@ interface FrameSpec {
   readonly vector: boolean;
 }
 
-function encode(spec: FrameSpec): Uint8Array {
-  const bytes = new Uint8Array(spec.vector ? 32 : 24);
+function encode(frame: FrameFields): Uint8Array {
+  const bytes = new Uint8Array(frame.vector ? 32 : 24);
   const view = new DataView(bytes.buffer);
-  view.setInt32(0, spec.reserved);
-  view.setInt32(4, spec.cellId);
-  view.setBigInt64(8, spec.time);
-  view.setFloat64(16, spec.x1);
-  if (spec.vector) view.setFloat64(24, spec.x2);
+  view.setInt32(0, frame.reserved);
+  view.setInt32(4, frame.cellId);
+  view.setBigInt64(8, frame.time);
+  view.setFloat64(16, frame.x1);
+  if (frame.vector) view.setFloat64(24, frame.x2);
   return bytes;
 }
 

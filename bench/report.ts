@@ -29,6 +29,8 @@ export interface BenchResult {
   /** Further numbers worth keeping (frames per second, sizes, runs). */
   readonly details?: Readonly<Record<string, number | string>>;
   readonly note?: string;
+  /** When the figure was measured, when it comes from an earlier run than the record. */
+  readonly measuredAt?: string;
 }
 
 /** A group of figures, such as the live path or the bundle; later groups plug in beside these. */
@@ -56,6 +58,31 @@ export function meets(result: BenchResult): boolean | undefined {
   if (!result.target) return undefined;
   const measured = result.target.on === 'ratio' ? ratioOf(result) : result.value;
   return measured !== undefined && measured < result.target.limit;
+}
+
+/** The suite a figure belongs to: the first word of its id. */
+export const suiteOf = (result: BenchResult): string => result.id.split('.')[0] ?? result.id;
+
+/**
+ * The figures of this run, with those of the suites not run this time kept
+ * from the previous record (dated), so that running one suite updates only
+ * its rows.
+ */
+export function mergedResults(
+  fresh: readonly BenchResult[],
+  ranSuites: readonly string[],
+  previous: RunRecord | undefined,
+  suiteOrder: readonly string[],
+): BenchResult[] {
+  const kept = (previous?.results ?? [])
+    .filter((result) => !ranSuites.includes(suiteOf(result)))
+    .map((result) => ({ ...result, measuredAt: result.measuredAt ?? previous?.date }));
+  const rank = (result: BenchResult): number => {
+    const index = suiteOrder.indexOf(suiteOf(result));
+    return index < 0 ? suiteOrder.length : index;
+  };
+  // A stable sort keeps each suite's own order of figures.
+  return [...fresh, ...kept].sort((a, b) => rank(a) - rank(b));
 }
 
 export function runRecord(results: readonly BenchResult[]): RunRecord {
@@ -129,12 +156,13 @@ export function markdownTable(results: readonly BenchResult[]): string {
 /** The whole report: the machine, the table, then each figure's details and notes. */
 export function markdownReport(record: RunRecord, command: string): string {
   const details = record.results
-    .filter((result) => result.details || result.note)
+    .filter((result) => result.details || result.note || result.measuredAt)
     .map((result) => {
       const numbers = Object.entries(result.details ?? {})
         .map(([key, value]) => `${key} ${typeof value === 'number' ? formatNumber(value) : value}`)
         .join(', ');
-      return `- **${result.name}**: ${[numbers, result.note].filter(Boolean).join('. ')}`;
+      const earlier = result.measuredAt ? `measured ${result.measuredAt}` : '';
+      return `- **${result.name}**: ${[numbers, result.note, earlier].filter(Boolean).join('. ')}`;
     });
   return [
     '# Benchmark results',

@@ -5,8 +5,17 @@
  * SUITES; each is loaded only when it runs, so a suite's own needs (a browser,
  * a build) cost nothing to the others.
  */
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { consoleTable, runRecord, writeRecord, type BenchResult, type BenchSuite } from './report';
+import {
+  consoleTable,
+  mergedResults,
+  runRecord,
+  writeRecord,
+  type BenchResult,
+  type BenchSuite,
+  type RunRecord,
+} from './report';
 
 interface SuiteEntry {
   readonly id: string;
@@ -21,6 +30,11 @@ export const SUITES: readonly SuiteEntry[] = [
 ];
 
 const HERE = import.meta.dirname;
+const RESULTS_JSON = join(HERE, 'results.json');
+
+function previousRecord(): RunRecord | undefined {
+  return existsSync(RESULTS_JSON) ? (JSON.parse(readFileSync(RESULTS_JSON, 'utf8')) as RunRecord) : undefined;
+}
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
@@ -37,10 +51,13 @@ async function main(): Promise<void> {
     console.log(`${suite.title} …`);
     results.push(...(await suite.run()));
   }
-  const record = runRecord(results);
-  console.log(`\n${consoleTable(results)}\n\n${record.cores} cores, ${record.cpu}, Node ${record.node}`);
+  console.log(`\n${consoleTable(results)}`);
+  const ran = entries.map((entry) => entry.id);
+  const suiteOrder = SUITES.map((entry) => entry.id);
+  const record = runRecord(mergedResults(results, ran, previousRecord(), suiteOrder));
+  console.log(`\n${record.cores} cores, ${record.cpu}, Node ${record.node}`);
   const command = ['npm run bench', ...(wanted.length ? ['--', ...wanted] : [])].join(' ');
-  writeRecord(record, join(HERE, 'results.json'), join(HERE, 'RESULTS.md'), command);
+  writeRecord(record, RESULTS_JSON, join(HERE, 'RESULTS.md'), command);
 }
 
 main().catch((error: unknown) => {

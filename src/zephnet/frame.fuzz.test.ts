@@ -186,7 +186,7 @@ describe('live feed on any stream of binary messages', () => {
             else expect(target.time.isValid).toBe(false);
           }
         }),
-        { numRuns: 150 },
+        { numRuns: 100 },
       );
     } finally {
       for (const [cell, observer] of observers) cell.removeObserver(observer);

@@ -1,62 +1,59 @@
 /**
- * What the built page costs to load: every script, style sheet and font that
- * dist/index.html pulls in, the page itself and the two translation tables
- * of one language, each gzipped as a server sends it; pictures left out.
- * The baseline is the page's two libraries (Luxon, DOMPurify) built alone.
+ * What the built page costs to load: every file that Chromium fetches when it
+ * opens the display on the simulator (the page, its scripts and style sheets,
+ * the translation tables of its language, and the scripts it imports on
+ * demand as the notices arrive), each gzipped as a server sends it; pictures
+ * and the station's own documents left out. The page is built afresh, so the
+ * figure is that of the sources as they are. The baseline is the page's two
+ * libraries (Luxon, DOMPurify) built alone.
  */
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join, relative } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { TRANSLATION_PARTS, TRANSLATION_PATH_PATTERN, tableUrl } from '../src/controllers/translator';
+import { startSimulator } from '../simulator/index';
+import { STATION_UUID } from '../e2e/harness';
+import { launchChromium } from '../e2e/faultHarness';
 import type { BenchResult, BenchSuite } from './report';
 
 const ROOT = join(import.meta.dirname, '..');
-const DIST = join(ROOT, 'dist');
+const PAGE_DIR = join(ROOT, 'node_modules', '.cache', 'bench-page');
 const LIBRARIES_DIR = join(ROOT, 'node_modules', '.cache', 'bench-libraries');
 const BUNDLE_TARGET_KB = 60;
-const LANGUAGES = ['en', 'fr'];
 const PICTURE = /\.(png|jpe?g|gif|svg|webp|avif|ico)$/i;
+// Long enough for the notices and the sanitiser they bring to arrive.
+const SETTLE_MS = 4000;
 
 const gzipped = (path: string): number => gzipSync(readFileSync(path)).length;
 
-/** Addresses that the page's own tags load: scripts, style sheets, preloaded modules. */
-function pageAssets(html: string): string[] {
-  const found = [
-    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
-    ...html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"/g),
-    ...html.matchAll(/<link\b[^>]*\bhref="([^"]+)"[^>]*\brel="(?:stylesheet|modulepreload)"/g),
-  ];
-  return [...new Set(found.map((match) => match[1] as string))].filter((url) => !/^[a-z]+:/i.test(url));
+/** Builds the page as the simulator serves it, into a folder of its own. */
+async function buildPage(): Promise<void> {
+  process.env.VITE_DEFAULT_STATION = STATION_UUID;
+  process.env.VITE_STATION_INFO_BASE_URL = '';
+  process.env.VITE_ARTICLE_BASE_URL = '';
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: PAGE_DIR, emptyOutDir: true } });
 }
 
-/** Files that a style sheet pulls in (fonts), pictures left out. */
-function styleAssets(cssPath: string): string[] {
-  const css = readFileSync(cssPath, 'utf8');
-  return [...css.matchAll(/url\(\s*['"]?([^'")]+)['"]?\s*\)/g)]
-    .map((match) => match[1] as string)
-    .filter((url) => !url.startsWith('data:') && !PICTURE.test(url))
-    .map((url) => join(dirname(cssPath), url.split(/[?#]/)[0] as string));
-}
-
-function loadedFiles(): string[] {
-  const htmlPath = join(DIST, 'index.html');
-  const files = [htmlPath, ...pageAssets(readFileSync(htmlPath, 'utf8')).map((url) => join(DIST, url))];
-  for (const file of [...files]) if (extname(file) === '.css') files.push(...styleAssets(file));
-  return [...new Set(files)];
-}
-
-const tableFiles = (language: string): string[] =>
-  TRANSLATION_PARTS.map((part) => join(DIST, tableUrl(TRANSLATION_PATH_PATTERN, part, language)));
-
-/** Scripts in dist/assets that the page does not load at start (loaded on demand, if ever). */
-function laterScripts(loaded: readonly string[]): string[] {
-  const assets = join(DIST, 'assets');
-  if (!existsSync(assets)) return [];
-  return readdirSync(assets)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => join(assets, name))
-    .filter((path) => !loaded.includes(path));
+/** The built files that Chromium fetches while it opens the display with that language. */
+async function filesFetched(language: string): Promise<string[]> {
+  const simulator = await startSimulator({ port: 0, seed: 1, speed: 1, distDir: PAGE_DIR, faults: {} });
+  const browser = await launchChromium();
+  try {
+    const page = await (await browser.newContext({ locale: language })).newPage();
+    const paths = new Set<string>();
+    page.on('requestfinished', (request) => {
+      const path = new URL(request.url()).pathname;
+      const file = join(PAGE_DIR, path === '/' ? 'index.html' : path);
+      if (!PICTURE.test(path) && existsSync(file)) paths.add(file);
+    });
+    await page.goto(simulator.url);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(SETTLE_MS);
+    return [...paths];
+  } finally {
+    await browser.close();
+    await simulator.close();
+  }
 }
 
 /** The two libraries built alone with the same settings, as the page's floor. */
@@ -89,50 +86,31 @@ export const bundleSuite: BenchSuite = {
   id: 'bundle',
   title: 'Bundle size',
   async run(): Promise<BenchResult[]> {
-    if (!existsSync(join(DIST, 'index.html'))) {
-      console.log('dist/ is missing: building it');
-      await build({ root: ROOT, logLevel: 'warn' });
-    }
-    const files = loadedFiles();
-    const missing = files.filter((file) => !existsSync(file));
-    if (missing.length > 0) throw new Error(`The built page names missing files: ${missing.join(', ')}`);
-    const pageBytes = files.reduce((sum, file) => sum + gzipped(file), 0);
-    const tables = LANGUAGES.map((language) => {
-      const paths = tableFiles(language).filter((file) => existsSync(file));
-      return { language, bytes: paths.reduce((sum, file) => sum + gzipped(file), 0) };
-    });
-    const heaviest = tables.reduce((a, b) => (b.bytes > a.bytes ? b : a));
-    const later = laterScripts(files);
-    const laterBytes = later.reduce((sum, file) => sum + gzipped(file), 0);
+    await buildPage();
     const libraries = { name: 'Luxon + DOMPurify built alone', value: (await librariesAlone()) / 1024 };
     const target = { limit: BUNDLE_TARGET_KB, on: 'value' as const };
-    const atStart = (pageBytes + heaviest.bytes) / 1024;
-    return [
-      {
-        id: 'bundle.entry',
-        name: `Bundle, files the page names: page, entry script, styles, ${heaviest.language} tables (gzipped)`,
-        value: atStart,
+    const results: BenchResult[] = [];
+    for (const language of ['en-US', 'fr-FR']) {
+      const files = await filesFetched(language);
+      const bytes = files.map((file) => ({ name: file.slice(PAGE_DIR.length + 1), size: gzipped(file) }));
+      const sanitiser = bytes.filter((file) => file.name.includes('purify'));
+      const total = bytes.reduce((sum, file) => sum + file.size, 0) / 1024;
+      results.push({
+        id: `bundle.${language}`,
+        name: `Bundle: everything the page loads in ${language}, gzipped`,
+        value: total,
         unit: 'KB',
         baseline: libraries,
         target,
         details: {
-          files: files.map((file) => relative(DIST, file)).join(' '),
-          ...Object.fromEntries(tables.map((table) => [`${table.language} tables (KB)`, table.bytes / 1024])),
+          ...Object.fromEntries(bytes.map((file) => [`${file.name} (KB)`, file.size / 1024])),
+          'without the notice sanitiser (KB)': total - sanitiser.reduce((sum, file) => sum + file.size, 0) / 1024,
         },
         note:
-          'each file gzipped alone at the default level, as a server sends it; pictures left out; ' +
-          'a device in another language than English also loads the English tables as fallback',
-      },
-      {
-        id: 'bundle.all',
-        name: 'Bundle, everything the page loads: the above and the scripts it imports on demand',
-        value: atStart + laterBytes / 1024,
-        unit: 'KB',
-        baseline: libraries,
-        target,
-        details: { 'on-demand scripts': later.map((file) => relative(DIST, file)).join(' ') || 'none' },
-        note: 'the instruments load as the main screen binds its wind tracker, DOMPurify with the first notice',
-      },
-    ];
+          'each file gzipped alone at the default level, as a server sends it; pictures and station ' +
+          'documents left out; a language other than English also loads the English tables as fallback',
+      });
+    }
+    return results;
   },
 };

@@ -65,7 +65,9 @@ export class WindCalculator {
       removed += 1;
     }
     if (removed === 0) return;
-    this.array.splice(0, removed);
+    // In the steady state one entry leaves per insertion; shift drops it without moving the rest.
+    if (removed === 1) this.array.shift();
+    else this.array.splice(0, removed);
     if (this.highValue !== undefined && this.highValue <= removedHigh) this.highValue = this.largestSpeed();
   }
 

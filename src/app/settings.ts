@@ -14,6 +14,6 @@ function baseUrl(value: string | undefined): string {
 }
 
 export const STATION_INFO_BASE_URL = baseUrl(
-  import.meta.env.VITE_STATION_INFO_BASE_URL as string | undefined,
+  import.meta.env?.VITE_STATION_INFO_BASE_URL as string | undefined,
 );
-export const ARTICLE_BASE_URL = baseUrl(import.meta.env.VITE_ARTICLE_BASE_URL as string | undefined);
+export const ARTICLE_BASE_URL = baseUrl(import.meta.env?.VITE_ARTICLE_BASE_URL as string | undefined);

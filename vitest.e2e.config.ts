@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,
+    // Each file runs a Chromium and a simulator; more at once only makes their timings fragile.
+    maxWorkers: 4,
   },
 });

@@ -77,7 +77,7 @@ export function readArticles(doc: Document): Article[] {
 }
 
 const CHEVRON_RIGHT =
-  '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+  '<svg class="icon" aria-hidden="true" focusable="false"><use href="#icon-next"></use></svg>';
 
 /**
  * The notices, the sun times and the webcam of the main screen, all read from

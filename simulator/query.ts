@@ -3,6 +3,7 @@
 // ("windrose(evaluate(averagei(ts(...)),timeslice(...)))").
 import { DateTime } from 'luxon';
 import { findSeries, type Series } from './layout';
+import { Scanner } from './scanner';
 
 export const FUNCTIONALS = ['highlowi', 'averagei', 'integratei', 'highi2'] as const;
 export type Functional = (typeof FUNCTIONALS)[number];
@@ -39,20 +40,19 @@ const STEP_MS: Record<StepUnit, number> = {
   month: 30 * 86_400_000,
 };
 
-/** At most this many rows per answer, so that one request cannot hold the server for long. */
+/**
+ * At most this many values per answer, counted as steps × tables, so that one
+ * request cannot hold the server for long or fill its memory.
+ */
 export const MAX_ROWS = 100_000;
+/** Longer expressions are refused before they are read. */
+export const MAX_EXPRESSION_LENGTH = 4096;
+export const MAX_TABLES = 10;
 
-const NUMBER = String.raw`(\d+(?:\.\d+)?|\.\d+)`;
-const QUOTED = String.raw`'([^']*)'`;
-const UNIT = String.raw`([a-z]+)`;
-const SELECT = /^\s*select\s+\*\s+from\s+(.*?)\s+where\s+timeselector\s*=\s*(.*?)\s*$/is;
-const TABLE = /^\s*"\s*([A-Za-z0-9_]+)\s*\(\s*ts\s*\(\s*([^()\s]*)\s*\)\s*\)\s*"\s*$/;
-const TIME = new RegExp(
-  String.raw`^time\(\s*${QUOTED}\s*,\s*${QUOTED}\s*,\s*${NUMBER}\s*,\s*${UNIT}\s*(?:,\s*${QUOTED}\s*)?\)$`,
-);
-const WIND_ROSE = new RegExp(
-  String.raw`^\s*windrose\(\s*evaluate\(\s*averagei\(\s*ts\(\s*([^()\s]*)\s*\)\s*\)\s*,\s*timeslice\(\s*${QUOTED}\s*,\s*${QUOTED}\s*,\s*${NUMBER}\s*,\s*${UNIT}\s*\)\s*\)\s*\)\s*$`,
-);
+const NUMBER = /\d+(?:\.\d+)?|\.\d+/y;
+const UNIT = /[a-z]+/y;
+const NAME = /[A-Za-z0-9_]+/y;
+const SERIES_ID = /[^()\s]*/y;
 
 function seriesById(id: string): Series {
   const series = findSeries(id);
@@ -68,13 +68,15 @@ function readInstant(text: string, zone: string | undefined): DateTime {
   return zone ? instant : instant.toUTC();
 }
 
-function readRange(
-  start: string,
-  end: string,
-  every: string,
-  unit: string,
-  zone: string | undefined,
-): TimeRange {
+interface RangeText {
+  readonly start: string;
+  readonly end: string;
+  readonly every: string;
+  readonly unit: string;
+  readonly zone?: string;
+}
+
+function readRange({ start, end, every, unit, zone }: RangeText, tables: number): TimeRange {
   if (zone !== undefined && !DateTime.now().setZone(zone).isValid)
     throw new QueryError(`Unknown time zone: ${zone}`);
   if (!(unit in STEP_MS)) throw new QueryError(`Unknown step unit: ${unit}`);
@@ -89,52 +91,87 @@ function readRange(
   const range = { start: readInstant(start, zone), end: readInstant(end, zone), everyValue, everyUnit };
   if (range.end <= range.start)
     throw new QueryError('The end of the time selector must come after its start');
-  const rows = (range.end.toMillis() - range.start.toMillis()) / (everyValue * STEP_MS[everyUnit]);
-  if (rows > MAX_ROWS) throw new QueryError(`Too many rows: about ${Math.ceil(rows)} (at most ${MAX_ROWS})`);
+  const steps = Math.ceil(
+    (range.end.toMillis() - range.start.toMillis()) / (everyValue * STEP_MS[everyUnit]),
+  );
+  if (steps * tables > MAX_ROWS)
+    throw new QueryError(
+      `Too many rows: about ${steps} steps × ${tables} tables (at most ${MAX_ROWS} in all)`,
+    );
   return range;
 }
 
-function readTimeSelector(text: string): TimeRange {
-  const match = TIME.exec(text);
-  if (!match) throw new QueryError(`Unreadable time selector: ${text}`);
-  const [, start, end, every, unit, zone] = match;
-  return readRange(start, end, every, unit, zone === '' ? undefined : zone);
+function scannerOf(expression: string): Scanner {
+  if (expression.length > MAX_EXPRESSION_LENGTH)
+    throw new QueryError(
+      `The expression is ${expression.length} characters long (at most ${MAX_EXPRESSION_LENGTH})`,
+    );
+  return new Scanner(expression, (message) => new QueryError(message));
 }
 
-/** Splits the table list at the commas that stand between quoted tables. */
-function splitTables(list: string): string[] {
-  const tables = list.match(/"[^"]*"/g) ?? [];
-  const rest = list.replace(/"[^"]*"/g, '').replace(/[\s,]/g, '');
-  const commas = (list.replace(/"[^"]*"/g, '').match(/,/g) ?? []).length;
-  if (tables.length === 0 || rest !== '' || commas !== tables.length - 1) {
-    throw new QueryError(`Unreadable table list: ${list}`);
-  }
-  return tables;
+/** "start', 'end', every, unit": the part that the time selector and the time slice share. */
+function readSteps(scanner: Scanner): RangeText {
+  const start = scanner.quoted("'");
+  scanner.expect(',');
+  const end = scanner.quoted("'");
+  scanner.expect(',');
+  const every = scanner.match(NUMBER, 'a step count');
+  scanner.expect(',');
+  const unit = scanner.match(UNIT, 'a step unit');
+  return { start, end, every, unit };
+}
+
+/** "functional(ts(id))" inside its double quotes. */
+function readTable(scanner: Scanner): QueryTable {
+  const inside = new Scanner(scanner.quoted('"'), (message) => new QueryError(`In a table: ${message}`));
+  const functional = inside.match(NAME, 'a functional');
+  inside.expect('(');
+  inside.expect('ts');
+  inside.expect('(');
+  const id = inside.match(SERIES_ID, 'a series id');
+  inside.expect(')');
+  inside.expect(')');
+  inside.end();
+  if (!(FUNCTIONALS as readonly string[]).includes(functional))
+    throw new QueryError(`Unknown functional: ${functional}`);
+  return { functional: functional as Functional, series: seriesById(id) };
 }
 
 export function parseSeriesQuery(expression: string): SeriesQuery {
-  const match = SELECT.exec(expression);
-  if (!match)
-    throw new QueryError('Expected: select * from "functional(ts(id))" ... where timeselector=time(...)');
-  const tables = splitTables(match[1]).map((text): QueryTable => {
-    const table = TABLE.exec(text);
-    if (!table) throw new QueryError(`Unreadable table: ${text}`);
-    const [, functional, id] = table;
-    if (!(FUNCTIONALS as readonly string[]).includes(functional))
-      throw new QueryError(`Unknown functional: ${functional}`);
-    return { functional: functional as Functional, series: seriesById(id) };
-  });
-  return { tables, range: readTimeSelector(match[2]) };
+  const scanner = scannerOf(expression);
+  scanner.keyword('select');
+  scanner.expect('*');
+  scanner.keyword('from');
+  const tables = [readTable(scanner)];
+  while (scanner.take(',')) {
+    if (tables.length === MAX_TABLES) throw new QueryError(`At most ${MAX_TABLES} tables per query`);
+    tables.push(readTable(scanner));
+  }
+  scanner.keyword('where');
+  scanner.keyword('timeselector');
+  scanner.expect('=');
+  scanner.expect('time(');
+  const range = readSteps(scanner);
+  const zone = scanner.take(',') ? scanner.quoted("'") : undefined;
+  scanner.expect(')');
+  scanner.end();
+  return { tables, range: readRange({ ...range, zone: zone === '' ? undefined : zone }, tables.length) };
 }
 
 export function parseWindRoseQuery(expression: string): WindRoseQuery {
-  const match = WIND_ROSE.exec(expression);
-  if (!match)
-    throw new QueryError('Expected: windrose(evaluate(averagei(ts(id)),timeslice(start, end, step, unit)))');
-  const [, id, start, end, every, unit] = match;
+  const scanner = scannerOf(expression);
+  for (const token of ['windrose(', 'evaluate(', 'averagei(', 'ts(']) scanner.expect(token);
+  const id = scanner.match(SERIES_ID, 'a series id');
+  scanner.expect(')');
+  scanner.expect(')');
+  scanner.expect(',');
+  scanner.expect('timeslice(');
+  const range = readSteps(scanner);
+  for (const token of [')', ')', ')']) scanner.expect(token);
+  scanner.end();
   const series = seriesById(id);
   if (!series.is2D) throw new QueryError(`A wind rose needs a two-component series: ${id}`);
-  return { series, range: readRange(start, end, every, unit, undefined) };
+  return { series, range: readRange(range, 1) };
 }
 
 /** The consecutive steps of a range; the last one ends at the range's end. */

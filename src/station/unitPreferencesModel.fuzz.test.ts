@@ -25,12 +25,16 @@ const SYMBOLS = [
   '',
 ];
 
-function readable(text: string): Unit | undefined {
-  try {
-    return parseUnit(text);
-  } catch {
-    return undefined;
-  }
+/** What the units screen offers per restored category. */
+const OFFERED: Record<string, readonly string[]> = {
+  '1': ['°C', 'F'],
+  '3': ['hPa', 'mmHg', 'inHg'],
+  '4': ['knot', 'km/h', 'm/s', 'miles/h'],
+  '5': ['mm/h', 'in/h'],
+};
+
+function restorable(key: string, text: string): Unit | undefined {
+  return OFFERED[key]?.includes(text) ? parseUnit(text) : undefined;
 }
 
 /** Whatever a store may hold after other versions, other apps or a tampering user. */
@@ -70,7 +74,7 @@ describe('unit preferences from any stored text', () => {
         for (const key of RESTORED) {
           const category = Number(key);
           const text = stored[key];
-          const restored = text ? readable(text) : undefined;
+          const restored = text ? restorable(key, text) : undefined;
           expect(preferences.preferredUnit(category)).toBe(restored ?? defaults.preferredUnit(category));
         }
         for (const category of [
@@ -86,7 +90,7 @@ describe('unit preferences from any stored text', () => {
 
   it('still store and announce a choice after starting from such a store', () => {
     fc.assert(
-      fc.property(storeContents, fc.constantFrom(...SYMBOLS.slice(0, 11)), (stored, symbol) => {
+      fc.property(storeContents, fc.constantFrom(...(OFFERED['4'] ?? [])), (stored, symbol) => {
         const store = new MemoryStore(stored);
         const preferences = new UnitPreferencesModel(store, fixedDevice('fr-FR'));
         const observer = vi.fn();

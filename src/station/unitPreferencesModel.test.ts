@@ -81,6 +81,23 @@ describe('stored preferences', () => {
     expect(m.preferredUnit(C.CATEGORY_WIND)).toBe(Unit.KILOMETER_PER_HOUR);
     expect(log).toHaveBeenCalledWith('Stored unit for category 1 ignored: Unable to parse unit: kelvin');
   });
+
+  it.each([
+    ['1', 'knot'],
+    ['1', 'hPa'],
+    ['3', 'mm'],
+    ['4', 'W*m^-2'],
+    ['5', '°C'],
+  ])('key %j holding %j, a unit of another kind, keeps the default and the stored text', (key, text) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = new MemoryStore({ [key]: text });
+    const m = new UnitPreferencesModel(store, fixedDevice('fr-FR'));
+    expect(shown(m)).toEqual(METRIC);
+    expect(store.getItem(key)).toBe(text);
+    expect(log).toHaveBeenCalledWith(
+      `Stored unit for category ${key} ignored: ${text} is not a unit of this category`,
+    );
+  });
 });
 
 describe('findUnitForCatagory', () => {
@@ -139,6 +156,39 @@ describe('set', () => {
     m.removeObserver(first);
     m.set(C.CATEGORY_WIND, Unit.METER_PER_SECOND);
     expect(calls).toEqual(['first', 'second', 'first', 'second', 'second']);
+  });
+});
+
+describe('set on a store that refuses to write', () => {
+  const refusing = (): MemoryStore => {
+    const store = new MemoryStore();
+    store.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    return store;
+  };
+
+  it('tells the screen, keeps the choice for this run and logs the failure instead of throwing', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const m = new UnitPreferencesModel(refusing(), fixedDevice('fr-FR'));
+    const seen: (Unit | undefined)[] = [];
+    m.addObserver(() => seen.push(m.preferredUnit(C.CATEGORY_AIR_TEMPERATURE)));
+    expect(() => m.set(C.CATEGORY_AIR_TEMPERATURE, Unit.DEGREE_FAHRENHEIT)).not.toThrow();
+    expect(seen).toEqual([Unit.DEGREE_FAHRENHEIT]);
+    expect(m.findUnitForCatagory(C.CATEGORY_AIR_TEMPERATURE)).toBe(Unit.DEGREE_FAHRENHEIT);
+    expect(log).toHaveBeenCalledWith(
+      'Unit for category 1 kept for this run only: The quota has been exceeded.',
+    );
+  });
+
+  it('announces the choice before storing it', () => {
+    const store = new MemoryStore();
+    const m = new UnitPreferencesModel(store, fixedDevice('fr-FR'));
+    const storedWhenTold: (string | null)[] = [];
+    m.addObserver(() => storedWhenTold.push(store.getItem('4')));
+    m.set(C.CATEGORY_WIND, Unit.KILOMETER_PER_HOUR);
+    expect(storedWhenTold).toEqual([null]);
+    expect(store.getItem('4')).toBe('km/h');
   });
 });
 

@@ -26,13 +26,18 @@ const METRIC_DEFAULTS: ReadonlyMap<UnitCategory, Unit> = new Map([
   [C.CATEGORY_SOLAR_RADIATION, Unit.WATT_PER_SQUARE_METRE],
 ]);
 
-// Only these categories can be chosen on the units screen, so only these are read back.
-const STORED_CATEGORIES: readonly UnitCategory[] = [
-  C.CATEGORY_AIR_TEMPERATURE,
-  C.CATEGORY_AIR_PRESSURE,
-  C.CATEGORY_PRECIPITATION,
-  C.CATEGORY_WIND,
-];
+// Only these categories can be chosen on the units screen, so only these are
+// read back, each only with a unit of its own kind: a pressure unit stored as
+// the wind's choice would show pressures under wind labels.
+const STORED_CATEGORIES: ReadonlyMap<UnitCategory, readonly Unit[]> = new Map([
+  [C.CATEGORY_AIR_TEMPERATURE, [Unit.DEGREE_CELSIUS, Unit.DEGREE_FAHRENHEIT]],
+  [C.CATEGORY_AIR_PRESSURE, [Unit.HECTOPASCAL, Unit.MILLIMETER_OF_MERCURY, Unit.INCH_OF_MERCURY]],
+  [C.CATEGORY_PRECIPITATION, [Unit.MILLIMETER_PER_HOUR, Unit.INCH_PER_HOUR]],
+  [
+    C.CATEGORY_WIND,
+    [Unit.KNOT, Unit.KILOMETER_PER_HOUR, Unit.METER_PER_SECOND, Unit.MILES_PER_HOUR],
+  ],
+]);
 
 /** "en-US", "es-US" and "en_US" are American; "en-us", "US" and "en" are not. */
 function usesUsUnits(languageTag: string | undefined): boolean {
@@ -50,7 +55,7 @@ export class UnitPreferencesModel {
     device: Device,
   ) {
     this.preferences = new Map(usesUsUnits(device.language()) ? US_DEFAULTS : METRIC_DEFAULTS);
-    for (const category of STORED_CATEGORIES) this.restore(category);
+    for (const [category, units] of STORED_CATEGORIES) this.restore(category, units);
   }
 
   /** The unit chosen for the category, or none; no fallback. */
@@ -77,14 +82,23 @@ export class UnitPreferencesModel {
     return this.findUnitForCatagory(variable.unitCategoryIntegrate);
   }
 
-  /** Records, stores and announces the choice, also when it is the current one. */
+  /**
+   * Records and announces the choice, also when it is the current one, then
+   * stores it. The screen is told first, so that it never converts into the
+   * new unit under the old label; a store that refuses (full, private mode)
+   * only loses the choice for the next start.
+   */
   set(category: number, unit: Unit): void {
     this.preferences.set(category, unit);
-    this.store.setItem(String(category), unit.toString());
     const observers = this.observerList.all;
     for (let i = 0; i < observers.length; i++) {
       const observer = observers[i] as PreferencesObserver;
       if (this.observerList.stillHolds(observer, observers)) observer();
+    }
+    try {
+      this.store.setItem(String(category), unit.toString());
+    } catch (error) {
+      console.log(`Unit for category ${category} kept for this run only: ${messageOf(error)}`);
     }
   }
 
@@ -97,16 +111,25 @@ export class UnitPreferencesModel {
     this.observerList.remove(observer);
   }
 
-  /** A stored text the unit table cannot read (an old or tampered store) keeps the default. */
-  private restore(category: number): void {
+  /**
+   * A stored text the unit table cannot read, or a unit of another kind (an
+   * old or tampered store), keeps the default; the stored text is left as is.
+   */
+  private restore(category: number, units: readonly Unit[]): void {
     const stored = this.store.getItem(String(category));
     if (!stored) return;
     try {
-      this.preferences.set(category, parseUnit(stored));
+      const unit = parseUnit(stored);
+      if (!units.includes(unit)) throw new Error(`${stored} is not a unit of this category`);
+      this.preferences.set(category, unit);
     } catch (error) {
-      console.log(`Stored unit for category ${category} ignored: ${(error as Error).message}`);
+      console.log(`Stored unit for category ${category} ignored: ${messageOf(error)}`);
     }
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 let instance: UnitPreferencesModel | undefined;

@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
-import { parseMeasure, type Measure, type Measure2D } from '../measure';
+import type { Measure, Measure2D } from '../measure';
 import { allBelow, attribute, below, textBelow } from '../platform';
-import { readExactNumber, readTime } from './readingRules';
+import { readExactNumber, readMeasure, readTime } from './readingRules';
 
 type ForecastMeasure = Measure | Measure2D | undefined;
 
@@ -30,14 +30,24 @@ export class XWeatherForecastItem {
     return new XWeatherForecastItem(
       readTime(attribute(element, 'from')),
       readTime(attribute(element, 'to')),
-      parseMeasure(below(element, 'temperature')),
-      parseMeasure(below(element, 'precipitation')),
-      parseMeasure(below(element, 'wind')),
-      parseMeasure(below(element, 'windGust')),
+      readMeasure(below(element, 'temperature'), 'forecast temperature'),
+      readMeasure(below(element, 'precipitation'), 'forecast precipitation'),
+      readMeasure(below(element, 'wind'), 'forecast wind'),
+      readMeasure(below(element, 'windGust'), 'forecast wind gust'),
       requiredText(element, 'weatherOnlineIconUrl'),
       requiredText(element, 'weatherDesc'),
       readExactNumber(requiredText(element, 'cloudCover')),
     );
+  }
+}
+
+/** An unusable forecast item is left out with a log line; the station reads on. */
+function parseItemOrSkip(element: Element): XWeatherForecastItem[] {
+  try {
+    return [XWeatherForecastItem.parse(element)];
+  } catch (error) {
+    console.log(`${error instanceof Error ? error.message : String(error)}: skipped`);
+    return [];
   }
 }
 
@@ -50,7 +60,7 @@ export class XWeatherForecastDay {
   static parse(element: Element): XWeatherForecastDay {
     return new XWeatherForecastDay(
       readTime(attribute(element, 'day')),
-      allBelow(element, 'item').map((item) => XWeatherForecastItem.parse(item)),
+      allBelow(element, 'item').flatMap(parseItemOrSkip),
     );
   }
 

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { parseMeasure, parseUnit, type Measure, type Measure2D, type Unit } from '../measure';
 
 // A whole number at the start of a text: the server's ids may carry trailing
 // characters ("25522abc" is cell 25522).
@@ -28,4 +29,32 @@ export function readExactNumber(text: string): number {
 export function readTime(text: string | undefined): DateTime {
   if (!text) return DateTime.invalid('No time text');
   return DateTime.fromISO(text);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The measure fragment below `element`, or none when its unit symbol cannot
+ * be read: one odd unit costs that one value, logged with `place` (such as
+ * "cell 2552"), never the whole document.
+ */
+export function readMeasure(element: Element | undefined, place: string): Measure | Measure2D | undefined {
+  try {
+    return parseMeasure(element);
+  } catch (error) {
+    console.log(`${messageOf(error)} (${place})`);
+    return undefined;
+  }
+}
+
+/** A unit symbol, or none (logged with `place`) when the unit table cannot read it. */
+export function readUnit(symbol: string, place: string): Unit | undefined {
+  try {
+    return parseUnit(symbol);
+  } catch (error) {
+    console.log(`${messageOf(error)} (${place})`);
+    return undefined;
+  }
 }

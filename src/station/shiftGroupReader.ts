@@ -1,27 +1,50 @@
-import { parseUnit } from '../measure';
+import type { Unit } from '../measure';
 import { allBelow, attribute, below } from '../platform';
-import { readWholeNumber } from './readingRules';
+import { readUnit, readWholeNumber } from './readingRules';
 import { STATISTIC_KINDS } from './subscribeOptions';
 import { XCell } from './xcell';
 import { XShiftGroup } from './xshiftGroup';
 
-/** Every `shiftGroup` below each of the `shiftGroups` elements, in document order. */
-export function parseShiftGroupList(shiftGroupsElements: readonly Element[]): XShiftGroup[] {
-  return shiftGroupsElements.flatMap((list) => allBelow(list, 'shiftGroup').map(parseGroup));
+/** The units that a series gives the frames of its cells that have no value yet. */
+export interface SeriesUnits {
+  readonly value: Unit | undefined;
+  /** Of the `integrate` cells: a total, in the series' unit times seconds. */
+  readonly integrate: Unit | undefined;
+}
+
+const NO_UNITS: SeriesUnits = { value: undefined, integrate: undefined };
+
+/**
+ * Every `shiftGroup` below each of the `shiftGroups` elements, in document
+ * order; a group whose period cannot be read is left out.
+ */
+export function parseShiftGroupList(
+  shiftGroupsElements: readonly Element[],
+  units: SeriesUnits = NO_UNITS,
+): XShiftGroup[] {
+  return shiftGroupsElements.flatMap((list) =>
+    allBelow(list, 'shiftGroup').flatMap((element) => parseGroup(element, units) ?? []),
+  );
 }
 
 /**
- * Reads one `shiftGroup`. Its own `id` attribute is not a cell. The cells
- * are created before the period unit is read, so a bad unit fails the
- * document with those cells already registered.
+ * Reads one `shiftGroup`; its own `id` attribute is not a cell. Without a
+ * readable period unit no screen could find the group, so it is skipped
+ * with a log line and none of its cells is created.
  */
-export function parseGroup(element: Element): XShiftGroup {
+export function parseGroup(element: Element, units: SeriesUnits = NO_UNITS): XShiftGroup | undefined {
   const periodValue = readWholeNumber(attribute(element, 'periodValue'));
   const periodSymbol = attribute(element, 'periodUnit');
+  const groupId = attribute(element, 'id') ?? '';
+  if (periodSymbol === undefined) {
+    // An absent attribute is not the empty symbol (which would read as the dimensionless unit).
+    console.log(`Shift group ${groupId} without periodUnit skipped`);
+    return undefined;
+  }
+  const periodUnit = readUnit(periodSymbol, `period of shift group ${groupId}`);
+  if (!periodUnit) return undefined;
   const [average, delta, high, low, integrate, shift] = STATISTIC_KINDS.map((kind) =>
-    XCell.parseCell(below(element, kind)),
+    XCell.parseCell(below(element, kind), kind === 'integrate' ? units.integrate : units.value),
   );
-  // An absent attribute is not the empty symbol (which would read as the dimensionless unit).
-  if (periodSymbol === undefined) throw new Error('Unable to parse unit: ');
-  return new XShiftGroup(periodValue, parseUnit(periodSymbol), average, delta, high, low, integrate, shift);
+  return new XShiftGroup(periodValue, periodUnit, average, delta, high, low, integrate, shift);
 }

@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Measure, Measure2D, Unit } from '../measure';
 import { allBelow } from '../platform';
-import { loadDirectoryFixture, loadStationFixture, parseElement } from './fixtures/load';
+import {
+  FIXTURE_IDS,
+  fixtureText,
+  loadDirectoryFixture,
+  loadStationFixture,
+  parseElement,
+} from './fixtures/load';
 import { parseStation } from './stationReader';
 import { XCell } from './xcell';
 
@@ -221,45 +227,146 @@ describe('series and variables', () => {
   });
 });
 
-describe('failures that end the reading', () => {
-  const groupXml = (attributes: string) =>
+describe('the same station from its document and from the directory', () => {
+  const stationText = () => fixtureText('station.xml').replace(/<\?xml[^>]*\?>/, '');
+  const fromDocument = () => parseStation(parseElement(stationText()));
+  const fromDirectory = () =>
+    parseStation(
+      parseElement(
+        `<directory><stations>${stationText().replace(/zephnetStationDTO/g, 'stationDTO')}</stations></directory>`,
+      ).getElementsByTagName('stationDTO')[0] as Element,
+    );
+
+  it.each([
+    ['the directory read last', () => [fromDocument(), fromDirectory()]],
+    ['the document read last', () => [fromDirectory(), fromDocument()]],
+  ])('with %s, a live value of a registered id reaches both copies', (_, read) => {
+    const copies = read();
+    const id = FIXTURE_IDS.airTemperatureValue;
+    const live = XCell.theCells.get(id) as XCell;
+    live.time = live.time.plus({ minutes: 1 });
+    live.value = new Measure(9.5, Unit.DEGREE_CELSIUS);
+    for (const copy of copies) {
+      expect(copy.findValueCellWithVariableName('airTemperature')?.value).toEqual(live.value);
+      expect(copy.time.toISO()).toBe('2015-09-22T09:33:02.507+02:00');
+    }
+  });
+});
+
+describe('the unit of live values for cells without value', () => {
+  it.each([
+    ['a current value', '<value id="5"/>', 5, Unit.MILLIMETER_PER_HOUR],
+    [
+      'a statistic',
+      '<shiftGroups><shiftGroup periodValue="1" periodUnit="d"><high id="6"/></shiftGroup></shiftGroups>',
+      6,
+      Unit.MILLIMETER_PER_HOUR,
+    ],
+    [
+      'a total, in the series unit times seconds',
+      '<shiftGroups><shiftGroup periodValue="1" periodUnit="d"><integrate id="7"/></shiftGroup></shiftGroups>',
+      7,
+      Unit.MILLIMETER,
+    ],
+  ])('is the series unit for %s', (_, inner, id, unit) => {
+    station(variableXml('precipitation', `<timeSerie id="1"><unit>mm*h^-1</unit>${inner}</timeSerie>`));
+    expect(XCell.theCells.get(id)?.liveUnit).toBe(unit);
+  });
+
+  it('is none for a series without a readable unit, logged once', () => {
+    station(
+      variableXml('precipitation', '<timeSerie id="1"><unit>furlong</unit><value id="5"/></timeSerie>'),
+    );
+    expect(XCell.theCells.get(5)?.liveUnit).toBeUndefined();
+    expect(log.mock.calls).toEqual([['Unable to parse unit: furlong (series 1)']]);
+  });
+});
+
+describe('an odd element costs only itself', () => {
+  /** Air temperature with one current value and a one-day group around the given cells. */
+  const temperatureXml = (valueUnit: string, groupAttributes: string, groupCells: string) =>
     variableXml(
       'airTemperature',
-      `<timeSerie id="1"><value id="11"><value><unit>°C</unit><x>1</x></value></value>` +
-        `<shiftGroups><shiftGroup ${attributes}><high id="12"/></shiftGroup></shiftGroups></timeSerie>`,
+      `<timeSerie id="1"><unit>°C</unit><value id="11"><value><unit>${valueUnit}</unit><x>1</x></value></value>` +
+        `<shiftGroups><shiftGroup id="20" ${groupAttributes}>${groupCells}</shiftGroup>` +
+        `<shiftGroup id="30" periodValue="10" periodUnit="min"><high id="31"><value><unit>°C</unit><x>4</x></value></high></shiftGroup>` +
+        `</shiftGroups></timeSerie>`,
+    ) +
+    variableXml(
+      'relativeHumidity',
+      '<timeSerie id="2"><value id="21"><value><unit>%</unit><x>80</x></value></value></timeSerie>',
     );
 
   it.each([
     [
-      'an unknown measure unit',
-      variableXml(
-        'x',
-        '<timeSerie id="1"><value id="3"><value><unit>K</unit><x>1</x></value></value></timeSerie>',
-      ),
-      'Unable to parse unit: K',
+      'an unknown unit of a current value',
+      temperatureXml('K', 'periodValue="1" periodUnit="d"', ''),
+      'Unable to parse unit: K (cell 11)',
+      [undefined, 4, 80],
     ],
-    ['an unknown period unit', groupXml('periodValue="1" periodUnit="week"'), 'Unable to parse unit: week'],
-    ['a group without period unit', groupXml('periodValue="1"'), 'Unable to parse unit: '],
-  ])('%s fails the document', (_, xml, message) => {
-    expect(() => station(xml)).toThrow(message);
+    [
+      'an unknown unit of a statistic',
+      temperatureXml(
+        '°C',
+        'periodValue="1" periodUnit="d"',
+        '<high id="22"><value><unit>degC</unit><x>3</x></value></high>',
+      ),
+      'Unable to parse unit: degC (cell 22)',
+      [1, 4, 80],
+    ],
+    [
+      'an unknown period unit',
+      temperatureXml('°C', 'periodValue="1" periodUnit="week"', '<high id="22"/>'),
+      'Unable to parse unit: week (period of shift group 20)',
+      [1, 4, 80],
+    ],
+    [
+      'a group without period unit',
+      temperatureXml('°C', 'periodValue="1"', '<high id="22"/>'),
+      'Shift group 20 without periodUnit skipped',
+      [1, 4, 80],
+    ],
+  ])('%s: one log line, every other value read', (_, xml, line, values) => {
+    const s = station(xml);
+    const temperature = s.findTimeSerie('airTemperature');
+    const shown = [
+      temperature?.value?.value,
+      temperature?.findShiftGroup(10, Unit.MINUTE)?.high?.value,
+      s.findTimeSerie('relativeHumidity')?.value?.value,
+    ].map((measure) => (measure as Measure | undefined)?.value);
+    expect(shown).toEqual(values);
+    expect(log.mock.calls).toEqual([[line]]);
   });
 
-  it('keeps the cells registered before the failure', () => {
-    expect(() => station(groupXml('periodValue="1" periodUnit="week"'))).toThrow();
-    expect(XCell.theCells.has(11)).toBe(true);
-    expect(XCell.theCells.has(12)).toBe(true);
+  it('leaves out a group whose period cannot be read, without creating its cells', () => {
+    const s = station(temperatureXml('°C', 'periodValue="1" periodUnit="week"', '<high id="22"/>'));
+    expect(s.findTimeSerie('airTemperature')?.shiftGroups.map((g) => g.periodValue)).toEqual([10]);
+    expect(XCell.theCells.has(22)).toBe(false);
   });
 
   it.each([['weatherOnlineIconUrl'], ['weatherDesc'], ['cloudCover']])(
-    'a forecast item without %s fails the document',
+    'a forecast item without %s is skipped, the next item kept',
     (missing) => {
-      const parts = ['weatherOnlineIconUrl', 'weatherDesc', 'cloudCover']
+      const complete =
+        '<weatherOnlineIconUrl>u</weatherOnlineIconUrl><weatherDesc>d</weatherDesc><cloudCover>5</cloudCover>';
+      const partial = ['weatherOnlineIconUrl', 'weatherDesc', 'cloudCover']
         .filter((name) => name !== missing)
         .map((name) => `<${name}>1</${name}>`)
         .join('');
-      expect(() => station(`<forecast><day day="2015-09-22"><item>${parts}</item></day></forecast>`)).toThrow(
-        `Forecast item without ${missing}`,
+      const s = station(
+        `<forecast><day day="2015-09-22"><item>${partial}</item><item>${complete}</item></day></forecast>`,
       );
+      expect(s.forecast?.days[0]?.items.map((item) => item.cloudCover)).toEqual([5]);
+      expect(log.mock.calls).toEqual([[`Forecast item without ${missing}: skipped`]]);
     },
   );
+
+  it('a forecast measure of unknown unit is none, the item kept', () => {
+    const s = station(
+      '<forecast><day day="2015-09-22"><item><temperature><unit>K</unit><x>280</x></temperature>' +
+        '<weatherOnlineIconUrl>u</weatherOnlineIconUrl><weatherDesc>d</weatherDesc><cloudCover>5</cloudCover></item></day></forecast>',
+    );
+    expect(s.forecast?.days[0]?.items[0]?.temperature).toBeUndefined();
+    expect(log.mock.calls).toEqual([['Unable to parse unit: K (forecast temperature)']]);
+  });
 });

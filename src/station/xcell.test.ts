@@ -60,10 +60,20 @@ describe('parseCell', () => {
     expect(cell?.time.isValid).toBe(false);
   });
 
-  it('fails on a unit symbol it cannot read', () => {
-    expect(() =>
-      XCell.parseCell(parseElement('<low id="9"><value><unit>°K</unit><x>1</x></value></low>')),
-    ).toThrow('Unable to parse unit: °K');
+  it('registers a cell without value for a unit symbol it cannot read, with one log line naming both', () => {
+    const cell = XCell.parseCell(
+      parseElement('<low id="9"><value><unit>°K</unit><x>1</x></value></low>'),
+      Unit.DEGREE_CELSIUS,
+    );
+    expect(cell?.value).toBeUndefined();
+    expect(XCell.theCells.get(9)).toBe(cell);
+    expect(log.mock.calls).toEqual([['Unable to parse unit: °K (cell 9)']]);
+  });
+
+  it('gives frames the unit of the current value, else of the series, else none', () => {
+    expect(new XCell(1, T0, celsius(1), Unit.KNOT).liveUnit).toBe(Unit.DEGREE_CELSIUS);
+    expect(new XCell(2, T0, undefined, Unit.KNOT).liveUnit).toBe(Unit.KNOT);
+    expect(new XCell(3, T0, undefined).liveUnit).toBeUndefined();
   });
 });
 
@@ -80,6 +90,24 @@ describe('the registry theCells', () => {
 
     first.value = celsius(18);
     expect(firstObserver).toHaveBeenCalledWith(celsius(18), celsius(17.1));
+  });
+
+  it('passes every value set on the registered cell on to the earlier cells of its id, with its time', () => {
+    const T1 = T0.plus({ seconds: 3 });
+    const cells = [17.1, 16, 15].map((x) => new XCell(2552, T0, celsius(x)));
+    const seen = cells.map((cell) => {
+      const values: string[] = [];
+      cell.addObserver((value) => values.push(`${String(value)} ${cell.time.toMillis() - T0.toMillis()}`));
+      return values;
+    });
+    const registered = XCell.theCells.get(2552) as XCell;
+    registered.time = T1;
+    registered.value = celsius(18);
+    expect(seen).toEqual([['18°C 3000'], ['18°C 3000'], ['18°C 3000']]);
+
+    // An earlier cell set on its own reaches only itself.
+    cells[0]!.value = celsius(19);
+    expect(seen.map((values) => values.length)).toEqual([2, 1, 1]);
   });
 
   it('gives none for an id it does not hold', () => {

@@ -1,8 +1,8 @@
 import type { DateTime } from 'luxon';
-import { parseMeasure, type Measure, type Measure2D } from '../measure';
+import type { Measure, Measure2D, Unit } from '../measure';
 import { attribute, below, textBelow } from '../platform';
 import { ObserverList } from './observerList';
-import { readTime, readWholeNumber } from './readingRules';
+import { readMeasure, readTime, readWholeNumber } from './readingRules';
 
 export type CellValue = Measure | Measure2D | undefined;
 export type CellObserver = (value: CellValue, oldValue: CellValue) => void;
@@ -20,15 +20,29 @@ export class XCell {
   time: DateTime;
   private current: CellValue;
   private readonly observerList = new ObserverList<CellObserver>();
+  /**
+   * Earlier cells under this id (the same station read from the directory
+   * and from its own document): they are no longer in the registry, so every
+   * value set here is passed on to them, and whichever copy a screen shows
+   * keeps following the feeds.
+   */
+  private namesakes: readonly XCell[] = [];
 
   constructor(
     readonly cellId: number,
     time: DateTime,
     value: CellValue,
+    /** The unit of the cell's series: what a live frame means while the cell has no value yet. */
+    readonly seriesUnit: Unit | undefined = undefined,
   ) {
     this.time = time;
     this.current = value;
-    if (XCell.theCells.has(cellId)) console.log('Duplicate cell Id !!!!');
+    const earlier = XCell.theCells.get(cellId);
+    if (earlier) {
+      console.log('Duplicate cell Id !!!!');
+      this.namesakes = [...earlier.namesakes, earlier];
+      earlier.namesakes = [];
+    }
     XCell.theCells.set(cellId, this);
   }
 
@@ -37,12 +51,17 @@ export class XCell {
    * measure below it. An element without a usable id (absent, not a
    * number, 0) gives no cell and nothing else of it is read.
    */
-  static parseCell(element: Element | undefined): XCell | undefined {
+  static parseCell(element: Element | undefined, seriesUnit?: Unit): XCell | undefined {
     if (!element) return undefined;
     const cellId = readWholeNumber(attribute(element, 'id'));
     if (Number.isNaN(cellId) || cellId === 0) return undefined;
     const time = readTime(textBelow(element, 'time'));
-    return new XCell(cellId, time, parseMeasure(below(element, 'value')));
+    return new XCell(cellId, time, readMeasure(below(element, 'value'), `cell ${cellId}`), seriesUnit);
+  }
+
+  /** The unit of a frame for this cell, which carries none: the current value's, else the series'. */
+  get liveUnit(): Unit | undefined {
+    return this.current?.unit ?? this.seriesUnit;
   }
 
   get observers(): readonly CellObserver[] {
@@ -55,6 +74,10 @@ export class XCell {
 
   /** Stores the value, then tells every observer, also when it did not change. */
   set value(value: CellValue) {
+    for (const namesake of this.namesakes) {
+      namesake.time = this.time;
+      namesake.value = value;
+    }
     const oldValue = this.current;
     this.current = value;
     this.fireChangeEvent(oldValue);

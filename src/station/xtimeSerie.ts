@@ -1,6 +1,7 @@
-import type { Unit } from '../measure';
-import { allBelow, attribute, below } from '../platform';
-import { parseShiftGroupList } from './shiftGroupReader';
+import { parseUnit, type Unit } from '../measure';
+import { allBelow, attribute, below, child } from '../platform';
+import { readUnit } from './readingRules';
+import { parseShiftGroupList, type SeriesUnits } from './shiftGroupReader';
 import { SPOT, type SelectorList } from './subscribeOptions';
 import { XCell } from './xcell';
 import type { XShiftGroup } from './xshiftGroup';
@@ -23,8 +24,9 @@ export class XTimeSerie {
     if (!element) return undefined;
     const id = attribute(element, 'id');
     if (id === undefined) return undefined;
-    const value = XCell.parseCell(below(element, 'value'));
-    return new XTimeSerie(id, value, parseShiftGroupList(allBelow(element, 'shiftGroups')));
+    const units = seriesUnits(element, id);
+    const value = XCell.parseCell(below(element, 'value'), units.value);
+    return new XTimeSerie(id, value, parseShiftGroupList(allBelow(element, 'shiftGroups'), units));
   }
 
   /** The first group of that period, comparing units by catalogue entry. */
@@ -38,5 +40,27 @@ export class XTimeSerie {
     if (this.value && selectors.includes(SPOT)) cells.push(this.value);
     for (const group of this.shiftGroups) cells.push(...group.findCell(selectors));
     return cells;
+  }
+}
+
+/**
+ * The series' own `unit` element, and the unit of its totals, which the
+ * server names by appending "*s" ("mm*h^-1*s"); none where absent or not in
+ * the unit table.
+ */
+function seriesUnits(element: Element, id: string): SeriesUnits {
+  const unitElement = child(element, 'unit');
+  if (!unitElement) return { value: undefined, integrate: undefined };
+  const symbol = unitElement.textContent ?? '';
+  const value = readUnit(symbol, `series ${id}`);
+  return { value, integrate: value && integrateUnit(symbol) };
+}
+
+function integrateUnit(symbol: string): Unit | undefined {
+  try {
+    return parseUnit(symbol + '*s');
+  } catch {
+    // A series whose totals have no unit of their own: frames for its empty total cells are dropped.
+    return undefined;
   }
 }

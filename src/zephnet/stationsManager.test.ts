@@ -16,13 +16,17 @@ function stationXml(uuid: string, cellId: number, unit = '°C'): string {
     </variable></variables></zephnetStationDTO>`;
 }
 
-const directoryXml = (...stations: string[]) => `<directoryDTO><stations>${stations.join('')}</stations></directoryDTO>`;
+const directoryXml = (...stations: string[]) =>
+  `<directoryDTO><stations>${stations.join('')}</stations></directoryDTO>`;
 const asStationDTO = (xml: string) => xml.replace(/zephnetStationDTO/g, 'stationDTO');
 
 function setUp() {
   const http = new FakeHttp();
   const endpoint = new KorvaneUrlSingleton({ protocol: 'http:', hostname: 'h', port: '9000', search: '' });
-  const manager = new StationsManager({ call: new ZephnetCall({ http, endpoint }), timers: new ManualTimers() });
+  const manager = new StationsManager({
+    call: new ZephnetCall({ http, endpoint }),
+    timers: new ManualTimers(),
+  });
   return { http, manager, directoryRequest: http.requests[0] };
 }
 
@@ -48,6 +52,17 @@ describe('StationsManager stations', () => {
     expect(XCell.theCells.get(7101)?.value?.toString()).toBe('16.4°C');
   });
 
+  it('answers with the station when one of its units cannot be read, that cell without value', async () => {
+    const { http, manager } = setUp();
+    const answers: (XStation | undefined)[] = [];
+    manager.findStationByUUID('U', (s) => answers.push(s));
+    http.requests[1].answer(parseXml(stationXml('U', 7105, 'furlong')));
+    await settle();
+    expect(answers[0]?.uuid).toBe('U');
+    expect(XCell.theCells.get(7105)?.value).toBeUndefined();
+    expect(log).toContain('Unable to parse unit: furlong (cell 7105)');
+  });
+
   it('answers a later asker after the asking call, from the cache', async () => {
     const { http, manager } = setUp();
     let first: XStation | undefined;
@@ -67,47 +82,61 @@ describe('StationsManager stations', () => {
     manager.findStationByUUID('U', () => {});
     manager.findStationByUUID('V', () => {});
     manager.findStationByUUID('U', () => {});
-    expect(http.urls.slice(1).map((url) => url.split('/').pop())).toEqual(['U?applicationId=ANDROID', 'V?applicationId=ANDROID']);
+    expect(http.urls.slice(1).map((url) => url.split('/').pop())).toEqual([
+      'U?applicationId=ANDROID',
+      'V?applicationId=ANDROID',
+    ]);
     expect([...manager.cache.keys()]).toEqual(['U', 'V']);
   });
 
   it('encodes the station UUID that outside input puts into the path', () => {
     const { http, manager } = setUp();
     manager.findStationByUUID('../x?y=1#z', () => {});
-    expect(http.urls[1]).toBe('http://h:9000/zephnet/rest/station/get/..%2Fx%3Fy%3D1%23z?applicationId=ANDROID');
+    expect(http.urls[1]).toBe(
+      'http://h:9000/zephnet/rest/station/get/..%2Fx%3Fy%3D1%23z?applicationId=ANDROID',
+    );
   });
 
   it.each([
-    ['a failed request', (r: FakeRequest) => r.fail(new Error('HTTP 503 for the station')), 'HTTP 503 for the station'],
     [
-      'a document the reader refuses',
-      (r: FakeRequest) => r.answer(parseXml(stationXml('U', 7103, 'furlong'))),
-      'Unable to parse unit: furlong',
+      'a failed request',
+      (r: FakeRequest) => r.fail(new Error('HTTP 503 for the station')),
+      'HTTP 503 for the station',
     ],
-  ])('after %s answers the waiting askers with none, logs why, and loads again for the next asker', async (_case, lose, why) => {
-    const { http, manager } = setUp();
-    const answers: (XStation | undefined)[] = [];
-    manager.findStationByUUID('U', (s) => answers.push(s));
-    manager.findStationByUUID('U', (s) => answers.push(s));
-    lose(http.requests[1]);
-    await settle();
-    expect(answers).toEqual([undefined, undefined]);
-    expect(log).toContain(why);
-    expect(manager.cache.has('U')).toBe(false);
+    [
+      'a document without a station',
+      (r: FakeRequest) => r.answer(parseXml('<error><message>no such station</message></error>')),
+      'No station in the document',
+    ],
+  ])(
+    'after %s answers the waiting askers with none, logs why, and loads again for the next asker',
+    async (_case, lose, why) => {
+      const { http, manager } = setUp();
+      const answers: (XStation | undefined)[] = [];
+      manager.findStationByUUID('U', (s) => answers.push(s));
+      manager.findStationByUUID('U', (s) => answers.push(s));
+      lose(http.requests[1]);
+      await settle();
+      expect(answers).toEqual([undefined, undefined]);
+      expect(log).toContain(why);
+      expect(manager.cache.has('U')).toBe(false);
 
-    manager.findStationByUUID('U', (s) => answers.push(s));
-    expect(http.requests).toHaveLength(3);
-    http.requests[2].answer(parseXml(stationXml('U', 7104)));
-    await settle();
-    expect(answers[2]?.uuid).toBe('U');
-  });
+      manager.findStationByUUID('U', (s) => answers.push(s));
+      expect(http.requests).toHaveLength(3);
+      http.requests[2].answer(parseXml(stationXml('U', 7104)));
+      await settle();
+      expect(answers[2]?.uuid).toBe('U');
+    },
+  );
 });
 
 describe('StationsManager directory', () => {
   it('asks for the directory at construction and keeps the answer', async () => {
     const { directoryRequest, manager } = setUp();
     expect(directoryRequest.url).toBe('http://h:9000/zephnet/rest/iphone/directory');
-    directoryRequest.answer(parseXml(directoryXml(asStationDTO(stationXml('A', 7201)), asStationDTO(stationXml('B', 7202)))));
+    directoryRequest.answer(
+      parseXml(directoryXml(asStationDTO(stationXml('A', 7201)), asStationDTO(stationXml('B', 7202)))),
+    );
     await settle();
     expect(manager.directory.map((s) => s.uuid)).toEqual(['A', 'B']);
   });

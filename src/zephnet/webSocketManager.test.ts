@@ -25,7 +25,13 @@ function setUp(cells = new Map<number, XCell>()) {
     onMessage: () => calls.push('onMessage'),
   };
   const endpoint = new KorvaneUrlSingleton({ protocol: 'http:', hostname: 'h', port: '9000', search: '' });
-  const feed = new WebSocketManager({ socketFactory: factory, timers, cells, endpoint, delegate: { current: delegate } });
+  const feed = new WebSocketManager({
+    socketFactory: factory,
+    timers,
+    cells,
+    endpoint,
+    delegate: { current: delegate },
+  });
   return { feed, timers, sockets, calls, cells };
 }
 
@@ -105,7 +111,9 @@ describe('WebSocketManager losses', () => {
   });
 
   it('ignores what a forgotten connection still reports once a new one exists', () => {
-    const cells = new Map([[2552, new XCell(2552, DateTime.fromMillis(0), new Measure(1, Unit.DEGREE_CELSIUS))]]);
+    const cells = new Map([
+      [2552, new XCell(2552, DateTime.fromMillis(0), new Measure(1, Unit.DEGREE_CELSIUS))],
+    ]);
     const { feed, sockets, timers, calls } = setUp(cells);
     feed.subscribe('U', [2552]);
     feed.start();
@@ -134,10 +142,34 @@ describe('WebSocketManager frames', () => {
   }
 
   it.each([
-    ['a scalar frame on a scalar cell', SCALAR_2552, 2552, new Measure(3, Unit.KNOT), new Measure(17.1, Unit.KNOT)],
-    ['a scalar frame on a vector cell', SCALAR_2552, 2552, new Measure2D(1, 1, Unit.KNOT), new Measure(17.1, Unit.KNOT)],
-    ['a vector frame on a vector cell', VECTOR_2596, 2596, new Measure2D(1, 1, Unit.KNOT), new Measure2D(-3.5, 2.25, Unit.KNOT)],
-    ['a vector frame on a scalar cell', VECTOR_2596, 2596, new Measure(3, Unit.KNOT), new Measure2D(-3.5, 2.25, Unit.KNOT)],
+    [
+      'a scalar frame on a scalar cell',
+      SCALAR_2552,
+      2552,
+      new Measure(3, Unit.KNOT),
+      new Measure(17.1, Unit.KNOT),
+    ],
+    [
+      'a scalar frame on a vector cell',
+      SCALAR_2552,
+      2552,
+      new Measure2D(1, 1, Unit.KNOT),
+      new Measure(17.1, Unit.KNOT),
+    ],
+    [
+      'a vector frame on a vector cell',
+      VECTOR_2596,
+      2596,
+      new Measure2D(1, 1, Unit.KNOT),
+      new Measure2D(-3.5, 2.25, Unit.KNOT),
+    ],
+    [
+      'a vector frame on a scalar cell',
+      VECTOR_2596,
+      2596,
+      new Measure(3, Unit.KNOT),
+      new Measure2D(-3.5, 2.25, Unit.KNOT),
+    ],
   ])('applies %s in the unit the cell holds, time first', (_case, hex, id, before, after) => {
     const cell = new XCell(id, DateTime.fromMillis(0), before);
     const seen: number[] = [];
@@ -150,7 +182,14 @@ describe('WebSocketManager frames', () => {
     expect(calls).toEqual(['onOpen', 'onMessage']);
   });
 
-  it.each(['Europe/London', 'UTC'])('gives the time in the zone of the cell\'s time (%s)', (zone) => {
+  it('gives a cell that had no value one in the unit of its series', () => {
+    const cell = new XCell(2552, DateTime.fromMillis(0), undefined, Unit.DEGREE_CELSIUS);
+    const { sockets } = openFeedWith(new Map([[2552, cell]]));
+    sockets[0].receive(bytes(SCALAR_2552));
+    expect(cell.value).toEqual(new Measure(17.1, Unit.DEGREE_CELSIUS));
+  });
+
+  it.each(['Europe/London', 'UTC'])("gives the time in the zone of the cell's time (%s)", (zone) => {
     const cell = new XCell(2552, DateTime.fromMillis(0, { zone }), new Measure(3, Unit.KNOT));
     const { sockets } = openFeedWith(new Map([[2552, cell]]));
     sockets[0].receive(bytes(SCALAR_2552));
@@ -160,7 +199,7 @@ describe('WebSocketManager frames', () => {
 
   it.each([
     ['an unknown id', bytes(SCALAR_2552), 9999, new Measure(1, Unit.KNOT)],
-    ['a cell without value', bytes(SCALAR_2552), 2552, undefined],
+    ['a cell without value or series unit', bytes(SCALAR_2552), 2552, undefined],
     ['a frame of another length', bytes(SCALAR_2552 + '00'), 2552, new Measure(1, Unit.KNOT)],
     ['an empty frame', new ArrayBuffer(0), 2552, new Measure(1, Unit.KNOT)],
     ['a text message', 'hello', 2552, new Measure(1, Unit.KNOT)],

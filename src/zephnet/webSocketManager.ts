@@ -160,12 +160,13 @@ export class WebSocketManager {
     const frame = this.frame;
     if (!decodeFrame(new DataView(data), frame)) return;
     const cell = this.cells.get(frame.cellId);
-    const current = cell?.value;
-    if (!cell || !current) return;
+    // A frame carries no unit: a cell that had no value in the document takes its series'.
+    const unit = cell?.liveUnit;
+    if (!cell || !unit) return;
     // The time goes first: the observers that the value calls read it. It is
     // made in the zone its cell's time is shown in, so that a current value,
     // which the station moves into its own zone, costs one time and not two.
     cell.time = DateTime.fromMillis(frame.time, { zone: cell.time.zone });
-    cell.value = frame.vector ? new Measure2D(frame.x1, frame.x2, current.unit) : new Measure(frame.x1, current.unit);
+    cell.value = frame.vector ? new Measure2D(frame.x1, frame.x2, unit) : new Measure(frame.x1, unit);
   }
 }

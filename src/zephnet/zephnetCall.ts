@@ -1,4 +1,4 @@
-import type { Http } from '../platform';
+import { childText, type Http } from '../platform';
 import { parseStation, type XStation } from '../station';
 import { browserPorts } from './browserPorts';
 import { KorvaneUrl, type Endpoint } from './korvaneUrl';
@@ -26,6 +26,16 @@ function messageOf(error: unknown): string {
 }
 
 /** The REST client of the station server. Network failures go to the failure callback, never to the caller. */
+/**
+ * The station of a station document. Only a document without any station
+ * fails; an odd element inside one costs that element alone.
+ */
+function readStationDocument(doc: Document): XStation {
+  const root = doc.documentElement;
+  if (childText(root, 'uuid') === '') throw new Error('No station in the document');
+  return parseStation(root);
+}
+
 export class ZephnetCall {
   private static instance: ZephnetCall | undefined;
 
@@ -51,7 +61,7 @@ export class ZephnetCall {
       encodeURIComponent(stationUuid) +
       '?applicationId=' +
       encodeURIComponent(this.applicationId);
-    this.fetchDocument('GET', path, (doc) => parseStation(doc.documentElement), success, failure);
+    this.fetchDocument('GET', path, readStationDocument, success, failure);
   }
 
   /** Loads the directory: every `stationDTO` of the answer, at any depth, in document order. */

@@ -11,8 +11,9 @@ const SCALAR_IDS = [11, 12];
 const VECTOR_ID = 21;
 const UNREGISTERED_ID = 99;
 
-/** The only failure that a polled answer may end with. */
-const DOCUMENTED_FAILURE = /^Unable to parse unit: /;
+/** The only line that a polled answer may log: an item skipped alone. */
+const DOCUMENTED_FAILURE =
+  /^Polled item for cell \d+ skipped: (Unable to parse unit: |value is not a finite number$)/;
 
 const UNITS: ReadonlyArray<readonly [string, Unit]> = [
   ['°C', Unit.DEGREE_CELSIUS],
@@ -145,7 +146,7 @@ function pollingFeed() {
 }
 
 describe('polling feed on any answer', () => {
-  it('never throws out of a poll, fails only with an unknown unit, and always polls again', async () => {
+  it('never throws out of a poll, logs only the items it skips, and always polls again', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(answer, { minLength: 1, maxLength: 5 }), async (answers) => {
         const { http, timers, cells, comet } = pollingFeed();

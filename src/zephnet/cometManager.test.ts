@@ -51,7 +51,11 @@ describe('CometManager timing', () => {
     expect(http.requests).toHaveLength(0);
     timers.advance(1);
     expect(http.requests.map((r) => [r.method, r.url, r.contentType])).toEqual([
-      ['GET', 'http://h:9000/zephnet/rest/comet/cells/U%2F1?token=ffffffffff', 'application/json; charset=utf-8'],
+      [
+        'GET',
+        'http://h:9000/zephnet/rest/comet/cells/U%2F1?token=ffffffffff',
+        'application/json; charset=utf-8',
+      ],
     ]);
   });
 
@@ -135,21 +139,33 @@ describe('CometManager answers', () => {
     expect(seen).toEqual(['1442907122507 (0, 5, m/s)', '1442907123507 (0, 5, m/s)']);
   });
 
-  it('stops at an unreadable unit: the items before stay, the items after are not applied', async () => {
-    const { cells, http, timers } = await answer([
-      CELSIUS_12_5,
-      { id: 9999, time: 0, value: { x: 1, unit: 'furlong' } },
-      WIND_0_5,
-    ]);
-    expect(log).toEqual(['Unable to parse unit: furlong']);
+  it.each([
+    ['an unreadable unit', { x: 1, unit: 'furlong' }, 'Unable to parse unit: furlong'],
+    ['a text that is a number only at its start', { x: '12abc', unit: '°C' }, 'value is not a finite number'],
+    ['an empty text', { x: '', unit: '°C' }, 'value is not a finite number'],
+    ['a value too large for a number', { x: '1e400', unit: '°C' }, 'value is not a finite number'],
+    [
+      'a component that is not a number',
+      { x1: 1, x2: 'north', unit: 'm*s^-1' },
+      'value is not a finite number',
+    ],
+  ])('skips an item with %s alone, with one log line, and applies the rest', async (_case, value, why) => {
+    const { cells, http, timers } = await answer([{ id: 2552, time: 0, value }, CELSIUS_12_5, WIND_0_5]);
+    expect(log).toEqual([`Polled item for cell 2552 skipped: ${why}`]);
     expect(cells.get(2552)?.value).toEqual(new Measure(12.5, Unit.DEGREE_CELSIUS));
-    expect(cells.get(2596)?.value).toBeUndefined();
+    expect(cells.get(2596)?.value).toEqual(new Measure2D(0, 5, Unit.METER_PER_SECOND));
     timers.advance(1000);
     expect(http.requests).toHaveLength(2);
   });
 
+  it('reads a value text with white space around the number', async () => {
+    const { cells } = await answer([{ ...CELSIUS_12_5, value: { x: ' -3.5e1 ', unit: '°C' } }]);
+    expect(cells.get(2552)?.value).toEqual(new Measure(-35, Unit.DEGREE_CELSIUS));
+  });
+
   it.each([
     ['an id that is not registered', { ...CELSIUS_12_5, id: 4242 }],
+    ['an unregistered id with an unreadable unit', { id: 4242, time: 0, value: { x: 1, unit: 'furlong' } }],
     ['an item without value', { id: 2552, time: 0 }],
     ['a value without unit', { id: 2552, time: 0, value: { x: 3 } }],
     ['a text id', { ...CELSIUS_12_5, id: '2552' }],

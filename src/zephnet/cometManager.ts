@@ -1,10 +1,8 @@
-import { DateTime } from 'luxon';
-import { buildMeasure, buildMeasure2D, type Measure, type Measure2D } from '../measure';
 import type { Http, TimerId, Timers } from '../platform';
-import { readTime } from '../station';
 import { browserPorts } from './browserPorts';
 import { theCells, type CellRegistry } from './cells';
 import { KorvaneUrl, type Endpoint } from './korvaneUrl';
+import { isPolledItem, polledMeasure, polledTime } from './polledItem';
 import { RealtimeConnectorStatus, RealtimeSubscription } from './realtime';
 
 export const POLL_INTERVAL = 1000;
@@ -17,7 +15,8 @@ const TOKEN_LENGTH = 10;
 
 export function drawRandomToken(random: () => number): string {
   let token = '';
-  for (let i = 0; i < TOKEN_LENGTH; i++) token += TOKEN_CHARACTERS[Math.floor(TOKEN_CHARACTERS.length * random())];
+  for (let i = 0; i < TOKEN_LENGTH; i++)
+    token += TOKEN_CHARACTERS[Math.floor(TOKEN_CHARACTERS.length * random())];
   return token;
 }
 
@@ -28,34 +27,6 @@ export interface CometManagerPorts {
   endpoint?: Endpoint;
   random?: () => number;
   requestTimeout?: number;
-}
-
-type Component = number | string;
-
-/** One polled cell update as the server writes it. */
-interface PolledItem {
-  id: number;
-  time: number | string;
-  value: { x?: Component; x1?: Component; x2?: Component; unit: string };
-}
-
-const isComponent = (x: unknown): x is Component => typeof x === 'number' || typeof x === 'string';
-
-/** Items of another shape carry nothing that could be applied, so they are dropped. */
-function isPolledItem(item: unknown): item is PolledItem {
-  if (typeof item !== 'object' || item === null) return false;
-  const { id, time, value } = item as Record<string, unknown>;
-  if (typeof id !== 'number' || !(typeof time === 'number' || typeof time === 'string')) return false;
-  if (typeof value !== 'object' || value === null) return false;
-  const { x, x1, x2, unit } = value as Record<string, unknown>;
-  if (typeof unit !== 'string') return false;
-  return 'x1' in value ? isComponent(x1) && isComponent(x2) : isComponent(x);
-}
-
-function measureOf({ value }: PolledItem): Measure | Measure2D {
-  return value.x1 !== undefined
-    ? buildMeasure2D(value.x1, value.x2 as Component, value.unit)
-    : buildMeasure(value.x as Component, value.unit);
 }
 
 /**
@@ -72,7 +43,11 @@ export class CometManager {
   }
 
   static createManager(
-    ports: CometManagerPorts = { http: browserPorts.http, timers: browserPorts.timers, random: browserPorts.random },
+    ports: CometManagerPorts = {
+      http: browserPorts.http,
+      timers: browserPorts.timers,
+      random: browserPorts.random,
+    },
   ): CometManager {
     CometManager.made = new CometManager(ports);
     return CometManager.made;
@@ -153,23 +128,28 @@ export class CometManager {
   }
 
   /**
-   * Applies the items in order. An unknown unit ends the answer there: the
-   * items before it stay applied, polling goes on at the next tick.
+   * Applies the items in order. An item that cannot be shown (unknown unit,
+   * a value that is not a finite number) is skipped with a log line; the
+   * rest of the answer is applied.
    */
   private apply(items: unknown): void {
     if (!Array.isArray(items)) return;
-    try {
-      for (const item of items) {
-        if (!isPolledItem(item)) continue;
-        // Built before the look-up, so an unknown unit ends the answer even for an unregistered id.
-        const measure = measureOf(item);
-        const cell = this.cells.get(item.id);
-        if (!cell) continue;
-        cell.time = typeof item.time === 'number' ? DateTime.fromMillis(item.time) : readTime(item.time);
-        cell.value = measure;
+    for (const item of items) {
+      if (!isPolledItem(item)) continue;
+      const cell = this.cells.get(item.id);
+      if (!cell) continue;
+      const measure = polledMeasure(item);
+      if (typeof measure === 'string') {
+        console.log(`Polled item for cell ${item.id} skipped: ${measure}`);
+        continue;
       }
-    } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
+      cell.time = polledTime(item);
+      try {
+        cell.value = measure;
+      } catch (error) {
+        // A screen that fails on one value must not cost the other items.
+        console.log(error instanceof Error ? error.message : String(error));
+      }
     }
   }
 }

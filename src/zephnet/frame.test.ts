@@ -16,7 +16,9 @@ describe('decodeFrame', () => {
 
   it('reads a 32-byte two-component frame', () => {
     const frame = emptyFrame();
-    expect(decodeFrame(frameOf('00000000 00000A24 0000014FF3F76B4B C00C000000000000 4002000000000000'), frame)).toBe(true);
+    expect(
+      decodeFrame(frameOf('00000000 00000A24 0000014FF3F76B4B C00C000000000000 4002000000000000'), frame),
+    ).toBe(true);
     expect(frame).toEqual({ cellId: 2596, time: 1442907122507, x1: -3.5, x2: 2.25, vector: true });
   });
 

@@ -1,5 +1,11 @@
 export { KorvaneUrlSingleton, KorvaneUrl, type StartAddress, type Endpoint } from './korvaneUrl';
-export { ZephnetCall, WX_APPLICATION, type CallFailure, type ZephnetRequest, type ZephnetCallPorts } from './zephnetCall';
+export {
+  ZephnetCall,
+  WX_APPLICATION,
+  type CallFailure,
+  type ZephnetRequest,
+  type ZephnetCallPorts,
+} from './zephnetCall';
 export { StationsManager, CacheEntry, type StationsManagerPorts } from './stationsManager';
 export { RealtimeConnectorStatus, RealtimeSubscription } from './realtime';
 export {

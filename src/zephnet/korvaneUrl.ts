@@ -81,7 +81,9 @@ export class KorvaneUrlSingleton implements Endpoint {
 
   /** Only the number 80 goes without suffix: a port given as the text "80" keeps ":80". */
   calculateDomain(): string {
-    return this.portValue === KorvaneUrlSingleton.DEFAULT_PORT ? this.hostName : `${this.hostName}:${this.portValue}`;
+    return this.portValue === KorvaneUrlSingleton.DEFAULT_PORT
+      ? this.hostName
+      : `${this.hostName}:${this.portValue}`;
   }
 
   get httpUrl(): string {

@@ -35,7 +35,10 @@ describe('the single instances', () => {
   it('ZephnetManager is made on first use from the feeds of the run, and starts polling then', () => {
     vi.useFakeTimers();
     const http = new FakeHttp();
-    const webSocket = WebSocketManager.createManager({ socketFactory: fakeSocketFactory().factory, timers: new ManualTimers() });
+    const webSocket = WebSocketManager.createManager({
+      socketFactory: fakeSocketFactory().factory,
+      timers: new ManualTimers(),
+    });
     const comet = CometManager.createManager({ http, timers: new ManualTimers() });
     const start = vi.spyOn(comet, 'start');
     expect(ZephnetCall.getInstance()).toBe(ZephnetCall.getInstance());

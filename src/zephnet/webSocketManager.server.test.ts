@@ -96,14 +96,25 @@ interface Feed {
 function feedOn(port: number): Feed {
   const timers = new ManualTimers();
   const calls: string[] = [];
-  const endpoint = new KorvaneUrlSingleton({ protocol: 'http:', hostname: '127.0.0.1', port: String(port), search: '' });
+  const endpoint = new KorvaneUrlSingleton({
+    protocol: 'http:',
+    hostname: '127.0.0.1',
+    port: String(port),
+    search: '',
+  });
   const delegate = {
     onOpen: () => calls.push('onOpen'),
     onClose: () => calls.push('onClose'),
     onError: () => calls.push('onError'),
     onMessage: () => calls.push('onMessage'),
   };
-  const feed = new WebSocketManager({ socketFactory: wsFactory, timers, cells: new Map(), endpoint, delegate: { current: delegate } });
+  const feed = new WebSocketManager({
+    socketFactory: wsFactory,
+    timers,
+    cells: new Map(),
+    endpoint,
+    delegate: { current: delegate },
+  });
   return { feed, timers, calls };
 }
 
@@ -125,7 +136,9 @@ async function expectOneResubscribedReconnect({ feed, timers, calls }: Feed, ser
   timers.advance(1);
   expect(clientSockets).toHaveLength(attempts + 1);
   await vi.waitFor(() => expect(server.connections).toHaveLength(before + 1));
-  await vi.waitFor(() => expect(server.connections[before].received).toEqual(['subscribecell:1,2', 'info:U']));
+  await vi.waitFor(() =>
+    expect(server.connections[before].received).toEqual(['subscribecell:1,2', 'info:U']),
+  );
   expect(timers.delays()).toEqual([]);
   expect(feed.socketIsOpen).toBe(true);
 }
@@ -139,7 +152,12 @@ describe('WebSocketManager against a station server', () => {
     await vi.waitFor(() => expect(server.connections[0]?.received).toHaveLength(2));
     feed.subscribe('U', [3]);
     await vi.waitFor(() =>
-      expect(server.connections[0].received).toEqual(['subscribecell:1,2', 'info:U', 'subscribecell:1,2,3', 'info:U']),
+      expect(server.connections[0].received).toEqual([
+        'subscribecell:1,2',
+        'info:U',
+        'subscribecell:1,2,3',
+        'info:U',
+      ]),
     );
   });
 
@@ -147,7 +165,11 @@ describe('WebSocketManager against a station server', () => {
     ['a clean close', (c: Connection) => c.ws.close(), ['onOpen', 'onClose']],
     ['a terminate() without close frame', (c: Connection) => c.ws.terminate(), ['onOpen', 'onClose']],
     // FIN with the reserved opcode 15: no client may accept it.
-    ['a bad frame', (c: Connection) => c.raw.write(Buffer.from('8f00', 'hex')), ['onOpen', 'onError', 'onClose']],
+    [
+      'a bad frame',
+      (c: Connection) => c.raw.write(Buffer.from('8f00', 'hex')),
+      ['onOpen', 'onError', 'onClose'],
+    ],
   ])('reconnects once after %s, subscribed again', async (_case, lose, told) => {
     const server = await serve();
     const live = feedOn(server.port);

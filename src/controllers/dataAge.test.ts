@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { Measure, Unit } from '../measure';
 import { rateDataAge } from './dataAge';
+import { bind, feed, useStationClock, valueCell } from './testing/boundStation';
 
 describe('rateDataAge', () => {
   it.each([
@@ -19,5 +22,28 @@ describe('rateDataAge', () => {
     ['Davis', -5, 'status-ok'],
   ])('sensor %j, %d s old: %s', (sensor, age, status) => {
     expect(rateDataAge(sensor, age)).toBe(status);
+  });
+});
+
+describe('data age of a bound station', () => {
+  useStationClock();
+
+  it('rates the age once a second, the first time one second after binding', () => {
+    const { station, target } = bind();
+    vi.advanceTimersByTime(999);
+    expect(target.get('classOfStatusIndicator')).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(target.get('classOfStatusIndicator')).toBe('status-ok');
+    vi.advanceTimersByTime(20000);
+    expect(target.get('classOfStatusIndicator')).toBe('status-warning');
+    feed(valueCell(station, 'airTemperature'), new Measure(17, Unit.DEGREE_CELSIUS));
+    vi.advanceTimersByTime(1000);
+    expect(target.get('classOfStatusIndicator')).toBe('status-ok');
+  });
+
+  it('uses the thresholds of the station sensor', () => {
+    const { target } = bind({ cuts: { sensor: 'Wxt' } });
+    vi.advanceTimersByTime(1000);
+    expect(target.get('classOfStatusIndicator')).toBe('status-warning');
   });
 });

@@ -1,3 +1,7 @@
+import type { Clock } from '../platform';
+import type { XStation } from '../station';
+import type { ViewModel } from './viewModel';
+
 /** The class name of the status light for the age of a station's data. */
 export type DataAgeStatus = 'status-ok' | 'status-warning' | 'status-nodata';
 
@@ -21,4 +25,10 @@ export function rateDataAge(sensor: string, ageSeconds: number): DataAgeStatus {
   if (ageSeconds < fresh) return 'status-ok';
   if (ageSeconds < late) return 'status-warning';
   return 'status-nodata';
+}
+
+/** Writes `classOfStatusIndicator`: how old the station's last update is now. */
+export function writeDataAge(station: XStation, target: ViewModel, clock: Clock): void {
+  const ageSeconds = (clock.now() - station.time.toMillis()) / 1000;
+  target.set('classOfStatusIndicator', rateDataAge(station.sensor, ageSeconds));
 }

@@ -1,0 +1,82 @@
+import { Measure, Measure2D, MeasureFormatter, symbolicDirection } from '../measure';
+import { WxVariableName, type XCell } from '../station';
+import { WHOLE_DEGREES, type StationBinding } from './binding';
+import { bindTwoMinuteWind } from './derivedWind';
+import { currentValueNames, vectorValueNames, type CurrentValueNames, type VectorValueNames } from './naming';
+import type { ViewModel } from './viewModel';
+
+/** Binds the current value of every variable of the station, in document order. */
+export function bindCurrentValues(binding: StationBinding): void {
+  for (const variable of binding.station.variables) {
+    const entry = WxVariableName.fromName(variable.functionName);
+    bindBasicVariable(binding, entry, entry.numberOfDigits, false);
+    if (variable.timeSerie2D) bindBasicVariable(binding, entry, entry.numberOfDigits, true);
+  }
+}
+
+function bindBasicVariable(
+  binding: StationBinding,
+  variable: WxVariableName,
+  digits: number,
+  twoComponent: boolean,
+): void {
+  const { station, target, list } = binding;
+  const stationVariable = station.variablesByName.get(variable.name);
+  const cell = twoComponent ? stationVariable?.timeSerie2D?.value : stationVariable?.timeSerie?.value;
+  if (!cell) return;
+  const formatter = new MeasureFormatter(digits, false);
+  if (!twoComponent) {
+    const names = currentValueNames(variable);
+    const update = (): void => updateUI(binding, target, variable, formatter, cell, names);
+    list.bindRefreshed(cell, update, update);
+    return;
+  }
+  const names = vectorValueNames(variable);
+  const update = (): void => updateVectorUI(binding, target, variable, formatter, cell, names);
+  if (variable === WxVariableName.WIND) bindTwoMinuteWind(binding, cell, formatter, update);
+  else list.bindRefreshed(cell, update, update);
+}
+
+/** Current value of a one-component variable: text, measure and record. */
+function updateUI(
+  { units }: StationBinding,
+  viewModel: ViewModel,
+  variable: WxVariableName,
+  formatter: MeasureFormatter,
+  cell: XCell,
+  names: CurrentValueNames,
+): void {
+  const value = cell.value;
+  if (!(value instanceof Measure)) return;
+  const measure = value.to(units.findUnitByVariableName(variable));
+  const text = formatter.format(measure);
+  viewModel.set(names.text, text);
+  viewModel.set(names.measure, measure);
+  viewModel.set(names.record, { time: cell.time, value: measure, format: text });
+}
+
+/** Current value of a two-component variable: speed, direction, compass name, measures, record. */
+function updateVectorUI(
+  { units, translator }: StationBinding,
+  viewModel: ViewModel,
+  variable: WxVariableName,
+  formatter: MeasureFormatter,
+  cell: XCell,
+  names: VectorValueNames,
+): void {
+  const value = cell.value;
+  if (!(value instanceof Measure2D)) return;
+  const vector = value.to(units.findUnitByVariableName(variable));
+  const norm = vector.norm;
+  const direction = vector.direction;
+  const formatSpeed = formatter.format(norm);
+  const formatDirection = WHOLE_DEGREES.format(direction);
+  viewModel.set(names.speed, formatSpeed);
+  viewModel.set(names.direction, formatDirection);
+  const point = direction && symbolicDirection(direction.value);
+  if (point) viewModel.set(names.symbolicDirection, translator.lookup(point));
+  viewModel.set(names.speedMeasure, norm);
+  viewModel.set(names.directionMeasure, direction);
+  viewModel.set(names.record, { time: cell.time, value: vector, formatSpeed, formatDirection });
+  viewModel.set(names.vector, vector);
+}

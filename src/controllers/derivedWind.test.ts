@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { Measure, Unit } from '../measure';
+import {
+  bind,
+  feed,
+  ms,
+  tenMinuteWind,
+  useStationClock,
+  valueCell,
+  vector,
+  vectorCell,
+} from './testing/boundStation';
+
+useStationClock();
+
+describe('two-minute wind', () => {
+  it('is written from the first live vector on, not from the document', () => {
+    const { station, target } = bind();
+    expect(target.get('windSpeedAverage2Minute')).toBeUndefined();
+    feed(vectorCell(station), vector(3, 4));
+    expect(target.get('windSpeedAverage2Minute')).toBe('9.7');
+    expect(target.get('windSpeedHigh2Minute')).toBe('9.7');
+    expect(target.get('wind2DDirectionAverage2Minute')).toBe('53.0');
+  });
+
+  it('forgets the vectors before a gap in the feed', () => {
+    const { station, target } = bind();
+    for (let i = 0; i < 12; i++) {
+      feed(vectorCell(station), vector(10, 10));
+      vi.advanceTimersByTime(10000);
+    }
+    vi.advanceTimersByTime(600000);
+    feed(vectorCell(station), vector(0, -2));
+    expect(target.get('windSpeedAverage2Minute')).toBe('3.9');
+    expect(target.get('windSpeedHigh2Minute')).toBe('3.9');
+    expect(target.get('wind2DDirectionAverage2Minute')).toBe('270.0');
+  });
+
+  it('keeps the direction text when opposite vectors cancel out', () => {
+    const { station, target } = bind();
+    feed(vectorCell(station), vector(5, 0.0001));
+    feed(vectorCell(station), vector(-5, -0.0001));
+    expect(target.get('windSpeedAverage2Minute')).toBe('9.7');
+    expect(target.get('wind2DDirectionAverage2Minute')).toBe('0.0');
+  });
+});
+
+describe('wind chill', () => {
+  it.each([
+    [5, 10, '-0.4'],
+    [10, 1.33, '10.0'],
+    [10.1, 30, '10.1'],
+  ])('%d °C with a 10-minute wind of %d m/s writes %s', (celsius, wind, text) => {
+    const { station, target } = bind();
+    feed(valueCell(station, 'airTemperature'), new Measure(celsius, Unit.DEGREE_CELSIUS));
+    feed(tenMinuteWind(station), ms(wind));
+    expect(target.get('windChill')).toBe(text);
+  });
+
+  it('is written at binding from the document values', () => {
+    expect(bind().target.get('windChill')).toBe('17.1');
+  });
+
+  it('is never written without a 10-minute average wind', () => {
+    const { station, target } = bind({ cuts: { withoutPeriods: [['10', 'min']] } });
+    feed(valueCell(station, 'airTemperature'), new Measure(0, Unit.DEGREE_CELSIUS));
+    expect(target.get('windChill')).toBeUndefined();
+  });
+});
+
+describe('Beaufort force', () => {
+  it('writes the force of the 10-minute average and its three texts as they arrive', () => {
+    const { station, target, texts } = bind();
+    // 3.9 m/s is 7.6 knots
+    expect(target.get('beaufort')).toBe(3);
+    expect(texts.asked).toEqual(['BEAUFORT_3_DESC', 'BEAUFORT_3_SEA', 'BEAUFORT_3_LAND']);
+    expect(target.get('beaufortDesc')).toBeUndefined();
+
+    texts.answer('reversed');
+    expect(target.get('beaufortDesc')).toBe('text of BEAUFORT_3_DESC');
+    expect(target.get('beaufortSea')).toBe('text of BEAUFORT_3_SEA');
+    expect(target.get('beaufortLand')).toBe('text of BEAUFORT_3_LAND');
+
+    // 5 m/s is 9.72 knots, still force 3; 20 m/s is 38.9 knots
+    feed(tenMinuteWind(station), ms(5));
+    expect(texts.asked.slice(3)).toEqual(['BEAUFORT_3_DESC', 'BEAUFORT_3_SEA', 'BEAUFORT_3_LAND']);
+    feed(tenMinuteWind(station), ms(20));
+    expect(target.get('beaufort')).toBe(8);
+    expect(texts.asked.slice(6)).toEqual(['BEAUFORT_8_DESC', 'BEAUFORT_8_SEA', 'BEAUFORT_8_LAND']);
+    texts.answer();
+    expect(target.get('beaufortLand')).toBe('text of BEAUFORT_8_LAND');
+  });
+});

@@ -1,0 +1,118 @@
+import { calculateBeaufort, Measure, Measure2D, MeasureFormatter, Unit } from '../measure';
+import { WxVariableName, type CellValue, type XCell, type XStation } from '../station';
+import type { StationBinding } from './binding';
+import { buildFunctionalName } from './naming';
+import type { ViewModel } from './viewModel';
+import { getWindChill } from './windChill';
+import { WxConstant } from './wxConstant';
+
+const V = WxVariableName;
+const W = WxConstant;
+
+const TWO_MINUTES = [2, Unit.MINUTE] as const;
+const TWO_MINUTE_AVERAGE = buildFunctionalName(
+  V.WIND,
+  W.FUNCTIONAL_AVERAGE,
+  ...TWO_MINUTES,
+  true,
+  false,
+  false,
+);
+const TWO_MINUTE_HIGH = buildFunctionalName(V.WIND, W.FUNCTIONAL_HIGH, ...TWO_MINUTES, true, false, false);
+const TWO_MINUTE_DIRECTION = buildFunctionalName(
+  V.WIND,
+  W.FUNCTIONAL_AVERAGE,
+  ...TWO_MINUTES,
+  false,
+  true,
+  true,
+);
+
+/** Property of each Beaufort text, by the suffix of its translation key. */
+const BEAUFORT_TEXTS = [
+  ['DESC', 'beaufortDesc'],
+  ['SEA', 'beaufortSea'],
+  ['LAND', 'beaufortLand'],
+] as const;
+
+/**
+ * Binds the current wind vector (`update` writes its own properties) and
+ * the two-minute wind that follows each new vector, with the vector's formatter.
+ */
+export function bindTwoMinuteWind(
+  binding: StationBinding,
+  cell: XCell,
+  formatter: MeasureFormatter,
+  update: () => void,
+): void {
+  binding.list.bindRefreshed(cell, update, (value) => {
+    update();
+    insertWindVector(binding, formatter, value);
+  });
+  binding.list.refreshWith(cell, () => writeTwoMinuteWind(binding, formatter));
+}
+
+/** Feeds a new wind vector into the two-minute window and shows the window's results. */
+function insertWindVector(binding: StationBinding, formatter: MeasureFormatter, value: CellValue): void {
+  if (!(value instanceof Measure2D)) return;
+  // The window holds metres per second, whatever unit a feed delivered.
+  const vector = value.to(Unit.METER_PER_SECOND);
+  binding.windCalculator.insert(binding.clock.now(), vector.norm.value, vector.x1, vector.x2);
+  writeTwoMinuteWind(binding, formatter);
+}
+
+function writeTwoMinuteWind(
+  { windCalculator, units, target }: StationBinding,
+  formatter: MeasureFormatter,
+): void {
+  if (windCalculator.count === 0) return;
+  const unit = units.findUnitByVariableName(V.WIND);
+  target.set(TWO_MINUTE_AVERAGE, formatter.format(windCalculator.average.to(unit)));
+  target.set(TWO_MINUTE_HIGH, formatter.format(windCalculator.high.to(unit)));
+  const direction = windCalculator.direction;
+  if (direction) target.set(TWO_MINUTE_DIRECTION, formatter.format(direction));
+}
+
+/** Keeps `windChill` current from the air temperature and the 10-minute average wind. */
+export function createWindChillUpdater(binding: StationBinding, target: ViewModel, station: XStation): void {
+  const temperature = station.variablesByName.get(V.AIR_TEMPERATURE.name)?.timeSerie?.value;
+  const wind = station.variablesByName.get(V.WIND.name)?.timeSerie?.findShiftGroup(10, Unit.MINUTE)?.average;
+  if (!temperature || !wind) return;
+  const formatter = new MeasureFormatter(1, false);
+  const update = (): void => calculateWindChill(binding, target, temperature, wind, formatter);
+  binding.list.observe(temperature, update);
+  binding.list.observe(wind, update);
+  binding.list.refreshWith(temperature, update);
+  update();
+}
+
+/** Temperature taken as °C and the wind as m/s, the units in which the server delivers them. */
+function calculateWindChill(
+  binding: StationBinding,
+  target: ViewModel,
+  temperature: XCell,
+  wind: XCell,
+  formatter: MeasureFormatter,
+): void {
+  const celsius = temperature.value;
+  const metresPerSecond = wind.value;
+  if (!(celsius instanceof Measure) || !(metresPerSecond instanceof Measure)) return;
+  const chill = new Measure(getWindChill(celsius.value, metresPerSecond.value * 3.6), Unit.DEGREE_CELSIUS);
+  target.set(
+    'windChill',
+    formatter.format(chill.to(binding.units.findUnitByVariableName(V.AIR_TEMPERATURE))),
+  );
+}
+
+/** Writes the Beaufort force of a wind-speed cell, then its three texts as they arrive. */
+export function updateBeaufortScale(binding: StationBinding, viewModel: ViewModel, cell: XCell): void {
+  const value = cell.value;
+  if (!value) return;
+  const force = calculateBeaufort(value.norm.to(Unit.KNOT).value);
+  viewModel.set('beaufort', force);
+  for (const [suffix, name] of BEAUFORT_TEXTS) {
+    binding.translator.lookupAsync(`BEAUFORT_${force}_${suffix}`, (text) => {
+      if (binding.list.attached) viewModel.set(name, text);
+    });
+  }
+}

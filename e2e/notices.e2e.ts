@@ -19,8 +19,15 @@ interface Traces {
 describe('notices, sun times and webcam', () => {
   it('lists the published notices and notifications, and a notice page shows its content once without running it', async () => {
     const page = await env.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(request.url()));
+    const noticeFetches = () =>
+      fetched.filter((url) => /\/zephnet\/rest\/iphone\/article\/|purify/i.test(url));
     await page.goto(env.appUrl);
     await page.waitForSelector('#listarticles .article-row');
+    // The list needs only titles and dates: nothing of a notice, nor the sanitiser, before it is opened.
+    await page.waitForTimeout(500);
+    expect(noticeFetches()).toEqual([]);
     const titles = await page.locator('#listarticles .article-title').allTextContents();
     expect(titles.length).toBeGreaterThanOrEqual(2);
     expect(titles.some((title) => title.includes('<Nord>'))).toBe(true);
@@ -41,6 +48,8 @@ describe('notices, sun times and webcam', () => {
     await waitForPage(page, pageId);
     const notice = page.locator(`[id="${pageId}"]`);
     await notice.locator('.article-content h2').waitFor();
+    expect(noticeFetches().filter((url) => url.includes('/zephnet/rest/iphone/article/'))).toHaveLength(1);
+    expect(noticeFetches().some((url) => /purify/i.test(url))).toBe(true);
     expect(await notice.locator('.article-content').count()).toBe(1);
     expect(await notice.locator('.article-footer').count()).toBe(1);
     expect(await notice.locator('script').count()).toBe(0);

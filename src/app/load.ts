@@ -142,6 +142,7 @@ export function startApplication(program: Program, document: Document): MarevoAp
     },
     program.marevoObj,
   );
+  pages.onChange((id) => notices.pageShown(id));
   // The start page is the address the program was loaded from, without the page shown.
   const startPage = document.location.href.split('#')[0] ?? document.location.href;
   const application = new MarevoApplication({

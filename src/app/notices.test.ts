@@ -174,6 +174,7 @@ describe('ArticlesController', () => {
     for (let i = 0; i < 10; i++) {
       notices.emptyPanel();
       await notices.getDisplayArticles();
+      notices.pageShown('ArticlePage7');
       await settle();
     }
     const pages = document.querySelectorAll('[id="ArticlePage7"]');
@@ -200,9 +201,96 @@ describe('ArticlesController', () => {
       fakeHttp({ [stationInfoUrl(SETTINGS)]: stationInfo(article('8', 'true', 'false', 'Sans texte')) }),
     );
     await notices.getDisplayArticles();
+    notices.pageShown('ArticlePage8');
     await settle();
     expect(document.querySelector('#ArticlePage8 .article-content')?.textContent).toBe('no content');
     expect(document.querySelector('#ArticlePage8 .article-footer')).not.toBeNull();
+  });
+
+  it("fetches a notice's content only when its page opens, and again at each opening", async () => {
+    const http = fakeHttp({
+      [stationInfoUrl(SETTINGS)]: stationInfo(
+        article('7', 'true', 'false', 'Quai') + article('8', 'true', 'false', 'Digue'),
+      ),
+      [articleContentUrl(SETTINGS, '7')]: CONTENT,
+    });
+    const notices = controller(http);
+    await notices.getDisplayArticles();
+    await settle();
+    expect(http.urls).toEqual([stationInfoUrl(SETTINGS)]);
+    for (const id of ['home', 'prefs', 'ArticlePage99', 'ArticlePage7', 'ArticlePage7'])
+      notices.pageShown(id);
+    await settle();
+    expect(http.urls.slice(1)).toEqual([articleContentUrl(SETTINGS, '7'), articleContentUrl(SETTINGS, '7')]);
+    expect(document.querySelector('#ArticlePage7 h2')?.textContent).toBe('Quai');
+    expect(document.querySelector('#ArticlePage8 .article-content')).toBeNull();
+  });
+
+  describe('notice markup', () => {
+    async function shown(markup: string): Promise<HTMLElement> {
+      const content = `<articleContent><content><![CDATA[${markup}]]></content></articleContent>`;
+      const notices = controller(
+        fakeHttp({
+          [stationInfoUrl(SETTINGS)]: stationInfo(article('7', 'true', 'false', 'Quai')),
+          [articleContentUrl(SETTINGS, '7')]: content,
+        }),
+      );
+      await notices.getDisplayArticles();
+      notices.pageShown('ArticlePage7');
+      await settle();
+      return document.querySelector('#ArticlePage7 .article-content') as HTMLElement;
+    }
+
+    it.each([
+      [
+        'a form with its inputs',
+        '<form action="http://evil.example/"><input name="card"><button>Pay</button></form>Avis',
+        'PayAvis',
+      ],
+      ['an inline style', '<p style="position:fixed;inset:0">Avis</p>', '<p>Avis</p>'],
+      ['a class and an id of the app', '<p class="page" id="home">Avis</p>', '<p>Avis</p>'],
+      ['page-link data', '<p data-transition="flip">Avis</p>', '<p>Avis</p>'],
+      [
+        'frames, style sheets and other embeds',
+        '<iframe src="http://x.example"></iframe><style>*{display:none}</style><object data="x"></object><svg><a href="#"><text>Avis</text></a></svg>',
+        '',
+      ],
+      ['a table and a div', '<div><table><tr><td>Avis</td></tr></table></div>', 'Avis'],
+      [
+        'what a notice needs',
+        '<h3>Quai</h3><p><em>Avis</em> <strong>fort</strong><br><b>b</b><i>i</i></p><ul><li>un</li></ul><ol><li>deux</li></ol><img src="http://cam.example/q.jpg" alt="quai">',
+        '<h3>Quai</h3><p><em>Avis</em> <strong>fort</strong><br><b>b</b><i>i</i></p><ul><li>un</li></ul><ol><li>deux</li></ol><img src="http://cam.example/q.jpg" alt="quai">',
+      ],
+    ])('keeps nothing of %s beyond its text', async (_, markup, kept) => {
+      expect((await shown(markup)).innerHTML).toBe(kept);
+    });
+
+    it.each([
+      [
+        'an address outside',
+        '<a href="https://port.example/avis" title="Avis">Avis</a>',
+        '<a href="https://port.example/avis" title="Avis" target="_blank" rel="noopener noreferrer">Avis</a>',
+      ],
+      [
+        'a mail address',
+        '<a href="mailto:port@example.org">Ecrire</a>',
+        '<a href="mailto:port@example.org" target="_blank" rel="noopener noreferrer">Ecrire</a>',
+      ],
+      ['a page of the app', '<a href="#prefs" data-transition="flip">Réglages</a>', 'Réglages'],
+      ['a script address', '<a href="javascript:alert(1)">Avis</a>', 'Avis'],
+      [
+        'an invisible link over the whole screen',
+        '<a href="https://evil.example/" style="position:fixed;inset:0;z-index:99"></a>',
+        '<a href="https://evil.example/" target="_blank" rel="noopener noreferrer"></a>',
+      ],
+      [
+        'a link told to open here',
+        '<a href="https://port.example/" target="_self" rel="opener">Avis</a>',
+        '<a href="https://port.example/" target="_blank" rel="noopener noreferrer">Avis</a>',
+      ],
+    ])('opens %s outside the app, or keeps only its text', async (_, markup, kept) => {
+      expect((await shown(markup)).innerHTML).toBe(kept);
+    });
   });
 
   it('shows the webcam with a fresh picture address, and hides it for a station without one', async () => {

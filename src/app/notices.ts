@@ -1,4 +1,4 @@
-import type createDOMPurify from 'dompurify';
+import type { Config, default as createDOMPurify } from 'dompurify';
 import { DateTime } from 'luxon';
 import { below, textBelow, type Clock, type Http } from '../platform';
 import { formatHHmm, longDate } from '../controllers';
@@ -76,6 +76,55 @@ export function readArticles(doc: Document): Article[] {
   return listed;
 }
 
+/**
+ * What a notice needs, and nothing that could run, restyle or cover the app:
+ * no style, class or id (the app's own rules and page ids), no data
+ * attributes (the page links read them), no form elements.
+ */
+const NOTICE_MARKUP: Config & { RETURN_DOM_FRAGMENT: true } = {
+  ALLOWED_TAGS: [
+    'p',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'em',
+    'strong',
+    'b',
+    'i',
+    'ul',
+    'ol',
+    'li',
+    'a',
+    'img',
+    'br',
+  ],
+  ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  RETURN_DOM_FRAGMENT: true,
+};
+
+const OUTSIDE_LINK = /^(https?|mailto):/i;
+
+/**
+ * Every link of a notice opens outside the app, without telling the other
+ * site where it came from; a link that cannot (a relative address, which is
+ * the app's own, or another scheme) keeps only its text.
+ */
+function openLinksOutside(content: DocumentFragment): void {
+  for (const link of [...content.querySelectorAll('a')]) {
+    if (!OUTSIDE_LINK.test((link.getAttribute('href') ?? '').trim())) {
+      link.replaceWith(...link.childNodes);
+      continue;
+    }
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener noreferrer');
+  }
+}
+
 const CHEVRON_RIGHT =
   '<svg class="icon" aria-hidden="true" focusable="false"><use href="#icon-next"></use></svg>';
 
@@ -127,18 +176,32 @@ export class ArticlesController {
     this.showList();
   }
 
+  /**
+   * A page was shown: a notice's content is fetched when its page opens, and
+   * anew at each opening, so that a viewer who never opens a notice fetches
+   * nothing of it (nor its pictures, nor the sanitiser).
+   */
+  pageShown(pageId: string): void {
+    if (!pageId.startsWith(ARTICLE_PAGE_PREFIX)) return;
+    const id = pageId.slice(ARTICLE_PAGE_PREFIX.length);
+    if (this.articlesList.some((article) => article.id === id)) void this.getContentArticle(id);
+  }
+
   /** Fills the notice's page with its content, or "no content"; either way what it showed before goes. */
   async getContentArticle(id: string): Promise<void> {
+    const slot = this.byId(ARTICLE_PAGE_PREFIX + id)?.querySelector('.article-slot');
+    slot?.setAttribute('aria-busy', 'true');
     let content: DocumentFragment | undefined;
     try {
       const doc = await this.http.getXml(articleContentUrl(this.settings, id));
       const purifier = await this.sanitiser();
-      content = purifier.sanitize(textBelow(doc, 'content'), { RETURN_DOM_FRAGMENT: true }) ?? undefined;
+      content = purifier.sanitize(textBelow(doc, 'content'), NOTICE_MARKUP) ?? undefined;
+      if (content) openLinksOutside(content);
     } catch (error) {
       this.log(`getContentArticle ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
     }
-    const slot = this.byId(ARTICLE_PAGE_PREFIX + id)?.querySelector('.article-slot');
     if (!slot) return;
+    slot.removeAttribute('aria-busy');
     const block = this.element('div', 'article-content');
     if (content) block.append(content);
     else block.textContent = 'no content';
@@ -158,7 +221,7 @@ export class ArticlesController {
     for (const id of ['webcamimg', 'webcamimgfull']) this.byId(id)?.setAttribute('src', source);
   }
 
-  // Loaded with the first notice content, so that a page without notices never pays for it.
+  // Loaded with the first notice opened, so that a viewer who opens none never pays for it.
   private sanitiser(): Promise<ReturnType<typeof createDOMPurify>> {
     this.purifier ??= import('dompurify').then(({ default: create }) => create(this.view));
     return this.purifier;
@@ -179,7 +242,6 @@ export class ArticlesController {
     for (const article of this.articlesList) {
       list.append(this.row(article));
       this.ensurePage(article);
-      void this.getContentArticle(article.id);
     }
     if (!panel) return;
     panel.style.height = this.articlesList.length === 0 ? '0px' : PANEL_HEIGHT;

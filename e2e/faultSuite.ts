@@ -10,6 +10,8 @@ import { BrowserSession, startStation, watchStationValues } from './faultHarness
 
 /** The display's delay between a lost WebSocket and the next one. */
 export const RESTART_DELAY_MS = 10000;
+/** The most the display adds at random to that delay. */
+export const RESTART_SPREAD_MS = 3000;
 /** Fast enough that the station's values change on screen every few seconds. */
 export const SPEED = 60;
 

@@ -11,12 +11,19 @@ import {
   valueChanges,
   waitForValueChangesBeyond,
 } from './faultHarness';
-import { RESTART_DELAY_MS, SPEED, traceSockets, useFaultSession, type SocketTrace } from './faultSuite';
+import {
+  RESTART_DELAY_MS,
+  RESTART_SPREAD_MS,
+  SPEED,
+  traceSockets,
+  useFaultSession,
+  type SocketTrace,
+} from './faultSuite';
 
 const faults = useFaultSession();
 
 describe('the display against a failing station server', () => {
-  it('keeps the last values while the WebSocket is lost, then reconnects once after the restart delay and follows the same cells', async () => {
+  it('keeps the last values while the WebSocket is lost, polls until it is back, then reconnects once after the restart delay and follows the same cells', async () => {
     const simulator = await faults.station({ speed: SPEED });
     const page = await faults.watchedPage();
     const sockets = traceSockets(page);
@@ -25,38 +32,36 @@ describe('the display against a failing station server', () => {
     await waitForNumber(page, 'airTemperature');
     await expect.poll(() => sockets[0]?.sent.length ?? 0, { timeout: 5000 }).toBe(2);
     await expect.poll(() => sockets[0]?.received ?? 0, { timeout: 5000 }).toBeGreaterThan(0);
-    // Polling carries values until a check finds the WebSocket open, and then stops for good.
+    // While the WebSocket is open nothing polls (a poll or two may have gone out before it opened).
     await expect
-      .poll(() => (polls.sent > 0 ? Date.now() - polls.lastSentAt : 0), { timeout: 10000 })
+      .poll(() => (polls.sent > 0 ? Date.now() - polls.lastSentAt : Infinity), { timeout: 10000 })
       .toBeGreaterThan(2500);
 
     const closed = sockets[0].socket.waitForEvent('close');
     expect(simulator.closeWebSockets()).toBe(1);
     await closed;
     const lostAt = Date.now();
-    const shownAtLoss = await stationValueTexts(page);
     const changesAtLoss = await valueChanges(page);
 
-    // Most of the restart delay: nothing may reconnect, and the screen must not change or empty.
+    // Within the restart delay polling takes over: the values go on changing, never emptied.
     const pollsAtLoss = polls.sent;
-    await page.waitForTimeout(RESTART_DELAY_MS - 2000);
-    expect(polls.sent).toBe(pollsAtLoss);
+    await expect.poll(() => polls.sent, { timeout: 3000 }).toBeGreaterThan(pollsAtLoss);
+    await waitForValueChangesBeyond(page, changesAtLoss, RESTART_DELAY_MS - 2000);
     expect(sockets).toHaveLength(1);
-    expect(await stationValueTexts(page)).toEqual(shownAtLoss);
-    expect(await valueChanges(page)).toBe(changesAtLoss);
 
-    await expect.poll(() => sockets.length, { timeout: 10000 }).toBe(2);
+    await expect.poll(() => sockets.length, { timeout: RESTART_DELAY_MS + RESTART_SPREAD_MS + 2000 }).toBe(2);
     expect(sockets[1].openedAt - lostAt).toBeGreaterThanOrEqual(RESTART_DELAY_MS - 1000);
-    expect(sockets[1].openedAt - lostAt).toBeLessThanOrEqual(RESTART_DELAY_MS + 3000);
+    expect(sockets[1].openedAt - lostAt).toBeLessThanOrEqual(RESTART_DELAY_MS + RESTART_SPREAD_MS + 1000);
     await expect.poll(() => sockets[1].sent, { timeout: 5000 }).toEqual(sockets[0].sent);
     expect(sockets[0].sent[0]).toMatch(/^subscribecell:-?\d+(,-?\d+)*$/);
     expect(sockets[0].sent[1]).toBe(`info:${STATION_UUID}`);
 
-    await waitForValueChangesBeyond(page, changesAtLoss);
-    expect(sockets[1].received).toBeGreaterThan(0);
+    await expect.poll(() => sockets[1].received, { timeout: 5000 }).toBeGreaterThan(0);
+    // Once the socket is open again polling stops.
+    await expect.poll(() => Date.now() - polls.lastSentAt, { timeout: 10000 }).toBeGreaterThan(2500);
     expect(sockets).toHaveLength(2);
     expect(simulator.connections.webSockets).toBe(1);
-    expect(Date.now() - polls.lastSentAt).toBeGreaterThan(RESTART_DELAY_MS);
+    expect(polls.maxUnderWay).toBe(1);
     expect(await placeholderSeen(page)).toBe(false);
     expect(faults.pageErrors).toEqual([]);
   }, 45000);

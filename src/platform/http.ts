@@ -6,8 +6,11 @@
 export interface Http {
   getXml(url: string): Promise<Document>;
   postXml(url: string): Promise<Document>;
-  /** `contentType` is sent as the request's Content-Type header. */
-  getJson(url: string, contentType?: string): Promise<unknown>;
+  /**
+   * `contentType` is sent as the request's Content-Type header; aborting
+   * `signal` cancels the request, which then rejects.
+   */
+  getJson(url: string, contentType?: string, signal?: AbortSignal): Promise<unknown>;
 }
 
 export class HttpError extends Error {}
@@ -22,9 +25,14 @@ export function parseXml(text: string, parser: DOMParser = new DOMParser()): Doc
   return doc;
 }
 
-async function send(url: string, method: 'GET' | 'POST', contentType?: string): Promise<string> {
+async function send(
+  url: string,
+  method: 'GET' | 'POST',
+  contentType?: string,
+  signal?: AbortSignal,
+): Promise<string> {
   const headers: Record<string, string> = contentType ? { 'Content-Type': contentType } : {};
-  const response = await fetch(url, { method, cache: 'no-store', headers });
+  const response = await fetch(url, { method, cache: 'no-store', headers, signal });
   if (!response.ok) throw new HttpError(`HTTP ${response.status} for ${url}`);
   return response.text();
 }
@@ -32,5 +40,6 @@ async function send(url: string, method: 'GET' | 'POST', contentType?: string): 
 export const browserHttp: Http = {
   getXml: async (url) => parseXml(await send(url, 'GET')),
   postXml: async (url) => parseXml(await send(url, 'POST')),
-  getJson: async (url, contentType) => JSON.parse(await send(url, 'GET', contentType)) as unknown,
+  getJson: async (url, contentType, signal) =>
+    JSON.parse(await send(url, 'GET', contentType, signal)) as unknown,
 };

@@ -6,3 +6,4 @@ export * from './http';
 export * from './websocket';
 export * from './xml';
 export * from './phone';
+export * from './wake';

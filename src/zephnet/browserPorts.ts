@@ -3,10 +3,16 @@ import {
   browserHttp,
   browserSocketFactory,
   browserTimers,
+  browserWakeEvents,
+  monotonicClock,
+  systemClock,
+  type Clock,
   type Device,
   type Http,
+  type MonotonicClock,
   type SocketFactory,
   type Timers,
+  type WakeEvents,
 } from '../platform';
 
 /**
@@ -19,10 +25,16 @@ export const browserPorts: {
   readonly timers: Timers;
   readonly device: Device;
   readonly random: () => number;
+  readonly monotonic: MonotonicClock;
+  readonly clock: Clock;
+  readonly wake: WakeEvents;
 } = {
   http: browserHttp,
   socketFactory: browserSocketFactory,
   timers: browserTimers,
   device: browserDevice,
   random: Math.random,
+  monotonic: monotonicClock,
+  clock: systemClock,
+  wake: browserWakeEvents(),
 };

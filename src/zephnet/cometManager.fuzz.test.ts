@@ -152,6 +152,9 @@ describe('polling feed on any answer', () => {
         const { http, timers, cells, comet } = pollingFeed();
         log.length = 0; // creating the cells logs their reuse of ids
         for (const reply of answers) {
+          // An item older than what its cell holds is skipped, so each cell ends with its latest item in time.
+          const held = new Map([...cells].map(([id, cell]) => [id, cell.time.toMillis()]));
+          const newest = new Map<number, GoodItem>();
           const sent = http.requests.length;
           expect(() => timers.advance(1000)).not.toThrow();
           expect(http.requests).toHaveLength(sent + 1);
@@ -163,8 +166,10 @@ describe('polling feed on any answer', () => {
 
           expect(comet.queryPending).toBe(false);
           if (reply.kind === 'good') {
-            const last = new Map(reply.items.map((item) => [item.id, item]));
-            for (const [id, item] of last) {
+            for (const item of reply.items) {
+              if (item.ms >= (newest.get(item.id)?.ms ?? held.get(item.id) ?? 0)) newest.set(item.id, item);
+            }
+            for (const [id, item] of newest) {
               expect(cells.get(id)!.value).toEqual(item.value);
               expect(cells.get(id)!.time.toMillis()).toBe(item.ms);
             }

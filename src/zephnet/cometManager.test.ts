@@ -81,11 +81,12 @@ describe('CometManager timing', () => {
     expect(log).toEqual([]);
   });
 
-  it('gives up a request after 10 s and ignores its late answer', async () => {
+  it('cancels a request after 30 s, sends the next one, and ignores a late answer', async () => {
     const { http, timers, comet, cells } = polling();
-    timers.advance(9999);
-    expect(http.requests).toHaveLength(1);
+    timers.advance(29999);
+    expect(http.open).toHaveLength(1);
     timers.advance(1);
+    expect(http.requests[0].signal?.aborted).toBe(true);
     expect(comet.queryPending).toBe(false);
     timers.advance(1000);
     expect(http.requests).toHaveLength(2);
@@ -96,6 +97,27 @@ describe('CometManager timing', () => {
     http.requests[1].answer([CELSIUS_12_5]);
     await settle();
     expect(cells.get(2552)?.value).toEqual(new Measure(12.5, Unit.DEGREE_CELSIUS));
+  });
+
+  it('applies an answer that comes just in time, however slow, and never has two requests open', async () => {
+    const { http, timers, cells } = polling();
+    for (let second = 0; second < 29; second++) {
+      timers.advance(1000);
+      expect(http.open).toHaveLength(1);
+    }
+    http.requests[0].answer([CELSIUS_12_5]);
+    await settle();
+    expect(cells.get(2552)?.value).toEqual(new Measure(12.5, Unit.DEGREE_CELSIUS));
+    expect(http.requests[0].signal?.aborted).toBe(false);
+    timers.advance(1000);
+    expect(http.open).toHaveLength(1);
+  });
+
+  it('polls now in place of a request under way, which is cancelled', () => {
+    const { http, comet } = polling();
+    comet.pollNow();
+    expect(http.requests[0].signal?.aborted).toBe(true);
+    expect(http.open).toEqual([http.requests[1]]);
   });
 
   it('stops polling at stop but still applies the answer under way', async () => {
@@ -137,6 +159,21 @@ describe('CometManager answers', () => {
     expect(cells.get(2552)?.value).toEqual(new Measure(12.5, Unit.DEGREE_CELSIUS));
     expect(cells.get(2552)?.time.toMillis()).toBe(1442907122507);
     expect(seen).toEqual(['1442907122507 (0, 5, m/s)', '1442907123507 (0, 5, m/s)']);
+  });
+
+  it.each([
+    ['older than the value the cell holds (a socket frame came first) is skipped', 1442907123000, 20, 0],
+    ['as old as the value the cell holds is applied', 1442907122507, 12.5, 0],
+    ['newer than the value the cell holds is applied and counted', 1442907122000, 12.5, 1],
+  ])('at a hand-over, an item %s', async (_case, heldTime, shown, newer) => {
+    const { http, cells, comet } = polling();
+    const cell = cells.get(2552) as XCell;
+    cell.time = DateTime.fromMillis(heldTime);
+    cell.value = new Measure(20, Unit.DEGREE_CELSIUS);
+    http.requests[0].answer([CELSIUS_12_5]);
+    await settle();
+    expect(cell.value).toEqual(new Measure(shown, Unit.DEGREE_CELSIUS));
+    expect(comet.newerValues).toBe(newer);
   });
 
   it.each([

@@ -6,8 +6,11 @@ import { isPolledItem, polledMeasure, polledTime } from './polledItem';
 import { RealtimeConnectorStatus, RealtimeSubscription } from './realtime';
 
 export const POLL_INTERVAL = 1000;
-/** A poll still unanswered after this long is given up, so that one hung request cannot end polling. */
-export const POLL_TIMEOUT = 10000;
+/**
+ * A poll still unanswered after this long is cancelled, so that one hung
+ * request can neither end polling nor hold a connection to the server.
+ */
+export const POLL_TIMEOUT = 30000;
 export const POLL_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 const TOKEN_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -64,8 +67,10 @@ export class CometManager {
   private readonly cells: CellRegistry;
   private readonly endpoint: Endpoint;
   private readonly requestTimeout: number;
-  /** The poll under way; a late answer to an abandoned one finds another here and is ignored. */
-  private query: object | undefined = undefined;
+  /** Items that moved a cell's time forward: the feed monitor's sign that the station is alive. */
+  newerValues = 0;
+  /** The poll under way; a late answer to a cancelled one finds another here and is ignored. */
+  private query: AbortController | undefined = undefined;
 
   constructor(ports: CometManagerPorts) {
     this.http = ports.http;
@@ -99,29 +104,39 @@ export class CometManager {
   run(): void {
     const stationUuid = this.subscription.stationUuid;
     if (this.queryPending || !stationUuid) return;
-    const query = {};
+    const query = new AbortController();
     this.query = query;
-    const timeout = this.timers.setTimeout(() => this.finish(query), this.requestTimeout);
+    const timeout = this.timers.setTimeout(() => this.cancel(query), this.requestTimeout);
     const url =
       this.endpoint.httpUrl +
       '/zephnet/rest/comet/cells/' +
       encodeURIComponent(stationUuid) +
       '?token=' +
       this.randomToken;
-    this.http.getJson(url, POLL_CONTENT_TYPE).then(
+    this.http.getJson(url, POLL_CONTENT_TYPE, query.signal).then(
       (items) => {
-        if (!this.finish(query)) return;
         this.timers.clear(timeout);
-        this.apply(items);
+        if (this.finish(query)) this.apply(items);
       },
       () => {
-        if (this.finish(query)) this.timers.clear(timeout);
+        this.timers.clear(timeout);
+        this.finish(query);
       },
     );
   }
 
+  /** Polls at once, in place of a poll under way that a sleep or a dead link may have left hanging. */
+  pollNow(): void {
+    if (this.query) this.cancel(this.query);
+    this.run();
+  }
+
+  private cancel(query: AbortController): void {
+    if (this.finish(query)) query.abort();
+  }
+
   /** Ends `query` if it is still the one under way. */
-  private finish(query: object): boolean {
+  private finish(query: AbortController): boolean {
     if (this.query !== query) return false;
     this.query = undefined;
     return true;
@@ -143,7 +158,12 @@ export class CometManager {
         console.log(`Polled item for cell ${item.id} skipped: ${measure}`);
         continue;
       }
-      cell.time = polledTime(item);
+      const time = polledTime(item);
+      // Where polling and the socket overlap, an answer that left before the
+      // socket's newest frame must not take the cell back in time.
+      if (cell.value && time < cell.time) continue;
+      if (!cell.value || time > cell.time) this.newerValues++;
+      cell.time = time;
       try {
         cell.value = measure;
       } catch (error) {

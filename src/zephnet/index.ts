@@ -17,5 +17,6 @@ export {
 } from './webSocketManager';
 export { CometManager, type CometManagerPorts } from './cometManager';
 export { ZephnetManager, type ZephnetManagerPorts } from './zephnetManager';
+export { FeedMonitor, type FeedMonitorPorts } from './feedMonitor';
 export { decodeFrame, emptyFrame, type FrameFields } from './frame';
 export type { CellRegistry } from './cells';

@@ -114,6 +114,7 @@ function feedOn(port: number): Feed {
     cells: new Map(),
     endpoint,
     delegate: { current: delegate },
+    random: () => 0,
   });
   return { feed, timers, calls };
 }

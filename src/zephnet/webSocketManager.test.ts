@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Measure, Measure2D, Unit } from '../measure';
 import { XCell } from '../station';
 import { KorvaneUrlSingleton } from './korvaneUrl';
-import { ManualTimers, fakeSocketFactory } from './testing/fakes';
+import { FakeSocket, ManualTimers, fakeSocketFactory } from './testing/fakes';
 import { RealtimeConnectorStatus } from './realtime';
 import { WebSocketManager, type WebSocketDelegate } from './webSocketManager';
 
@@ -14,7 +14,7 @@ function bytes(hex: string): ArrayBuffer {
   return new Uint8Array(Buffer.from(hex, 'hex')).buffer;
 }
 
-function setUp(cells = new Map<number, XCell>()) {
+function setUp(cells = new Map<number, XCell>(), random = () => 0) {
   const timers = new ManualTimers();
   const { factory, sockets } = fakeSocketFactory();
   const calls: string[] = [];
@@ -31,6 +31,7 @@ function setUp(cells = new Map<number, XCell>()) {
     cells,
     endpoint,
     delegate: { current: delegate },
+    random,
   });
   return { feed, timers, sockets, calls, cells };
 }
@@ -130,6 +131,67 @@ describe('WebSocketManager losses', () => {
     expect(feed.socket).toBe(sockets[1]);
     expect(cells.get(2552)?.value).toEqual(new Measure(1, Unit.DEGREE_CELSIUS));
     expect(feed.status).toBe(RealtimeConnectorStatus.STOPPED);
+  });
+});
+
+describe('WebSocketManager restarts', () => {
+  it.each([
+    [0, 10000],
+    [0.5, 11500],
+    [0.9999, 12999.7],
+  ])('adds a spread drawn as %s to the restart delay: %s ms', (draw, delay) => {
+    const { feed, sockets, timers } = setUp(new Map(), () => draw);
+    feed.start();
+    sockets[0].fail();
+    expect(timers.delays()).toEqual([delay]);
+  });
+
+  it('gives up a silent connection as lost: closed, told, unheard, and restarted once after the delay', () => {
+    const { feed, sockets, timers, calls } = setUp();
+    feed.subscribe('U', [1]);
+    feed.start();
+    sockets[0].open();
+    const closed = vi.spyOn(sockets[0], 'close');
+    feed.restartSilent();
+    expect(closed).toHaveBeenCalledOnce();
+    expect([feed.socket, feed.socketIsOpen]).toEqual([undefined, false]);
+    expect(calls).toEqual(['onOpen', 'onClose']);
+    // The dead link's own close comes much later, if at all, and changes nothing.
+    sockets[0].closeCleanly();
+    expect(calls).toEqual(['onOpen', 'onClose']);
+    expect(timers.delays()).toEqual([10000]);
+    timers.advance(10000);
+    sockets[1].open();
+    expect(sockets[1].sent).toEqual(['subscribecell:1', 'info:U']);
+  });
+
+  it.each([
+    ['an open connection', (socket: FakeSocket) => socket.open()],
+    ['a restart under way', (socket: FakeSocket) => socket.fail()],
+    ['a connection still opening', () => {}],
+  ])('reopens at once in place of %s, and the old one is not heard again', (_case, before) => {
+    const { feed, sockets, timers, calls } = setUp();
+    feed.start();
+    before(sockets[0]);
+    calls.length = 0;
+    feed.reopenNow();
+    expect(sockets).toHaveLength(2);
+    expect(feed.socket).toBe(sockets[1]);
+    expect(feed.socketIsOpen).toBe(false);
+    sockets[0].fail();
+    sockets[1].open();
+    expect(calls).toEqual(['onOpen']);
+    expect(timers.delays()).toEqual([]);
+  });
+
+  it('counts every message, and as newer only the frames that move their cell forward in time', () => {
+    const cell = new XCell(2552, DateTime.fromMillis(0), new Measure(1, Unit.DEGREE_CELSIUS));
+    const { feed, sockets } = setUp(new Map([[2552, cell]]));
+    feed.start();
+    sockets[0].open();
+    for (const data of [bytes(SCALAR_2552), bytes(SCALAR_2552), 'text', bytes(VECTOR_2596)])
+      sockets[0].receive(data);
+    expect([feed.messagesReceived, feed.newerValues]).toEqual([4, 1]);
   });
 });
 

@@ -24,6 +24,12 @@ export const webSocketDelegate: WebSocketDelegateSlot = { current: undefined };
 
 export const BINARY_FEED_PATH = '/zephnet/websocket/binary';
 export const RESTART_DELAY = 10000;
+/**
+ * Up to this much is added at random to each restart delay, so that the
+ * displays that one server restart cut off do not all come back in the same
+ * millisecond.
+ */
+export const RESTART_SPREAD = 3000;
 
 export interface WebSocketManagerPorts {
   socketFactory: SocketFactory;
@@ -32,6 +38,9 @@ export interface WebSocketManagerPorts {
   endpoint?: Endpoint;
   delegate?: WebSocketDelegateSlot;
   restartDelay?: number;
+  restartSpread?: number;
+  /** Uniform in [0, 1); draws each restart's spread. */
+  random?: () => number;
 }
 
 /**
@@ -56,7 +65,12 @@ export class WebSocketManager {
   socket: SocketLike | undefined = undefined;
   socketIsOpen = false;
   restartDelay: number;
+  readonly restartSpread: number;
   restarting = false;
+  /** Messages of any kind so far: the feed monitor's sign that the connection is alive. */
+  messagesReceived = 0;
+  /** Frames that moved a cell's time forward: the monitor's sign that the station is alive. */
+  newerValues = 0;
   readonly subscription = new RealtimeSubscription();
   status = RealtimeConnectorStatus.STOPPED;
 
@@ -65,6 +79,7 @@ export class WebSocketManager {
   private readonly cells: CellRegistry;
   private readonly endpoint: Endpoint;
   private readonly delegate: WebSocketDelegateSlot;
+  private readonly random: () => number;
   private restartTimer: TimerId | undefined = undefined;
   // Every frame is decoded into this one record.
   private readonly frame = emptyFrame();
@@ -76,6 +91,8 @@ export class WebSocketManager {
     this.endpoint = ports.endpoint ?? KorvaneUrl;
     this.delegate = ports.delegate ?? webSocketDelegate;
     this.restartDelay = ports.restartDelay ?? RESTART_DELAY;
+    this.restartSpread = ports.restartSpread ?? RESTART_SPREAD;
+    this.random = ports.random ?? Math.random;
   }
 
   start(): void {
@@ -105,6 +122,7 @@ export class WebSocketManager {
     };
     socket.onmessage = (event) => {
       if (!isCurrent()) return;
+      this.messagesReceived++;
       this.delegate.current?.onMessage();
       this.status = RealtimeConnectorStatus.RUNNING;
       this.applyMessage(event.data);
@@ -119,11 +137,33 @@ export class WebSocketManager {
     }
     console.log('Restarting scheduled');
     this.restarting = true;
-    this.restartTimer = this.timers.setTimeout(() => {
-      this.restartTimer = undefined;
-      this.restarting = false;
-      this.start();
-    }, this.restartDelay);
+    this.restartTimer = this.timers.setTimeout(
+      () => {
+        this.restartTimer = undefined;
+        this.restarting = false;
+        this.start();
+      },
+      this.restartDelay + this.random() * this.restartSpread,
+    );
+  }
+
+  /**
+   * Gives up a connection that has gone silent: a link that died without a
+   * word (a sleeping router, a lost path) never reports its loss, so it is
+   * treated as lost now and restarted after the usual delay.
+   */
+  restartSilent(): void {
+    if (!this.socket) return;
+    this.abandon(this.socket);
+    this.lose('Websocket is silent !!!\n', 'onClose');
+  }
+
+  /** Opens a new connection at once, in place of the current one or of a scheduled restart. */
+  reopenNow(): void {
+    if (this.socket) this.abandon(this.socket);
+    this.socket = undefined;
+    this.socketIsOpen = false;
+    this.start();
   }
 
   /** Adds cells to follow; the list only grows, and the whole list is sent at every open. */
@@ -148,6 +188,16 @@ export class WebSocketManager {
     this.restart();
   }
 
+  /** Closes a connection that is no longer followed; whatever it still reports is not heard. */
+  private abandon(socket: SocketLike): void {
+    socket.onopen = socket.onclose = socket.onerror = socket.onmessage = null;
+    try {
+      socket.close();
+    } catch {
+      // A connection that cannot even be closed is forgotten all the same.
+    }
+  }
+
   private cancelRestart(): void {
     this.timers.clear(this.restartTimer);
     this.restartTimer = undefined;
@@ -166,6 +216,7 @@ export class WebSocketManager {
     // The time goes first: the observers that the value calls read it. It is
     // made in the zone its cell's time is shown in, so that a current value,
     // which the station moves into its own zone, costs one time and not two.
+    if (frame.time > cell.time.toMillis()) this.newerValues++;
     cell.time = DateTime.fromMillis(frame.time, { zone: cell.time.zone });
     cell.value = frame.vector ? new Measure2D(frame.x1, frame.x2, unit) : new Measure(frame.x1, unit);
   }

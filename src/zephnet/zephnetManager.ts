@@ -1,22 +1,24 @@
-import type { Timers } from '../platform';
+import type { Clock, MonotonicClock, Timers, WakeEvents } from '../platform';
 import { browserPorts } from './browserPorts';
 import { CometManager } from './cometManager';
+import { FeedMonitor, type MonitoredPollingFeed, type MonitoredSocketFeed } from './feedMonitor';
 import { WebSocketManager } from './webSocketManager';
 
-export const CHECK_INTERVAL = 1000;
-
 export interface ZephnetManagerPorts {
-  webSocket: Pick<WebSocketManager, 'socketIsOpen' | 'subscribe'>;
-  comet: Pick<CometManager, 'start' | 'stop' | 'subscribe'>;
+  webSocket: MonitoredSocketFeed & Pick<WebSocketManager, 'subscribe'>;
+  comet: MonitoredPollingFeed & Pick<CometManager, 'subscribe'>;
   timers: Timers;
   userAgent: string;
+  monotonic: MonotonicClock;
+  clock: Clock;
+  wake: WakeEvents;
   /** Defaults to `DISABLE_COMET` at construction. */
   disableComet?: boolean;
 }
 
 /**
- * The feed coordinator: polls until the WebSocket is open, then stops
- * polling for good, and hands every subscription to both feeds.
+ * The feed coordinator: hands every subscription to both feeds, and starts
+ * the feed monitor, which polls whenever the WebSocket is not open.
  */
 export class ZephnetManager {
   static DISABLE_COMET = false;
@@ -29,29 +31,30 @@ export class ZephnetManager {
       comet: CometManager.manager,
       timers: browserPorts.timers,
       userAgent: browserPorts.device.userAgent(),
+      monotonic: browserPorts.monotonic,
+      clock: browserPorts.clock,
+      wake: browserPorts.wake,
     });
     return ZephnetManager._manager;
   }
 
+  /** None for a browser that gets no live feed. */
+  readonly monitor: FeedMonitor | undefined;
   private readonly webSocket: ZephnetManagerPorts['webSocket'];
   private readonly comet: ZephnetManagerPorts['comet'];
-  // Old Internet Explorer (a user agent naming "MSIE " past its start) gets no live feed at all.
-  private readonly enabled: boolean;
 
   constructor(ports: ZephnetManagerPorts) {
     this.webSocket = ports.webSocket;
     this.comet = ports.comet;
-    this.enabled = !(ports.userAgent.indexOf('MSIE ') > 0);
-    if (!this.enabled) return;
-    if (!(ports.disableComet ?? ZephnetManager.DISABLE_COMET)) this.comet.start();
-    // Started after the polling timer: at a common tick the poll runs first.
-    ports.timers.setInterval(() => {
-      if (this.webSocket.socketIsOpen) this.comet.stop();
-    }, CHECK_INTERVAL);
+    // Old Internet Explorer (a user agent naming "MSIE " past its start) gets no live feed at all.
+    if (ports.userAgent.indexOf('MSIE ') > 0) return;
+    const polling = !(ports.disableComet ?? ZephnetManager.DISABLE_COMET);
+    this.monitor = new FeedMonitor({ ...ports, comet: polling ? ports.comet : undefined });
+    this.monitor.start();
   }
 
   subscribe(stationUuid: string, cellIds: readonly number[]): void {
-    if (!this.enabled) return;
+    if (!this.monitor) return;
     this.webSocket.subscribe(stationUuid, cellIds);
     this.comet.subscribe(stationUuid, cellIds);
   }

@@ -123,6 +123,7 @@ export interface FakeRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
   readonly contentType: string | undefined;
+  readonly signal: AbortSignal | undefined;
   answer(body: unknown): void;
   fail(error?: Error): void;
 }
@@ -139,23 +140,45 @@ export class FakeHttp implements Http {
     return this.add('POST', url) as Promise<Document>;
   }
 
-  getJson(url: string, contentType?: string): Promise<unknown> {
-    return this.add('GET', url, contentType);
+  getJson(url: string, contentType?: string, signal?: AbortSignal): Promise<unknown> {
+    return this.add('GET', url, contentType, signal);
+  }
+
+  /** Requests neither answered, failed nor cancelled yet. */
+  get open(): FakeRequest[] {
+    return this.requests.filter((r) => !this.settled.has(r) && !r.signal?.aborted);
   }
 
   get urls(): string[] {
     return this.requests.map((r) => r.url);
   }
 
-  private add(method: 'GET' | 'POST', url: string, contentType?: string): Promise<unknown> {
+  private readonly settled = new Set<FakeRequest>();
+
+  private add(
+    method: 'GET' | 'POST',
+    url: string,
+    contentType?: string,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      this.requests.push({
+      const request: FakeRequest = {
         method,
         url,
         contentType,
-        answer: resolve,
-        fail: (error = new Error('connection refused')) => reject(error),
-      });
+        signal,
+        answer: (body) => {
+          this.settled.add(request);
+          resolve(body);
+        },
+        fail: (error = new Error('connection refused')) => {
+          this.settled.add(request);
+          reject(error);
+        },
+      };
+      // As fetch does: a cancelled request rejects.
+      signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      this.requests.push(request);
     });
   }
 }

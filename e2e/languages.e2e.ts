@@ -28,7 +28,7 @@ describe('texts by device language', () => {
         'Atmospheric pressure',
         'Variation 24h',
       ],
-      'F',
+      '°F',
     ],
     [
       'fr-FR',
@@ -60,9 +60,9 @@ describe('texts by device language', () => {
         keys,
       );
       expect(shown).toEqual(labels);
-      expect(await page.locator('.box-title').first().textContent()).toBe('10 min');
+      expect(await page.locator('[data-i18n="TENMINUTES"]').first().textContent()).toBe('10 min');
       expect(await page.locator('.humidity').innerText()).toMatch(/%$/);
-      expect(await page.locator('[data-bind="temperatureUnitLabel"]').textContent()).toBe(unit);
+      expect(await page.locator('[data-bind="temperatureUnitLabel"]').first().textContent()).toBe(unit);
       await page.waitForSelector('#listarticles .article-date');
       const dates = await page.locator('#listarticles .article-date').allTextContents();
       expect(dates.length).toBeGreaterThan(0);

@@ -79,7 +79,7 @@ describe('main screen', () => {
     expect(await boundText(page, 'stationName')).not.toBe('');
     await waitForNumber(page, 'airPressure');
     await waitForNumber(page, 'relativeHumidity');
-    expect(await boundText(page, 'temperatureUnitLabel')).toBe('F');
+    expect(await boundText(page, 'temperatureUnitLabel')).toBe('°F');
   });
 
   it('follows the live values, ticks the clock and flashes the light on WebSocket messages', async () => {

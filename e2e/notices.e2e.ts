@@ -62,7 +62,7 @@ describe('notices, sun times and webcam', () => {
     expect(traces).toEqual([undefined, undefined]);
     expect(await page.locator('#maincontent').isHidden()).toBe(true);
 
-    await notice.getByRole('link', { name: 'Fermer' }).click();
+    await notice.getByRole('link', { name: 'Close' }).click();
     await waitForPage(page, 'home');
   });
 

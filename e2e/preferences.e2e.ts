@@ -50,7 +50,7 @@ describe('preferences', () => {
     const celsius = toNumber(await waitForNumber(page, 'airTemperatureHigh1Day'));
     expect(await boundText(page, 'temperatureUnitLabel')).toBe('°C');
     await page.getByRole('button', { name: 'Fahrenheit' }).click();
-    expect(await boundText(page, 'temperatureUnitLabel')).toBe('F');
+    expect(await boundText(page, 'temperatureUnitLabel')).toBe('°F');
     const fahrenheit = toNumber(await boundText(page, 'airTemperatureHigh1Day'));
     expect(fahrenheit).toBeCloseTo((celsius * 9) / 5 + 32, 0);
     expect(await page.getByRole('button', { name: 'Fahrenheit' }).getAttribute('aria-pressed')).toBe('true');
@@ -62,7 +62,7 @@ describe('preferences', () => {
     await page.reload();
     await waitForPage(page, 'prefsunits');
     await waitForNumber(page, 'airTemperature');
-    expect(await boundText(page, 'temperatureUnitLabel')).toBe('F');
+    expect(await boundText(page, 'temperatureUnitLabel')).toBe('°F');
     expect(await page.getByRole('button', { name: 'Fahrenheit' }).getAttribute('aria-pressed')).toBe('true');
     expect(await page.getByRole('button', { name: 'km/h' }).getAttribute('aria-pressed')).toBe('true');
   });

@@ -33,6 +33,7 @@ import { MarevoController } from './marevoController';
 import { bootstrapModule, type ApplicationModule } from './marevoApp';
 import { ArticlesController } from './notices';
 import { Pages } from './pages';
+import { PressureTendencyController } from './pressureTendency';
 import { ARTICLE_BASE_URL, STATION_INFO_BASE_URL } from './settings';
 import { MarevoApplication, MarevoObj } from './startup';
 import { UnitChooserController } from './unitChooserController';
@@ -96,9 +97,10 @@ export function marevoApp(program: Program): ApplicationModule {
   const { translator, preferences } = program;
   return {
     configureTexts: (root) => {
-      // Screen readers and hyphenation follow the language the labels are shown in.
-      root.ownerDocument.documentElement.lang = translator.language;
-      void translator.load();
+      // Screen readers and hyphenation follow the language the labels are shown in,
+      // which is English until the tables arrive and wherever they have no texts.
+      const html = root.ownerDocument.documentElement;
+      void translator.load().then(() => (html.lang = translator.shownLanguage));
       bindTranslatedLabels(root, translator);
     },
     registrations: {
@@ -118,6 +120,10 @@ export function marevoApp(program: Program): ApplicationModule {
       UnitChooserController: {
         ownViewModel: true,
         create: (element, viewModel) => new UnitChooserController(viewModel, preferences, element),
+      },
+      PressureTendencyController: {
+        ownViewModel: false,
+        create: (_element, viewModel) => new PressureTendencyController(viewModel, translator),
       },
       clock: {
         ownViewModel: false,
@@ -139,6 +145,7 @@ export function startApplication(program: Program, document: Document): MarevoAp
       stationInfoBaseUrl: STATION_INFO_BASE_URL,
       articleBaseUrl: ARTICLE_BASE_URL,
       defaultStation: KorvaneUrlSingleton.DEFAULT_STATION,
+      texts: program.translator,
     },
     program.marevoObj,
   );

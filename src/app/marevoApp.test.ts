@@ -46,6 +46,7 @@ describe('bootstrapModule on the application page', () => {
         ZephnetController: registration('ZephnetController', true, ['classOfIndicator', 'grayindicator']),
         UnitChooserController: registration('UnitChooserController', true),
         clock: registration('clock', false),
+        PressureTendencyController: registration('PressureTendencyController', false),
       },
       attachInstruments: (root, scopeOf) => {
         steps.push('instruments');
@@ -68,6 +69,7 @@ describe('bootstrapModule on the application page', () => {
       'StationController',
       'ZephnetController',
       'clock',
+      'PressureTendencyController',
       'UnitChooserController',
       'instruments',
     ]);
@@ -77,6 +79,7 @@ describe('bootstrapModule on the application page', () => {
     expect(byName('ZephnetController').viewModel.parent).toBe(station);
     expect(byName('UnitChooserController').viewModel.parent).toBe(page);
     expect(byName('clock').viewModel).toBe(station);
+    expect(byName('PressureTendencyController').viewModel).toBe(station);
     expect(byName('dial').viewModel).toBe(station);
   });
 

@@ -33,6 +33,11 @@ describe('MarevoController', () => {
       { value: 1, unit: 'h' },
       { value: 10, unit: 'min' },
     ]);
+    expect(MAIN_SCREEN_SUBSCRIBE_OPTIONS.airPressure).toEqual([
+      'spot',
+      { value: 1, unit: 'h' },
+      { value: 1, unit: 'd' },
+    ]);
     expect(MAIN_SCREEN_SUBSCRIBE_OPTIONS.precipitation).toEqual([
       'spot',
       { value: 1, unit: 'h' },
@@ -53,6 +58,8 @@ describe('MarevoController', () => {
     ['windSpeedAverage10Minute', '---.-'],
     ['windSpeedHigh1Hour', '---.-'],
     ['windSpeedAverage1Hour', '---.-'],
+    ['wind2DDirection', '---'],
+    ['beaufort', '-'],
     ['relativeHumidity', undefined],
   ])('shows %s as %j before the station loads', (name, placeholder) => {
     expect(build().get(name)).toBe(placeholder);

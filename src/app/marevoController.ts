@@ -19,7 +19,8 @@ const period = (value: number, unit: string): CellSelector => ({ value, unit });
 export const MAIN_SCREEN_SUBSCRIBE_OPTIONS: SubscribeOptions = {
   airTemperature: ['spot', period(1, 'd')],
   relativeHumidity: ['spot', period(1, 'd')],
-  airPressure: ['spot', period(1, 'd')],
+  // The hour's change gives the pressure tendency.
+  airPressure: ['spot', period(1, 'h'), period(1, 'd')],
   precipitation: ['spot', period(1, 'h'), period(1, 'd')],
   wind: ['spot', period(1, 'h'), period(10, 'min')],
   solarRadiation: ['spot', period(1, 'h'), period(1, 'd')],
@@ -39,6 +40,9 @@ export const PLACEHOLDERS: Readonly<Record<string, string>> = {
   windSpeedAverage10Minute: '---.-',
   windSpeedHigh1Hour: '---.-',
   windSpeedAverage1Hour: '---.-',
+  // The wind's direction and force beside the dial, which the station's own list does not hold.
+  wind2DDirection: '---',
+  beaufort: '-',
 };
 
 /**

@@ -207,6 +207,27 @@ describe('ArticlesController', () => {
     expect(document.querySelector('#ArticlePage8 .article-footer')).not.toBeNull();
   });
 
+  it.each([
+    [{ CLOSE: 'Close', NO_CONTENT: 'no content' }],
+    [{ CLOSE: 'Fermer', NO_CONTENT: 'pas de contenu' }],
+  ])('writes the notice page texts in the language shown: %j', async (table) => {
+    const texts = { find: (key: string) => (table as Record<string, string>)[key] };
+    const notices = new ArticlesController(
+      document,
+      fakeHttp({ [stationInfoUrl(SETTINGS)]: stationInfo(article('8', 'true', 'false', 'Sans texte')) }),
+      { now: () => NOW },
+      { ...SETTINGS, texts },
+      webcam,
+      (line) => log.push(line),
+    );
+    await notices.getDisplayArticles();
+    notices.pageShown('ArticlePage8');
+    await settle();
+    const page = document.getElementById('ArticlePage8');
+    expect(page?.querySelector('.article-content')?.textContent).toBe(table.NO_CONTENT);
+    expect(page?.querySelector('.article-footer a')?.textContent).toBe(table.CLOSE);
+  });
+
   it("fetches a notice's content only when its page opens, and again at each opening", async () => {
     const http = fakeHttp({
       [stationInfoUrl(SETTINGS)]: stationInfo(

@@ -10,6 +10,8 @@ export interface NoticeSettings {
   readonly articleBaseUrl: string;
   /** Both services are always asked about the built-in station. */
   readonly defaultStation: string;
+  /** The translated texts of the notice pages; without, their texts are the French originals. */
+  readonly texts?: { find(key: string): string | undefined };
 }
 
 /** The application's shared record of the webcam address. */
@@ -204,7 +206,7 @@ export class ArticlesController {
     slot.removeAttribute('aria-busy');
     const block = this.element('div', 'article-content');
     if (content) block.append(content);
-    else block.textContent = 'no content';
+    else block.textContent = this.text('NO_CONTENT', 'no content');
     slot.replaceChildren(block, this.closeFooter());
   }
 
@@ -290,9 +292,13 @@ export class ArticlesController {
     link.setAttribute('href', hashOfPageId('home'));
     link.setAttribute('data-transition', 'flip');
     link.setAttribute('data-direction', 'reverse');
-    link.textContent = 'Fermer';
+    link.textContent = this.text('CLOSE', 'Fermer');
     footer.append(link);
     return footer;
+  }
+
+  private text(key: string, original: string): string {
+    return this.settings.texts?.find(key) ?? original;
   }
 
   private pageContainer(): Element {

@@ -19,7 +19,7 @@ describe('current values of the sample station', () => {
     ['fr-FR', 'solarRadiation', '412'],
     // US device: F, inHg, in/h, miles/h
     ['en-US', 'airTemperature', '62.8'],
-    ['en-US', 'airPressure', '30.0'],
+    ['en-US', 'airPressure', '30.01'],
     ['en-US', 'windSpeed', '9.4'],
   ])('on a %s device writes %s as %j', (language, name, text) => {
     const { target } = bind({ language });

@@ -116,7 +116,7 @@ describe('unit labels', () => {
     [Unit.WATT_PER_SQUARE_METRE, 'W/m^2'],
     [Unit.ONE, ''],
     [Unit.PERCENT, '%'],
-    [Unit.DEGREE_FAHRENHEIT, 'F'],
+    [Unit.DEGREE_FAHRENHEIT, '°F'],
     [Unit.INCH, 'in'],
   ])('%s is labelled "%s"', (unit, label) => {
     expect(unitLabel(unit)).toBe(label);

@@ -132,9 +132,13 @@ export function thermometerRange(unit: Unit): { readonly minimum: string; readon
     : { minimum: '-20', maximum: '+60' };
 }
 
-/** A unit label is the unit's text form ("W/m^2", "" for the dimensionless unit). */
+/**
+ * A unit label is the unit's text form ("W/m^2", "" for the dimensionless
+ * unit), but for degrees Fahrenheit, whose stored form "F" reads as a letter
+ * on screen.
+ */
 export function unitLabel(unit: Unit): string {
-  return unit.toString();
+  return unit === Unit.DEGREE_FAHRENHEIT ? '°F' : unit.toString();
 }
 
 /** What the name list needs of a statistic binding row: its variable, kind and periods. */

@@ -43,7 +43,7 @@ describe('unit changes', () => {
     expect(target.get('airTemperatureHigh1Year')).toBe('94.3');
     expect(target.get('windChill')).toBe('31.2');
     expect(target.get('thermometerMinimum')).toBe('0');
-    expect(target.get('temperatureUnitLabel')).toBe('F');
+    expect(target.get('temperatureUnitLabel')).toBe('°F');
   });
 
   it('shows precipitation totals in inches after in/h is chosen', () => {

@@ -16,6 +16,13 @@ function table(part: string, language: string): Record<string, string> {
 const APP_KEYS = [
   'PICTO_WIND', 'PICTO_TIME', 'PICTO_BARO', 'PICTO_HUMI', 'PICTO_TEMP', 'PICTO_RAIN', 'WIND_FORCE',
   'UNITS', 'LISTSTATIONS', 'INSTANTRAIN', 'ATMOSPRESS', 'VAR24H', 'ABOUT', 'CUMULATED',
+  // The display's own texts: labels, accessible names, tendency words, spoken units, settings.
+  'TODAY', 'AIRTEMPERATURE', 'GUSTS', 'TENMINUTES', 'FORCE', 'TENDENCY', 'TENDENCY_RISING',
+  'TENDENCY_FALLING', 'TENDENCY_STEADY', 'TENDENCY_FALLING_FAST', 'SUN', 'CONFIGURATION', 'DONE', 'OK',
+  'CLOSE', 'NO_CONTENT', 'CONNECTION_LIGHT', 'CLOCK', 'NOTICES', 'WEBCAM', 'WEBCAM_OPEN', 'WEBCAM_BACK',
+  'LOGO', 'NETWORK', 'VERSION', 'UNIT_CELSIUS', 'UNIT_FAHRENHEIT', 'UNIT_KNOT', 'UNIT_INCH', 'SUMMARY',
+  'SPOKEN_KNOT', 'SPOKEN_KMH', 'SPOKEN_MS', 'SPOKEN_MPH', 'DISPLAY', 'KIOSK', 'LOOK', 'LOOK_AUTO',
+  'LOOK_DAY', 'LOOK_NIGHT',
 ];
 const COMPASS_KEYS = [
   'N',
@@ -74,6 +81,22 @@ describe('translation tables', () => {
     ['en', 'BEAUFORT_12_LAND', '---'],
   ])('%s %s reads %s', (language, key, text) => {
     expect(table('js/i18', language)[key]).toBe(text);
+  });
+
+  it.each([
+    ['en', 'DONE', 'Done'],
+    ['fr', 'DONE', 'Terminé'],
+    ['en', 'CLOSE', 'Close'],
+    ['fr', 'CLOSE', 'Fermer'],
+  ])('%s %s of the display reads %s', (language, key, text) => {
+    expect(table('i18', language)[key]).toBe(text);
+  });
+
+  it('writes the spoken summary with the same blanks in both languages', () => {
+    const blanks = (language: string): string[] =>
+      [...(table('i18', language)['SUMMARY'] ?? '').matchAll(/\{(\w+)\}/g)].map((match) => match[1] ?? '');
+    expect(blanks('fr')).toEqual(blanks('en'));
+    expect(blanks('en')).toEqual(['direction', 'speed', 'unit', 'gust', 'temperature', 'temperatureUnit']);
   });
 
   it('writes French compass names with O for west and the English ones as their keys', () => {

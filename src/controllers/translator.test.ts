@@ -61,6 +61,17 @@ describe('Translator', () => {
     expect(translator.lookup('SSW')).toBe(ssw);
   });
 
+  it.each([
+    ['fr-CA', 'fr'],
+    ['en-US', 'en'],
+    // No German tables: the texts are English, and so is the language they are said to be in.
+    ['de-DE', 'en'],
+  ])('on a %s device the texts are shown in %s', async (tag, shown) => {
+    const { translator } = makeTranslator(tag);
+    await translator.load();
+    expect(translator.shownLanguage).toBe(shown);
+  });
+
   it('reads both parts of the device language and of English, relative to the page', async () => {
     const { translator, requested } = makeTranslator('de-DE');
     await translator.load();
@@ -156,6 +167,22 @@ describe('translated labels', () => {
     expect(texts(root)).toEqual(['Sunrise', '', 'as written', '10 min']);
     await translator.load();
     expect(texts(root)).toEqual(['Lever du soleil', 'Unités', 'as written', '10 min']);
+  });
+
+  it('translates accessible names and picture texts named by their keys', async () => {
+    const { translator } = makeTranslator('fr-FR');
+    await translator.load();
+    const root = document.createElement('div');
+    root.innerHTML = `
+      <a id="gear" aria-label="Configuration" data-i18n-label="NOTICES"></a>
+      <img id="cam" alt="Webcam" data-i18n-alt="WEBCAM_OPEN" />
+      <span id="gap" aria-label="kept" data-i18n-label="NOT_A_KEY"></span>`;
+    translateLabels(root, translator);
+    expect(root.querySelector('#gear')?.getAttribute('aria-label')).toBe('Avis');
+    expect(root.querySelector('#cam')?.getAttribute('alt')).toBe(
+      'Image de la webcam du port, l’ouvrir en plein écran',
+    );
+    expect(root.querySelector('#gap')?.getAttribute('aria-label')).toBe('kept');
   });
 
   it('translates a root that is itself a label', async () => {

@@ -65,6 +65,14 @@ export class Translator {
     return this.loading;
   }
 
+  /**
+   * The language the texts are shown in: the device's when its tables hold
+   * texts, else the fallback (a German device reads English, and says so).
+   */
+  get shownLanguage(): string {
+    return (this.tables.get(this.language)?.size ?? 0) > 0 ? this.language : this.fallbackLanguage;
+  }
+
   /** The key's text, or undefined when neither language has one (or nothing is loaded yet). */
   find(key: string): string | undefined {
     return this.tables.get(this.language)?.get(key) ?? this.tables.get(this.fallbackLanguage)?.get(key);
@@ -137,17 +145,33 @@ function readTable(document: unknown): Table {
 
 /** Attribute by which an element names the key of its label. */
 export const LABEL_ATTRIBUTE = 'data-i18n';
+/** Attributes naming the keys of an element's accessible name and of a picture's text. */
+const ATTRIBUTE_KEYS: readonly (readonly [keyAttribute: string, target: string])[] = [
+  ['data-i18n-label', 'aria-label'],
+  ['data-i18n-alt', 'alt'],
+];
+
+function elementsWith(root: ParentNode, attribute: string): Element[] {
+  const elements: Element[] = [...root.querySelectorAll(`[${attribute}]`)];
+  if (root instanceof Element && root.hasAttribute(attribute)) elements.unshift(root);
+  return elements;
+}
 
 /**
- * Writes the text of every `[data-i18n]` element at or below `root`. An
- * element whose key has no text keeps what it shows (the page's own text).
+ * Writes the text of every `[data-i18n]` element at or below `root`, and the
+ * accessible name or picture text that `data-i18n-label` / `data-i18n-alt`
+ * name. An element whose key has no text keeps what it shows (the page's own text).
  */
 export function translateLabels(root: ParentNode, translator: Translator): void {
-  const elements: Element[] = [...root.querySelectorAll(`[${LABEL_ATTRIBUTE}]`)];
-  if (root instanceof Element && root.hasAttribute(LABEL_ATTRIBUTE)) elements.unshift(root);
-  for (const element of elements) {
+  for (const element of elementsWith(root, LABEL_ATTRIBUTE)) {
     const text = translator.find(element.getAttribute(LABEL_ATTRIBUTE) ?? '');
     if (text !== undefined && element.textContent !== text) element.textContent = text;
+  }
+  for (const [keyAttribute, target] of ATTRIBUTE_KEYS) {
+    for (const element of elementsWith(root, keyAttribute)) {
+      const text = translator.find(element.getAttribute(keyAttribute) ?? '');
+      if (text !== undefined) element.setAttribute(target, text);
+    }
   }
 }
 

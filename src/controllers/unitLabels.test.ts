@@ -25,7 +25,7 @@ describe('unit labels', () => {
       {
         thermometerMinimum: '0',
         thermometerMaximum: '140',
-        temperatureUnitLabel: 'F',
+        temperatureUnitLabel: '°F',
         relativeHumidityUnitLabel: '%',
         airPressureUnitLabel: 'inHg',
         precipitationUnitLabel: 'in/h',

@@ -19,6 +19,11 @@ describe('MeasureFormatter', () => {
     [12345.678, Unit.WATT_PER_SQUARE_METRE, 0, false, true, '12,346W/m^2'],
     [1234567.891, Unit.ONE, 2, true, true, '+1,234,567.89'],
     [7, Unit.PERCENT, 0, true, false, '+7'],
+    // Hundredths of an inch of mercury, so a pressure change of 1.2 hPa does not read +0.0.
+    [0.0354, Unit.INCH_OF_MERCURY, 1, true, false, '+0.04'],
+    [29.9213, Unit.INCH_OF_MERCURY, 1, false, true, '29.92inHg'],
+    [760.04, Unit.MILLIMETER_OF_MERCURY, 1, false, false, '760.0'],
+    [1.234, Unit.INCH_OF_MERCURY, 2, false, false, '1.23'],
   ])('formats %d %s with %d decimals, plus %s, units %s as %j', (value, unit, digits, plus, units, text) => {
     expect(new MeasureFormatter(digits, plus, units).format(new Measure(value, unit))).toBe(text);
   });
@@ -56,7 +61,23 @@ describe('MeasureFormatter numbers', () => {
     const numbers = fc.oneof(
       fc.double({ noDefaultInfinity: true }),
       fc.integer({ min: -10_000_000, max: 10_000_000 }).map((n) => n / 1000),
-      fc.constantFrom(0, -0, 0.005, -0.005, 0.125, 1.005, 999.95, 999.995, 1e21, -1e21, 999999999999999.9, 9.995, -9.995, 0.0000001, 123456789.125),
+      fc.constantFrom(
+        0,
+        -0,
+        0.005,
+        -0.005,
+        0.125,
+        1.005,
+        999.95,
+        999.995,
+        1e21,
+        -1e21,
+        999999999999999.9,
+        9.995,
+        -9.995,
+        0.0000001,
+        123456789.125,
+      ),
     );
     fc.assert(
       fc.property(numbers, fc.constantFrom(0, 1, 2), (value, digits) => {

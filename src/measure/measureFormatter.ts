@@ -1,8 +1,16 @@
 import type { Measure } from './measure';
+import { Unit } from './unit';
 
 const NO_VALUE = '--.-';
 // Shown instead of positive infinity, the result of converting into a converter unit.
 const INFINITY_STAND_IN = 999;
+
+/**
+ * Units whose step is coarse beside the quantity's usual change keep more
+ * decimals: a tenth of an inch of mercury is 3.4 hPa, more than a day's
+ * change of the weather, so inHg keeps hundredths.
+ */
+const FEWEST_DIGITS: ReadonlyMap<Unit, number> = new Map([[Unit.INCH_OF_MERCURY, 2]]);
 
 /** Number formats by count of decimals: "0,0", "0,0.0" and "0,0.00". */
 const NUMBER_FORMATS = [0, 1, 2].map(
@@ -31,7 +39,8 @@ function incremented(digits: string): string {
  */
 function formatFixed(value: number, digits: number, numberFormat: Intl.NumberFormat): string {
   const text = String(Math.abs(value));
-  if (!Number.isFinite(value) || Object.is(value, -0) || text.includes('e')) return numberFormat.format(value);
+  if (!Number.isFinite(value) || Object.is(value, -0) || text.includes('e'))
+    return numberFormat.format(value);
   const point = text.indexOf('.');
   const integer = point < 0 ? text : text.slice(0, point);
   const fraction = point < 0 ? '' : text.slice(point + 1);
@@ -67,6 +76,8 @@ export class MeasureFormatter {
     // The sign follows the number itself, not its rounded text: 0.04 shows "+0.0".
     const plus = this.bShowPlus && value > 0 ? '+' : '';
     const units = this.bShowUnits ? measure.unit.toString() : '';
-    return plus + formatFixed(value, this.numberOfDigits, this.numberFormat) + units;
+    const digits = Math.max(this.numberOfDigits, FEWEST_DIGITS.get(measure.unit) ?? 0);
+    const numberFormat = digits === this.numberOfDigits ? this.numberFormat : NUMBER_FORMATS[digits]!;
+    return plus + formatFixed(value, digits, numberFormat) + units;
   }
 }

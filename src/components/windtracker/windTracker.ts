@@ -400,8 +400,12 @@ export class WindTracker implements DialStyle {
 
   private applySize(): void {
     const height = this.chromeVisible ? this.height : this.height - FRAME_MARGIN;
-    this.svgNode?.setAttribute('width', svgNumber(this.side * this.scale));
-    this.svgNode?.setAttribute('height', svgNumber(height * this.scale));
+    const width = svgNumber(this.side * this.scale);
+    const shownHeight = svgNumber(height * this.scale);
+    this.svgNode?.setAttribute('width', width);
+    this.svgNode?.setAttribute('height', shownHeight);
+    // A screen may draw the dial at any size (a wall, a narrow phone) without cropping it.
+    this.svgNode?.setAttribute('viewBox', `0 0 ${width} ${shownHeight}`);
   }
 
   private drawDial(firstDrawing: boolean): SVGGElement {

@@ -172,6 +172,8 @@ describe('WindTracker size and centre', () => {
     tracker.scale = scale;
     tracker.redraw();
     expect([root.getAttribute('width'), root.getAttribute('height')]).toEqual([side, side]);
+    // The drawing's own area, so that a screen can show it larger or smaller whole.
+    expect(root.getAttribute('viewBox')).toBe(`0 0 ${side} ${side}`);
     expect(byId(root, 'gNode').getAttribute('transform')).toBe(transform);
   });
 

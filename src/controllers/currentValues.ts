@@ -5,10 +5,20 @@ import { bindTwoMinuteWind } from './derivedWind';
 import { currentValueNames, vectorValueNames, type CurrentValueNames, type VectorValueNames } from './naming';
 import type { ViewModel } from './viewModel';
 
-/** Binds the current value of every variable of the station, in document order. */
+/**
+ * Binds the current value of every variable of the station, in document
+ * order. A variable the catalogue does not know has no label nor unit to be
+ * shown with: it is skipped with a log line, and the others are bound.
+ */
 export function bindCurrentValues(binding: StationBinding): void {
   for (const variable of binding.station.variables) {
-    const entry = WxVariableName.fromName(variable.functionName);
+    let entry: WxVariableName;
+    try {
+      entry = WxVariableName.fromName(variable.functionName);
+    } catch (error) {
+      console.log(`${error instanceof Error ? error.message : String(error)}: skipped`);
+      continue;
+    }
     bindBasicVariable(binding, entry, entry.numberOfDigits, false);
     if (variable.timeSerie2D) bindBasicVariable(binding, entry, entry.numberOfDigits, true);
   }

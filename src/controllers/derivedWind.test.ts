@@ -37,6 +37,20 @@ describe('two-minute wind', () => {
     expect(target.get('wind2DDirectionAverage2Minute')).toBe('270.0');
   });
 
+  it.each([
+    ['not a number', vector(NaN, 1)],
+    ['infinite', vector(Infinity, 0)],
+    ['absurd', vector(1e21, 1e21)],
+  ])('leaves out a vector whose component is %s, before and after good ones', (_, bad) => {
+    const { station, target } = bind();
+    feed(vectorCell(station), bad);
+    feed(vectorCell(station), vector(3, 4));
+    feed(vectorCell(station), bad);
+    expect(target.get('windSpeedAverage2Minute')).toBe('9.7');
+    expect(target.get('windSpeedHigh2Minute')).toBe('9.7');
+    expect(target.get('wind2DDirectionAverage2Minute')).toBe('53.0');
+  });
+
   it('keeps the direction text when opposite vectors cancel out', () => {
     const { station, target } = bind();
     feed(vectorCell(station), vector(5, 0.0001));
@@ -55,6 +69,29 @@ describe('wind chill', () => {
     const { station, target } = bind();
     feed(valueCell(station, 'airTemperature'), new Measure(celsius, Unit.DEGREE_CELSIUS));
     feed(tenMinuteWind(station), ms(wind));
+    expect(target.get('windChill')).toBe(text);
+  });
+
+  it.each([
+    [
+      '°F and knots',
+      new Measure(41, Unit.DEGREE_FAHRENHEIT),
+      new Measure(19.438444924, Unit.KNOT),
+      'fr-FR',
+      '-0.4',
+    ],
+    [
+      '°C and km/h',
+      new Measure(5, Unit.DEGREE_CELSIUS),
+      new Measure(36, Unit.KILOMETER_PER_HOUR),
+      'fr-FR',
+      '-0.4',
+    ],
+    ['°C and m/s, shown in °F', new Measure(5, Unit.DEGREE_CELSIUS), ms(10), 'en-US', '31.2'],
+  ])('converts its inputs from the units the cells carry: %s', (_, air, wind, language, text) => {
+    const { station, target } = bind({ language });
+    feed(valueCell(station, 'airTemperature'), air);
+    feed(tenMinuteWind(station), wind);
     expect(target.get('windChill')).toBe(text);
   });
 
@@ -91,4 +128,21 @@ describe('Beaufort force', () => {
     texts.answer();
     expect(target.get('beaufortLand')).toBe('text of BEAUFORT_8_LAND');
   });
+
+  it.each([[NaN], [Infinity], [1e21]])(
+    'has no force for an average of %d m/s, and its texts show nothing',
+    (speed) => {
+      const { station, target, texts } = bind();
+      feed(tenMinuteWind(station), ms(speed));
+      expect(target.get('beaufort')).toBeUndefined();
+      // The texts asked for the document's force 3 answer late: they are not shown.
+      texts.answer();
+      expect(['beaufortDesc', 'beaufortSea', 'beaufortLand'].map((name) => target.get(name))).toEqual([
+        '',
+        '',
+        '',
+      ]);
+      expect(texts.asked).toEqual(['BEAUFORT_3_DESC', 'BEAUFORT_3_SEA', 'BEAUFORT_3_LAND']);
+    },
+  );
 });

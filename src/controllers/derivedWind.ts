@@ -86,7 +86,10 @@ export function createWindChillUpdater(binding: StationBinding, target: ViewMode
   update();
 }
 
-/** Temperature taken as °C and the wind as m/s, the units in which the server delivers them. */
+/**
+ * The index wants °C and km/h: the inputs are converted from whatever units
+ * their cells carry (a polled value brings its own).
+ */
 function calculateWindChill(
   binding: StationBinding,
   target: ViewModel,
@@ -94,25 +97,35 @@ function calculateWindChill(
   wind: XCell,
   formatter: MeasureFormatter,
 ): void {
-  const celsius = temperature.value;
-  const metresPerSecond = wind.value;
-  if (!(celsius instanceof Measure) || !(metresPerSecond instanceof Measure)) return;
-  const chill = new Measure(getWindChill(celsius.value, metresPerSecond.value * 3.6), Unit.DEGREE_CELSIUS);
+  const air = temperature.value;
+  const average = wind.value;
+  if (!(air instanceof Measure) || !(average instanceof Measure)) return;
+  const celsius = air.to(Unit.DEGREE_CELSIUS).value;
+  const kmh = average.to(Unit.KILOMETER_PER_HOUR).value;
+  const chill = new Measure(getWindChill(celsius, kmh), Unit.DEGREE_CELSIUS);
   target.set(
     'windChill',
     formatter.format(chill.to(binding.units.findUnitByVariableName(V.AIR_TEMPERATURE))),
   );
 }
 
-/** Writes the Beaufort force of a wind-speed cell, then its three texts as they arrive. */
+/**
+ * Writes the Beaufort force of a wind-speed cell, then its three texts as
+ * they arrive. A speed that is no reading has no force: the force and its
+ * texts are emptied, and a text asked for an earlier force is not shown.
+ */
 export function updateBeaufortScale(binding: StationBinding, viewModel: ViewModel, cell: XCell): void {
   const value = cell.value;
   if (!value) return;
   const force = calculateBeaufort(value.norm.to(Unit.KNOT).value);
   viewModel.set('beaufort', force);
   for (const [suffix, name] of BEAUFORT_TEXTS) {
+    if (force === undefined) {
+      viewModel.set(name, '');
+      continue;
+    }
     binding.translator.lookupAsync(`BEAUFORT_${force}_${suffix}`, (text) => {
-      if (binding.list.attached) viewModel.set(name, text);
+      if (binding.list.attached && viewModel.get('beaufort') === force) viewModel.set(name, text);
     });
   }
 }

@@ -32,8 +32,10 @@ function fakeStations(stations: Record<string, XStation | undefined>) {
       this.asked.push(uuid);
       pending.push(() => callback(stations[uuid]));
     },
-    answer() {
-      for (const answer of pending.splice(0)) answer();
+    /** Answers every request still open, in the order asked or the other way round. */
+    answer(order: 'asked' | 'reversed' = 'asked') {
+      const answers = pending.splice(0);
+      for (const answer of order === 'asked' ? answers : answers.reverse()) answer();
     },
   };
 }
@@ -243,9 +245,46 @@ describe('StationController re-selection', () => {
     expect(feeds.subscribe).toHaveBeenCalledTimes(2);
   });
 
+  it.each([['asked'], ['reversed']] as const)(
+    'shows only the station selected last when two answers come in the order %s',
+    (order) => {
+      const first = fixtureStation();
+      const second = fixtureStation();
+      const { enclosing, viewModel, stations, feeds, make } = start({
+        enclosing: { selectedStationUuid: 'first', subscribeOptions: OPTIONS },
+        stations: { first, second },
+      });
+      const controller = make();
+      enclosing.set('selectedStationUuid', 'second');
+      stations.answer(order);
+      expect(viewModel.get('station')).toBe(second);
+      expect(controller.microcontroller?.station).toBe(second);
+      expect(feeds.subscribe).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledWith('Station first answered after second was selected: dropped');
+    },
+  );
+
+  it('binds a station with a variable outside the catalogue, the others live and subscribed', () => {
+    const station = fixtureStation({ renamed: [['relativeHumidity', 'dewPoint']] });
+    const { viewModel, stations, feeds, make } = start({ stations: { [UUID]: station } });
+    make();
+    stations.answer();
+    expect(log).toHaveBeenCalledWith('Variable with name dewPoint not found: skipped');
+    expect(viewModel.get('relativeHumidity')).toBeUndefined();
+    expect(feeds.subscribe).toHaveBeenCalledTimes(1);
+    station.variablesByName.get('airTemperature')!.timeSerie!.value!.value = new Measure(
+      -8,
+      Unit.DEGREE_CELSIUS,
+    );
+    expect(viewModel.get('airTemperature')).toBe('-8.0');
+  });
+
   it('logs a binding failure, keeping the old binding deleted and nothing subscribed', () => {
+    // Read first, so that the good station's cells, read last, are the ones the registry leads to.
+    const bad = fixtureStation();
     const good = fixtureStation();
-    const bad = fixtureStation({ renamed: [['relativeHumidity', 'dewPoint']] });
+    // A wind speed in a temperature unit cannot be shown in knots.
+    bad.variablesByName.get('wind')!.timeSerie!.value!.value = new Measure(3, Unit.DEGREE_CELSIUS);
     const { enclosing, viewModel, stations, feeds, make } = start({
       enclosing: { selectedStationUuid: 'good', subscribeOptions: OPTIONS },
       stations: { good, bad },
@@ -256,7 +295,7 @@ describe('StationController re-selection', () => {
     viewModel.set('windUnitLabel', 'untouched');
     stations.answer();
 
-    expect(log).toHaveBeenCalledWith('Variable with name dewPoint not found');
+    expect(log).toHaveBeenCalledWith('Unable to convert from °C to knot');
     expect(controller.microcontroller).toBeUndefined();
     expect(viewModel.get('station')).toBe(bad);
     expect(viewModel.get('windUnitLabel')).toBe('untouched');

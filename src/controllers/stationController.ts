@@ -59,6 +59,8 @@ export class StationController {
   private readonly feeds: CellSubscriber;
   private readonly alert: (message: string) => void;
   private retry: TimerId | undefined;
+  /** The station asked for last. */
+  private requested: string | undefined;
 
   constructor(
     private readonly viewModel: ViewModel,
@@ -90,8 +92,12 @@ export class StationController {
     if (typeof stationUuid !== 'string' || stationUuid === '') return;
     this.timers.clear(this.retry);
     this.retry = undefined;
+    this.requested = stationUuid;
     this.stations.findStationByUUID(stationUuid, (station) => {
-      if (station) {
+      if (station && this.requested !== stationUuid) {
+        // The answer of a station asked for before the current one must not replace it.
+        console.log(`Station ${stationUuid} answered after ${this.requested} was selected: dropped`);
+      } else if (station) {
         this.showStation(station);
       } else if (this.retry === undefined && this.viewModel.get('selectedStationUuid') === stationUuid) {
         this.retry = this.timers.setTimeout(() => {

@@ -95,17 +95,34 @@ describe('delete', () => {
 });
 
 describe('construction', () => {
-  it('fails on a variable outside the catalogue and leaves nothing running', () => {
+  it('skips a variable outside the catalogue with one log line and binds the others', () => {
     const station = fixtureStation({ renamed: [['precipitation', 'dewPoint']] });
     const target = new ViewModel();
-    const units = unitPreferences();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    new StationMicroController(station, target, browserTimers, fakeTexts(), {
+      units: unitPreferences(),
+      clock: systemClock,
+    });
+    expect(log.mock.calls).toEqual([['Variable with name dewPoint not found: skipped']]);
+    expect(target.get('precipitation')).toBeUndefined();
+    expect(target.get('precipitationIntegrate1Day')).toBeUndefined();
+    feed(valueCell(station, 'airTemperature'), new Measure(-3, Unit.DEGREE_CELSIUS));
+    expect(target.get('airTemperature')).toBe('-3.0');
+    vi.advanceTimersByTime(1000);
+    expect(target.get('classOfStatusIndicator')).toBe('status-ok');
+  });
+
+  it('fails on a value it cannot convert and leaves nothing running', () => {
+    const station = fixtureStation();
+    station.variablesByName.get('wind')!.timeSerie!.value!.value = new Measure(3, Unit.DEGREE_CELSIUS);
+    const target = new ViewModel();
     expect(
       () =>
         new StationMicroController(station, target, browserTimers, fakeTexts(), {
-          units,
+          units: unitPreferences(),
           clock: systemClock,
         }),
-    ).toThrow('Variable with name dewPoint not found');
+    ).toThrow('Unable to convert from °C to knot');
     vi.advanceTimersByTime(3000);
     expect(target.get('classOfStatusIndicator')).toBeUndefined();
     feed(valueCell(station, 'airTemperature'), new Measure(-3, Unit.DEGREE_CELSIUS));

@@ -47,6 +47,29 @@ describe('statistics of the sample station', () => {
     expect(target.get(name)).toBe(text);
   });
 
+  it.each([
+    ['a rise of 1 °C', 1, '+1.8'],
+    ['a fall of 1 °C', -1, '-1.8'],
+    ['no change', 0, '0.0'],
+    ['a fall that rounds to zero', -0.02, '0.0'],
+  ])('shows a temperature change as a difference in F: %s', (_, celsius, text) => {
+    const { station, target } = bind({ language: 'en-US' });
+    const delta = station.variablesByName
+      .get('airTemperature')!
+      .timeSerie!.findShiftGroup(1, Unit.HOUR)!.delta!;
+    feed(delta, new Measure(celsius, Unit.DEGREE_CELSIUS));
+    expect(target.get('airTemperatureDelta1Hour')).toBe(text);
+    expect((target.get('m_airTemperatureDelta1Hour') as Measure).value).toBeCloseTo(celsius * 1.8, 12);
+  });
+
+  it('converts a document change as a difference, and again as one after a unit change', () => {
+    const { target, units } = bind();
+    expect(target.get('airTemperatureDelta1Day')).toBe('+5.3');
+    units.set(1, Unit.DEGREE_FAHRENHEIT);
+    expect(target.get('airTemperatureDelta1Day')).toBe('+9.5');
+    expect(target.get('airTemperatureHigh1Day')).toBe('63.3');
+  });
+
   it('follows live values of statistics', () => {
     const { station, target } = bind();
     const solarShift = station.variablesByName

@@ -46,7 +46,8 @@ function bindFunctionalCell(
   bind(group.high, W.FUNCTIONAL_HIGH);
   bind(group.low, W.FUNCTIONAL_LOW);
   bind(group.average, W.FUNCTIONAL_AVERAGE, false, beaufort);
-  bind(group.delta, W.FUNCTIONAL_DELTA, true);
+  // A change over the period is a difference: +1 °C is +1.8 F, not 33.8 F.
+  bindCell(binding, target, group.delta, name(W.FUNCTIONAL_DELTA), digits, true, category, false, true);
   bind(group.shift, W.FUNCTIONAL_SHIFT);
   // Only a precipitation total means something to a reader; it is shown as a length.
   if (variable === V.PRECIPITATION) {
@@ -65,11 +66,13 @@ function bindCell(
   showPlus: boolean,
   category: UnitCategory,
   beaufort: boolean,
+  difference = false,
 ): void {
   if (!cell) return;
   const formatter = new MeasureFormatter(digits, showPlus);
   const names = statisticNames(name);
-  const update = (): void => updateFunctionalVariableUI(binding, target, category, formatter, names, cell);
+  const update = (): void =>
+    updateFunctionalVariableUI(binding, target, category, formatter, names, cell, difference);
   if (!beaufort) {
     binding.list.bindRefreshed(cell, update, update);
     return;
@@ -92,10 +95,12 @@ function updateFunctionalVariableUI(
   formatter: MeasureFormatter,
   names: StatisticNames,
   cell: XCell,
+  difference: boolean,
 ): void {
   const value = cell.value;
   if (!(value instanceof Measure)) return;
-  const measure = value.to(units.findUnitForCatagory(category));
+  const unit = units.findUnitForCatagory(category);
+  const measure = difference ? value.toDifference(unit) : value.to(unit);
   target.set(names.time, calendarPhrase(cell.time, clock));
   target.set(names.text, formatter.format(measure));
   target.set(names.measure, measure);

@@ -1,4 +1,4 @@
-import { Measure, Measure2D, Unit } from '../measure';
+import { isShowable, Measure, Measure2D, Unit } from '../measure';
 
 /** How long a wind vector counts in the two-minute statistics. */
 export const WIND_WINDOW_MS = 120000;
@@ -26,8 +26,14 @@ export class WindCalculator {
     return this.array.length;
   }
 
-  /** Adds a vector taken at `time` (device clock, ms) and drops what has left the window. */
+  /**
+   * Adds a vector taken at `time` (device clock, ms) and drops what has left
+   * the window. A vector that is no reading (a component not a number,
+   * infinite or absurd) is left out: in the sums it would spoil every
+   * result until the end of the run.
+   */
   insert(time: number, speed: number, x1: number, x2: number): void {
+    if (!isShowable(speed) || !isShowable(x1) || !isShowable(x2)) return;
     this.array.push({ time, speed, x1, x2 });
     this.sum += speed;
     this.sumX += x1;

@@ -14,6 +14,16 @@ export class Measure {
     return new Measure(this.unit.convert(unit)(this.value), unit);
   }
 
+  /**
+   * The measure taken as a difference of two values (a change over a
+   * period): converted by the unit's factor only, without the offset of a
+   * temperature scale, so +1 °C is +1.8 F and not 33.8 F.
+   */
+  toDifference(unit: Unit): Measure {
+    const convert = this.unit.convert(unit);
+    return new Measure(convert(this.value) - convert(0), unit);
+  }
+
   /** The magnitude: a scalar is its own, so scalars and vectors answer alike. */
   get norm(): Measure {
     return this;

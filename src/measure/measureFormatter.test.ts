@@ -28,10 +28,34 @@ describe('MeasureFormatter', () => {
     expect(new MeasureFormatter(digits, plus, units).format(new Measure(value, unit))).toBe(text);
   });
 
-  it('shows positive infinity as 999 and logs it', () => {
+  it.each([
+    [NaN, 1, true],
+    [Infinity, 1, true],
+    [-Infinity, 0, false],
+    [1e21, 1, false],
+    [1e9, 2, true],
+    [-1e9, 1, false],
+  ])('shows the placeholder for %d, which is no reading (%d decimals, units %s)', (value, digits, units) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(new MeasureFormatter(digits, true, units).format(new Measure(value, Unit.KNOT))).toBe('--.-');
+  });
+
+  it('logs positive infinity', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(new MeasureFormatter(1, true).format(new Measure(Infinity, Unit.KNOT))).toBe('+999.0');
+    new MeasureFormatter(1).format(new Measure(Infinity, Unit.KNOT));
     expect(log).toHaveBeenCalledWith('Num=Infinity');
+  });
+
+  it.each([
+    [-0.04, 1, true, '0.0'],
+    [-0.0049, 2, false, '0.00'],
+    [-0.4, 0, true, '0'],
+    [-0, 1, true, '0.0'],
+    [-1e-12, 1, false, '0.0'],
+    [-0.05, 1, false, '-0.1'],
+    [-999999999, 0, false, '-999,999,999'],
+  ])('writes %d with %d decimals (plus %s) as %j: no minus sign on a zero', (value, digits, plus, text) => {
+    expect(new MeasureFormatter(digits, plus).format(new Measure(value, Unit.DEGREE_CELSIUS))).toBe(text);
   });
 
   it.each([
@@ -57,9 +81,9 @@ describe('MeasureFormatter', () => {
 });
 
 describe('MeasureFormatter numbers', () => {
-  it('writes every finite number as the en-US number format with that many decimals does', () => {
+  it('writes every reading as the en-US number format with that many decimals does, a zero unsigned', () => {
     const numbers = fc.oneof(
-      fc.double({ noDefaultInfinity: true }),
+      fc.double({ noNaN: true, min: -999_999_999.9, max: 999_999_999.9 }),
       fc.integer({ min: -10_000_000, max: 10_000_000 }).map((n) => n / 1000),
       fc.constantFrom(
         0,
@@ -70,12 +94,12 @@ describe('MeasureFormatter numbers', () => {
         1.005,
         999.95,
         999.995,
-        1e21,
-        -1e21,
-        999999999999999.9,
+        999999999.9,
+        -999999999.99,
         9.995,
         -9.995,
         0.0000001,
+        -0.0000001,
         123456789.125,
       ),
     );
@@ -84,7 +108,9 @@ describe('MeasureFormatter numbers', () => {
         const expected = new Intl.NumberFormat('en-US', {
           minimumFractionDigits: digits,
           maximumFractionDigits: digits,
-        }).format(value);
+        })
+          .format(value)
+          .replace(/^-(?=[0.]*$)/, '');
         expect(new MeasureFormatter(digits).format(new Measure(value, Unit.ONE))).toBe(expected);
       }),
       { numRuns: 3000 },

@@ -2,8 +2,19 @@ import type { Measure } from './measure';
 import { Unit } from './unit';
 
 const NO_VALUE = '--.-';
-// Shown instead of positive infinity, the result of converting into a converter unit.
-const INFINITY_STAND_IN = 999;
+
+/**
+ * No quantity a weather station measures comes near this magnitude in any
+ * unit: a value beyond it is a fault of the feed, not a reading.
+ */
+export const PHYSICAL_LIMIT = 1e9;
+
+/** A value that can be shown as a reading: a finite number within physical bounds. */
+export function isShowable(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) < PHYSICAL_LIMIT;
+}
+
+const NONZERO_DIGIT = /[1-9]/;
 
 /**
  * Units whose step is coarse beside the quantity's usual change keep more
@@ -66,18 +77,24 @@ export class MeasureFormatter {
     this.numberFormat = numberFormat;
   }
 
+  /**
+   * The placeholder "--.-" stands for no measure and for a value that is no
+   * reading (not a number, infinite, beyond physical bounds): a wrong number
+   * never shows as a right one.
+   */
   format(measure: Measure | null | undefined): string {
     if (!measure) return NO_VALUE;
-    let value = measure.value;
-    if (value === Infinity) {
-      console.log('Num=Infinity');
-      value = INFINITY_STAND_IN;
-    }
+    const value = measure.value;
+    if (value === Infinity) console.log('Num=Infinity');
+    if (!isShowable(value)) return NO_VALUE;
     // The sign follows the number itself, not its rounded text: 0.04 shows "+0.0".
     const plus = this.bShowPlus && value > 0 ? '+' : '';
     const units = this.bShowUnits ? measure.unit.toString() : '';
     const digits = Math.max(this.numberOfDigits, FEWEST_DIGITS.get(measure.unit) ?? 0);
     const numberFormat = digits === this.numberOfDigits ? this.numberFormat : NUMBER_FORMATS[digits]!;
-    return plus + formatFixed(value, digits, numberFormat) + units;
+    let text = formatFixed(value, digits, numberFormat);
+    // A small negative value that rounds to zero is zero, without a minus sign.
+    if (text.charCodeAt(0) === 45 /* '-' */ && !NONZERO_DIGIT.test(text)) text = text.slice(1);
+    return plus + text + units;
   }
 }

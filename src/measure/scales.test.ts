@@ -26,6 +26,13 @@ describe('calculateBeaufort', () => {
   ])('gives %d knots force %d', (knots, force) => {
     expect(calculateBeaufort(knots)).toBe(force);
   });
+
+  it.each([[NaN], [Infinity], [-Infinity], [1e9]])(
+    'gives %d knots, which is no reading, no force',
+    (knots) => {
+      expect(calculateBeaufort(knots)).toBeUndefined();
+    },
+  );
 });
 
 describe('symbolicDirection', () => {

@@ -7,7 +7,7 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Measure, Measure2D, Unit } from '../../measure';
 import { browserTimers, systemClock } from '../../platform';
-import type { UnitPreferencesModel, XCell, XStation } from '../../station';
+import { XCell, type UnitPreferencesModel, type XStation } from '../../station';
 import { StationMicroController, type MicroControllerPorts } from '../stationMicroController';
 import { ViewModel } from '../viewModel';
 import {
@@ -26,6 +26,8 @@ export function useStationClock(): void {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
+    // Each test reads the sample anew: earlier readings must not share its cell ids.
+    XCell.theCells.clear();
     // Every parse of the sample registers its cell ids again.
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });

@@ -24,6 +24,8 @@ const RING = 1024;
 const RUNS = 7;
 const FRAMES_PER_RUN = Number(process.env.BENCH_FRAMES ?? 100_000);
 const HEAP_FRAMES = Number(process.env.BENCH_HEAP_FRAMES ?? 10_000_000);
+/** One stream alone (`BENCH_STREAM=scalar`), to profile it without the others. */
+const ONLY_STREAM = process.env.BENCH_STREAM;
 /** Bound current values must stay under this. */
 const FRAME_TARGET_NS = 2000;
 /** Heap growth over the long run counted as none: well under one byte per frame, the collector's noise. */
@@ -289,6 +291,7 @@ export const livePathSuite: BenchSuite = {
     const screen = await bindMainScreen();
     const results: BenchResult[] = [];
     for (const stream of streams(screen)) {
+      if (ONLY_STREAM && stream.id !== ONLY_STREAM) continue;
       const ring = new FrameRing(stream.cells, stream.stepMs);
       const live = livePathRun(screen.socket, ring, FRAMES_PER_RUN);
       const bare = baselineRun(ring, FRAMES_PER_RUN);

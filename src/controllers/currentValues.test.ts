@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import type { DateTime } from 'luxon';
+import { describe, expect, it, vi } from 'vitest';
 import { Measure, Measure2D, Unit } from '../measure';
 import { bind, feed, ms, useStationClock, valueCell, vector, vectorCell } from './testing/boundStation';
 
@@ -31,7 +32,8 @@ describe('current values of the sample station', () => {
     const temperature = target.get<Measure>('m_airTemperature')!;
     expect(temperature.unit).toBe(Unit.DEGREE_CELSIUS);
     expect(temperature.value).toBeCloseTo(17.1, 9);
-    expect(target.get('mx_airTemperature')).toEqual({
+    // The record's time is read when asked for, so it is matched as a property.
+    expect(target.get('mx_airTemperature')).toMatchObject({
       time: valueCell(station, 'airTemperature').time,
       value: temperature,
       format: '17.1',
@@ -39,7 +41,7 @@ describe('current values of the sample station', () => {
     const wind = target.get<Measure2D>('windSpeedMeasure2D')!;
     expect(wind.unit).toBe(Unit.KNOT);
     expect(wind.x1).toBeCloseTo(-2.6 / 0.514444444, 9);
-    expect(target.get('mx_wind')).toEqual({
+    expect(target.get('mx_wind')).toMatchObject({
       time: vectorCell(station).time,
       value: wind,
       formatSpeed: '8.2',
@@ -47,6 +49,21 @@ describe('current values of the sample station', () => {
     });
     expect(target.get('m_windDirection')).toEqual(new Measure(128, Unit.ANGLE_DEGREE));
     expect(target.get<Measure>('airTemperatureHigh1DayTime')).toMatch(/^Aujourd’hui à \d\d:12$/);
+  });
+
+  it('keeps in each record the time of its own value after the cell has moved on', () => {
+    const { station, target } = bind();
+    const cell = valueCell(station, 'airTemperature');
+    feed(cell, new Measure(12, Unit.DEGREE_CELSIUS));
+    const first = target.get<{ time: DateTime }>('mx_airTemperature')!;
+    const firstMillis = cell.timeMillis;
+    vi.advanceTimersByTime(61000);
+    feed(cell, new Measure(13, Unit.DEGREE_CELSIUS));
+    const second = target.get<{ time: DateTime }>('mx_airTemperature')!;
+    expect(second.time.toMillis() - first.time.toMillis()).toBe(61000);
+    expect(first.time.toMillis()).toBe(firstMillis);
+    expect(first.time.zoneName).toBe('Europe/Paris');
+    expect(second.time).toBe(cell.time);
   });
 
   it('keeps in m_windSpeed whichever wind value came last', () => {

@@ -1,3 +1,4 @@
+import { DateTime, type Zone } from 'luxon';
 import { Measure, Measure2D, MeasureFormatter, symbolicDirection } from '../measure';
 import { WxVariableName, type XCell } from '../station';
 import { WHOLE_DEGREES, type StationBinding } from './binding';
@@ -62,7 +63,7 @@ function updateUI(
   const text = formatter.format(measure);
   viewModel.set(names.text, text);
   viewModel.set(names.measure, measure);
-  viewModel.set(names.record, { time: cell.time, value: measure, format: text });
+  viewModel.set(names.record, new CurrentValueRecord(cell, measure, text));
 }
 
 /** Current value of a two-component variable: speed, direction, compass name, measures, record. */
@@ -87,6 +88,53 @@ function updateVectorUI(
   if (point) viewModel.set(names.symbolicDirection, translator.lookup(point));
   viewModel.set(names.speedMeasure, norm);
   viewModel.set(names.directionMeasure, direction);
-  viewModel.set(names.record, { time: cell.time, value: vector, formatSpeed, formatDirection });
+  viewModel.set(names.record, new VectorValueRecord(cell, vector, formatSpeed, formatDirection));
   viewModel.set(names.vector, vector);
+}
+
+/**
+ * When a value was measured, read from its cell at the time of writing; the
+ * `DateTime` is made only if a reader asks for it, few frames ever are.
+ */
+class TimeOfValue {
+  private readonly millis: number;
+  private readonly zone: Zone;
+  private made: DateTime | undefined;
+
+  constructor(private readonly cell: XCell) {
+    this.millis = cell.timeMillis;
+    this.zone = cell.timeShownIn;
+  }
+
+  get time(): DateTime {
+    // While the cell still holds this time, its own DateTime serves.
+    const { cell, millis, zone } = this;
+    return (this.made ??=
+      cell.timeMillis === millis && cell.timeShownIn === zone
+        ? cell.time
+        : DateTime.fromMillis(millis, { zone }));
+  }
+}
+
+/** The "mx_" record of a one-component current value. */
+class CurrentValueRecord extends TimeOfValue {
+  constructor(
+    cell: XCell,
+    readonly value: Measure,
+    readonly format: string,
+  ) {
+    super(cell);
+  }
+}
+
+/** The "mx_" record of a two-component current value. */
+class VectorValueRecord extends TimeOfValue {
+  constructor(
+    cell: XCell,
+    readonly value: Measure2D,
+    readonly formatSpeed: string,
+    readonly formatDirection: string,
+  ) {
+    super(cell);
+  }
 }

@@ -1,7 +1,16 @@
-import { DateTime, Settings } from 'luxon';
+import fc from 'fast-check';
+import { DateTime, IANAZone, Settings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Clock } from '../platform';
-import { calendarPhrase, formatHHmm, formatHHmmss, longDate, useFrenchDates } from './dates';
+import {
+  CalendarPhrase,
+  calendarPhrase,
+  formatHHmm,
+  formatHHmmss,
+  longDate,
+  useFrenchDates,
+  WallClock,
+} from './dates';
 
 const PARIS = 'Europe/Paris';
 const at = (iso: string, zone = PARIS) => DateTime.fromISO(iso, { zone });
@@ -93,5 +102,72 @@ describe('useFrenchDates', () => {
     Settings.defaultLocale = 'en-US';
     useFrenchDates();
     expect(at('2014-06-27T09:00:00').toFormat('cccc d LLLL')).toBe('vendredi 27 juin');
+  });
+});
+
+describe('WallClock', () => {
+  const zones = ['Europe/Paris', 'America/St_Johns', 'Asia/Kathmandu', 'Australia/Lord_Howe', 'UTC'].map(
+    (name) => IANAZone.create(name),
+  );
+  // 1900 to 2100, with many instants near the clock changes of 2015.
+  const instant = fc.oneof(
+    fc.integer({ min: -2_208_988_800_000, max: 4_102_444_800_000 }),
+    fc.integer({ min: Date.UTC(2015, 2, 28), max: Date.UTC(2015, 2, 30) }),
+    fc.integer({ min: Date.UTC(2015, 9, 24), max: Date.UTC(2015, 9, 26) }),
+  );
+
+  it('writes what formatHHmmss writes of the same instant, whatever was asked before', () => {
+    const clock = new WallClock();
+    fc.assert(
+      fc.property(fc.array(fc.tuple(instant, fc.constantFrom(...zones)), { maxLength: 20 }), (asked) => {
+        for (const [millis, zone] of asked) {
+          expect(clock.formatHHmmss(millis, zone)).toBe(formatHHmmss(DateTime.fromMillis(millis, { zone })));
+        }
+      }),
+    );
+  });
+
+  it('writes the unreadable text for an instant no date holds', () => {
+    const clock = new WallClock();
+    for (const millis of [Number.NaN, 9e15, -Infinity])
+      expect(clock.formatHHmmss(millis, zones[0]!)).toBe('--:--:--');
+  });
+});
+
+describe('CalendarPhrase', () => {
+  it('words the phrase again only when the minute of the time or of the clock changes', () => {
+    const phrase = new CalendarPhrase();
+    let worded = 0;
+    const steps: Array<[string, string, string, number]> = [
+      ['2015-09-22T14:32:00', '2015-09-22T23:59:00', 'Aujourd’hui à 14:32', 1],
+      ['2015-09-22T14:32:59', '2015-09-22T23:59:59', 'Aujourd’hui à 14:32', 1],
+      ['2015-09-22T14:33:00', '2015-09-22T23:59:59', 'Aujourd’hui à 14:33', 2],
+      ['2015-09-22T14:33:00', '2015-09-23T00:00:00', 'Hier à 14:33', 3],
+    ];
+    for (const [iso, now, text, times] of steps) {
+      const time = at(iso);
+      const held = {
+        timeMillis: time.toMillis(),
+        timeShownIn: time.zone,
+        get time() {
+          worded++;
+          return time;
+        },
+      };
+      expect([iso, now, phrase.of(held, clockAt(now)), worded]).toEqual([iso, now, text, times]);
+    }
+  });
+
+  it('follows a move of the time to another zone within the minute', () => {
+    const phrase = new CalendarPhrase();
+    const tuesday = clockAt('2015-09-22T10:00:00');
+    const time = at('2015-09-23T00:15:00');
+    expect(phrase.of({ timeMillis: time.toMillis(), timeShownIn: time.zone, time }, tuesday)).toBe(
+      'Demain à 00:15',
+    );
+    const utc = time.setZone('UTC');
+    expect(phrase.of({ timeMillis: utc.toMillis(), timeShownIn: utc.zone, time: utc }, tuesday)).toBe(
+      'Aujourd’hui à 22:15',
+    );
   });
 });

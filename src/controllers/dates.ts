@@ -1,4 +1,4 @@
-import { DateTime, Settings } from 'luxon';
+import { DateTime, Settings, type Zone } from 'luxon';
 import type { Clock } from '../platform';
 
 /** Dates are written in French whatever the language of the other texts. */
@@ -26,6 +26,42 @@ export function formatHHmmss(time: DateTime): string {
   return time.isValid
     ? twoDigits(time.hour) + ':' + twoDigits(time.minute) + ':' + twoDigits(time.second)
     : '--:--:--';
+}
+
+/** The farthest instant from the epoch, either way, that a date can hold. */
+const MAX_DATE_MS = 8.64e15;
+const MINUTE_MS = 60000;
+const DAY_SECONDS = 86400;
+
+/**
+ * "14:32:05" of an instant in a zone, as `formatHHmmss` writes it, without
+ * making a `DateTime`: the station time changes with nearly every live value.
+ * The zone's offset is remembered for the minute last asked, zones changing
+ * their offsets on whole minutes.
+ */
+export class WallClock {
+  private zone: Zone | undefined;
+  private minute = Number.NaN;
+  private offsetMs = 0;
+
+  formatHHmmss(millis: number, zone: Zone): string {
+    if (!(Math.abs(millis) <= MAX_DATE_MS) || !zone.isValid) return '--:--:--';
+    const minute = Math.floor(millis / MINUTE_MS);
+    if (minute !== this.minute || zone !== this.zone) {
+      this.zone = zone;
+      this.minute = minute;
+      this.offsetMs = zone.offset(millis) * MINUTE_MS;
+    }
+    const seconds = Math.floor((millis + this.offsetMs) / 1000);
+    const ofDay = ((seconds % DAY_SECONDS) + DAY_SECONDS) % DAY_SECONDS;
+    return (
+      twoDigits(Math.floor(ofDay / 3600)) +
+      ':' +
+      twoDigits(Math.floor(ofDay / 60) % 60) +
+      ':' +
+      twoDigits(ofDay % 60)
+    );
+  }
 }
 
 /** Days since the epoch of the instant's calendar date, in its own zone. */
@@ -56,4 +92,34 @@ export function calendarPhrase(time: DateTime, clock: Clock): string {
     return days < 0 ? `${weekday} dernier ${at}` : `${weekday} ${at}`;
   }
   return twoDigits(time.day) + '/' + twoDigits(time.month) + '/' + time.year;
+}
+
+/** A time as a cell holds it: its instant and zone, and the `DateTime` made of them on demand. */
+export interface HeldTime {
+  readonly timeMillis: number;
+  readonly timeShownIn: Zone;
+  readonly time: DateTime;
+}
+
+/**
+ * The calendar phrase of one statistic, worded again only when the minute of
+ * its time or of the clock changes: between those its text cannot change.
+ */
+export class CalendarPhrase {
+  private timeMinute = Number.NaN;
+  private nowMinute = Number.NaN;
+  private zone: Zone | undefined;
+  private text = '';
+
+  of(held: HeldTime, clock: Clock): string {
+    const timeMinute = Math.floor(held.timeMillis / MINUTE_MS);
+    const nowMinute = Math.floor(clock.now() / MINUTE_MS);
+    if (timeMinute !== this.timeMinute || nowMinute !== this.nowMinute || held.timeShownIn !== this.zone) {
+      this.timeMinute = timeMinute;
+      this.nowMinute = nowMinute;
+      this.zone = held.timeShownIn;
+      this.text = calendarPhrase(held.time, clock);
+    }
+    return this.text;
+  }
 }

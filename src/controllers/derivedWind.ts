@@ -79,7 +79,18 @@ export function createWindChillUpdater(binding: StationBinding, target: ViewMode
   const wind = station.variablesByName.get(V.WIND.name)?.timeSerie?.findShiftGroup(10, Unit.MINUTE)?.average;
   if (!temperature || !wind) return;
   const formatter = new MeasureFormatter(1, false);
-  const update = (): void => calculateWindChill(binding, target, temperature, wind, formatter);
+  // The text is made again only when the felt temperature or its unit
+  // changes: a wind change alters nothing while the index does not apply.
+  let shownChill = Number.NaN;
+  let shownUnit: Unit | undefined;
+  const update = (): void => {
+    const chill = calculateWindChill(temperature, wind);
+    const unit = binding.units.findUnitByVariableName(V.AIR_TEMPERATURE);
+    if (chill === undefined || (chill === shownChill && unit === shownUnit)) return;
+    shownChill = chill;
+    shownUnit = unit;
+    target.set('windChill', formatter.format(new Measure(chill, Unit.DEGREE_CELSIUS).to(unit)));
+  };
   binding.list.observe(temperature, update);
   binding.list.observe(wind, update);
   binding.list.refreshWith(temperature, update);
@@ -87,26 +98,14 @@ export function createWindChillUpdater(binding: StationBinding, target: ViewMode
 }
 
 /**
- * The index wants °C and km/h: the inputs are converted from whatever units
- * their cells carry (a polled value brings its own).
+ * The felt temperature in °C. The index wants °C and km/h: the inputs are
+ * converted from whatever units their cells carry (a polled value brings its own).
  */
-function calculateWindChill(
-  binding: StationBinding,
-  target: ViewModel,
-  temperature: XCell,
-  wind: XCell,
-  formatter: MeasureFormatter,
-): void {
+function calculateWindChill(temperature: XCell, wind: XCell): number | undefined {
   const air = temperature.value;
   const average = wind.value;
-  if (!(air instanceof Measure) || !(average instanceof Measure)) return;
-  const celsius = air.to(Unit.DEGREE_CELSIUS).value;
-  const kmh = average.to(Unit.KILOMETER_PER_HOUR).value;
-  const chill = new Measure(getWindChill(celsius, kmh), Unit.DEGREE_CELSIUS);
-  target.set(
-    'windChill',
-    formatter.format(chill.to(binding.units.findUnitByVariableName(V.AIR_TEMPERATURE))),
-  );
+  if (!(air instanceof Measure) || !(average instanceof Measure)) return undefined;
+  return getWindChill(air.to(Unit.DEGREE_CELSIUS).value, average.to(Unit.KILOMETER_PER_HOUR).value);
 }
 
 /**

@@ -84,6 +84,7 @@ describe('delete', () => {
     expect(everyCell.length).toBeGreaterThan(100);
     for (const cell of everyCell) expect(cell.observers.length).toBeLessThanOrEqual(1);
     expect(station.observers).toEqual([]);
+    expect(station.instantObservers).toEqual([]);
   });
 
   it('drops Beaufort texts that arrive after it', () => {

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import type { XStation } from '../station';
 import type { BindingList } from './binding';
-import { formatHHmm, formatHHmmss } from './dates';
+import { formatHHmm, formatHHmmss, WallClock } from './dates';
 import type { ViewModel } from './viewModel';
 
 /** Writes the station's name, its sun times in the device zone and its time. */
@@ -12,12 +12,23 @@ export function writeStationTexts(station: XStation, target: ViewModel): void {
   target.set('time', formatHHmmss(station.time));
 }
 
-/** Keeps `time` current while the binding is attached; returns what removes the observer. */
+/**
+ * Keeps `time` current while the binding is attached, writing it only when
+ * its second changes; returns what removes the observer.
+ */
 export function observeStationTime(station: XStation, target: ViewModel, list: BindingList): () => void {
+  const clock = new WallClock();
+  let second = Math.floor(station.timeMillis / 1000);
+  let zone = station.timeShownIn;
   // Stations keep their time observers for life, so this one also goes quiet once detached.
-  const observer = (time: DateTime): void => {
-    if (list.attached) target.set('time', formatHHmmss(time));
+  const observer = (millis: number): void => {
+    if (!list.attached) return;
+    const nextSecond = Math.floor(millis / 1000);
+    if (nextSecond === second && station.timeShownIn === zone) return;
+    second = nextSecond;
+    zone = station.timeShownIn;
+    target.set('time', clock.formatHHmmss(millis, zone));
   };
-  station.addObserver(observer);
-  return () => station.removeObserver(observer);
+  station.addInstantObserver(observer);
+  return () => station.removeInstantObserver(observer);
 }

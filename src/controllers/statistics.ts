@@ -1,7 +1,7 @@
 import { Measure, Measure2D, MeasureFormatter, Unit } from '../measure';
 import { UnitCategory, WxVariableName, type XCell } from '../station';
 import { WHOLE_DEGREES, type StationBinding } from './binding';
-import { calendarPhrase } from './dates';
+import { CalendarPhrase } from './dates';
 import { updateBeaufortScale } from './derivedWind';
 import { buildFunctionalName, statisticNames, type StatisticNames } from './naming';
 import { STATISTIC_BINDINGS } from './statisticBindings';
@@ -71,8 +71,9 @@ function bindCell(
   if (!cell) return;
   const formatter = new MeasureFormatter(digits, showPlus);
   const names = statisticNames(name);
+  const phrase = new CalendarPhrase();
   const update = (): void =>
-    updateFunctionalVariableUI(binding, target, category, formatter, names, cell, difference);
+    updateFunctionalVariableUI(binding, target, category, formatter, names, cell, difference, phrase);
   if (!beaufort) {
     binding.list.bindRefreshed(cell, update, update);
     return;
@@ -96,12 +97,13 @@ function updateFunctionalVariableUI(
   names: StatisticNames,
   cell: XCell,
   difference: boolean,
+  phrase: CalendarPhrase,
 ): void {
   const value = cell.value;
   if (!(value instanceof Measure)) return;
   const unit = units.findUnitForCatagory(category);
   const measure = difference ? value.toDifference(unit) : value.to(unit);
-  target.set(names.time, calendarPhrase(cell.time, clock));
+  target.set(names.time, phrase.of(cell, clock));
   target.set(names.text, formatter.format(measure));
   target.set(names.measure, measure);
 }

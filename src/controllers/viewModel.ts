@@ -9,7 +9,9 @@ export type EventHandler = (...args: unknown[]) => void;
  */
 export class ViewModel {
   private readonly values = new Map<string, unknown>();
-  private readonly watchers = new Map<string, Watcher[]>();
+  // Replaced, never changed in place, so that a notification walks the
+  // watchers it started with and needs no copy of them on every write.
+  private readonly watchers = new Map<string, readonly Watcher[]>();
   private readonly eventHandlers = new Map<string, EventHandler[]>();
   private readonly children: ViewModel[] = [];
 
@@ -39,24 +41,20 @@ export class ViewModel {
   }
 
   set(name: string, value: unknown): void {
-    const had = this.values.has(name);
-    if (had && Object.is(this.values.get(name), value)) return;
-    this.values.set(name, value);
+    const values = this.values;
+    const old = values.get(name);
+    if (Object.is(old, value) && (old !== undefined || values.has(name))) return;
+    values.set(name, value);
     this.notify(name, value);
   }
 
   /** Calls `fn` with every later value of `name` as read here; returns the disposer. */
   watch(name: string, fn: Watcher): () => void {
-    let list = this.watchers.get(name);
-    if (!list) {
-      list = [];
-      this.watchers.set(name, list);
-    }
-    list.push(fn);
+    this.watchers.set(name, [...(this.watchers.get(name) ?? []), fn]);
     return () => {
-      const current = this.watchers.get(name);
-      const index = current ? current.indexOf(fn) : -1;
-      if (current && index >= 0) current.splice(index, 1);
+      const current = this.watchers.get(name) ?? [];
+      const index = current.indexOf(fn);
+      if (index >= 0) this.watchers.set(name, [...current.slice(0, index), ...current.slice(index + 1)]);
     };
   }
 
@@ -84,8 +82,10 @@ export class ViewModel {
 
   private notify(name: string, value: unknown): void {
     const list = this.watchers.get(name);
-    if (list) for (const fn of [...list]) fn(value, name);
-    for (const child of this.children) {
+    if (list) for (let i = 0; i < list.length; i++) (list[i] as Watcher)(value, name);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i] as ViewModel;
       if (!child.values.has(name)) child.notify(name, value);
     }
   }

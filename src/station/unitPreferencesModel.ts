@@ -33,10 +33,7 @@ const STORED_CATEGORIES: ReadonlyMap<UnitCategory, readonly Unit[]> = new Map([
   [C.CATEGORY_AIR_TEMPERATURE, [Unit.DEGREE_CELSIUS, Unit.DEGREE_FAHRENHEIT]],
   [C.CATEGORY_AIR_PRESSURE, [Unit.HECTOPASCAL, Unit.MILLIMETER_OF_MERCURY, Unit.INCH_OF_MERCURY]],
   [C.CATEGORY_PRECIPITATION, [Unit.MILLIMETER_PER_HOUR, Unit.INCH_PER_HOUR]],
-  [
-    C.CATEGORY_WIND,
-    [Unit.KNOT, Unit.KILOMETER_PER_HOUR, Unit.METER_PER_SECOND, Unit.MILES_PER_HOUR],
-  ],
+  [C.CATEGORY_WIND, [Unit.KNOT, Unit.KILOMETER_PER_HOUR, Unit.METER_PER_SECOND, Unit.MILES_PER_HOUR]],
 ]);
 
 /** "en-US", "es-US" and "en_US" are American; "en-us", "US" and "en" are not. */

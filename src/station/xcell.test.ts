@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { DateTime } from 'luxon';
+import { DateTime, IANAZone } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Measure, Measure2D, Unit } from '../measure';
 import { parseElement } from './fixtures/load';
@@ -112,6 +112,44 @@ describe('the registry theCells', () => {
 
   it('gives none for an id it does not hold', () => {
     expect(XCell.theCells.get(4711)).toBeUndefined();
+  });
+});
+
+describe('the time of the current value', () => {
+  it('is set from a frame instant and read as a time in the zone of the time it replaced', () => {
+    const cell = new XCell(1, T0.setZone('Europe/London'), celsius(1));
+    cell.setTimeMillis(T0.toMillis() + 5000);
+    expect(cell.timeMillis).toBe(T0.toMillis() + 5000);
+    expect(cell.time.toISO()).toBe('2015-09-22T08:32:07.507+01:00');
+    expect(cell.time).toBe(cell.time);
+  });
+
+  it('moves to another zone keeping its instant, made or not', () => {
+    const made = new XCell(1, T0, celsius(1));
+    const fromFrame = new XCell(2, T0, celsius(1));
+    fromFrame.setTimeMillis(T0.toMillis());
+    for (const cell of [made, fromFrame]) {
+      cell.showTimeIn(IANAZone.create('America/New_York'));
+      expect(cell.time.toISO()).toBe('2015-09-22T03:32:02.507-04:00');
+      expect(cell.timeShownIn.name).toBe('America/New_York');
+    }
+  });
+
+  it.each([
+    ['not a number', Number.NaN],
+    ['beyond the calendar', 9e15],
+  ])('is unreadable for an instant that is %s', (_case, millis) => {
+    const cell = new XCell(1, T0, celsius(1));
+    cell.setTimeMillis(millis);
+    expect(cell.time.isValid).toBe(false);
+  });
+
+  it('passes a frame instant on to the earlier cells of its id', () => {
+    const earlier = new XCell(2552, T0, celsius(1));
+    const registered = new XCell(2552, T0, celsius(1));
+    registered.setTimeMillis(T0.toMillis() + 3000);
+    registered.value = celsius(2);
+    expect(earlier.time.toMillis() - T0.toMillis()).toBe(3000);
   });
 });
 

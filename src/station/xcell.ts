@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import { DateTime, type Zone } from 'luxon';
 import type { Measure, Measure2D, Unit } from '../measure';
 import { attribute, below, textBelow } from '../platform';
 import { ObserverList } from './observerList';
@@ -16,8 +16,12 @@ export class XCell {
    */
   static readonly theCells = new Map<number, XCell>();
 
-  /** The time of the current value; the feeds replace it before setting the value. */
-  time: DateTime;
+  // The time of the current value is kept as its instant and the zone it is
+  // shown in; most frames are never asked for it as a DateTime, which costs
+  // more to make than all the rest of a frame's way to the screen.
+  private millis: number;
+  private zone: Zone;
+  private dateTime: DateTime | undefined;
   private current: CellValue;
   private readonly observerList = new ObserverList<CellObserver>();
   /**
@@ -35,7 +39,9 @@ export class XCell {
     /** The unit of the cell's series: what a live frame means while the cell has no value yet. */
     readonly seriesUnit: Unit | undefined = undefined,
   ) {
-    this.time = time;
+    this.millis = time.toMillis();
+    this.zone = time.zone;
+    this.dateTime = time;
     this.current = value;
     const earlier = XCell.theCells.get(cellId);
     if (earlier) {
@@ -59,6 +65,40 @@ export class XCell {
     return new XCell(cellId, time, readMeasure(below(element, 'value'), `cell ${cellId}`), seriesUnit);
   }
 
+  /** The time of the current value; the feeds replace it before setting the value. */
+  get time(): DateTime {
+    return (this.dateTime ??= DateTime.fromMillis(this.millis, { zone: this.zone }));
+  }
+
+  set time(time: DateTime) {
+    this.millis = time.toMillis();
+    this.zone = time.zone;
+    this.dateTime = time;
+  }
+
+  /** The instant of `time` in epoch milliseconds (NaN when unreadable), read without making a `DateTime`. */
+  get timeMillis(): number {
+    return this.millis;
+  }
+
+  /** The zone that `time` is shown in. */
+  get timeShownIn(): Zone {
+    return this.zone;
+  }
+
+  /** Sets `time` to this instant, shown in the zone of the time it replaces: what a live frame does. */
+  setTimeMillis(millis: number): void {
+    this.millis = millis;
+    this.dateTime = undefined;
+  }
+
+  /** Shows `time` in this zone from now on: the same instant. */
+  showTimeIn(zone: Zone): void {
+    if (zone === this.zone) return;
+    this.zone = zone;
+    this.dateTime = this.dateTime?.setZone(zone);
+  }
+
   /** The unit of a frame for this cell, which carries none: the current value's, else the series'. */
   get liveUnit(): Unit | undefined {
     return this.current?.unit ?? this.seriesUnit;
@@ -75,7 +115,9 @@ export class XCell {
   /** Stores the value, then tells every observer, also when it did not change. */
   set value(value: CellValue) {
     for (const namesake of this.namesakes) {
-      namesake.time = this.time;
+      namesake.millis = this.millis;
+      namesake.zone = this.zone;
+      namesake.dateTime = this.dateTime;
       namesake.value = value;
     }
     const oldValue = this.current;

@@ -103,6 +103,25 @@ describe('station time', () => {
     expect(s.time.toMillis()).toBe(1000);
   });
 
+  it('tells instant observers the instant of each new time, after the time observers', () => {
+    const current = cell();
+    const s = station([buildVariable('airTemperature', new XTimeSerie('1', current, []), undefined)]);
+    const calls: string[] = [];
+    const instant = (millis: number): void => void calls.push(`instant ${millis}`);
+    s.addInstantObserver(instant);
+    s.addObserver((t) => calls.push(`time ${t.toMillis()}`));
+    current.setTimeMillis(5000);
+    current.value = new Measure(1, Unit.DEGREE_CELSIUS);
+    expect(calls).toEqual(['time 5000', 'instant 5000']);
+    expect(s.timeMillis).toBe(5000);
+    expect(s.timeShownIn.name).toBe('Europe/London');
+
+    s.removeInstantObserver(instant);
+    s.time = DateTime.fromMillis(6000);
+    expect(calls.slice(2)).toEqual(['time 6000']);
+    expect(s.instantObservers).toEqual([]);
+  });
+
   it.each([[''], ['Mars/Olympus']])('keeps the instant shown in the device zone for the zone %j', (zone) => {
     const s = station([], zone);
     expect(s.time.isValid).toBe(true);

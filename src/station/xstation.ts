@@ -1,5 +1,4 @@
-import type { DateTime } from 'luxon';
-import { StationZone } from './stationZone';
+import { DateTime, IANAZone, type Zone } from 'luxon';
 import { ObserverList } from './observerList';
 import { selectorsFor, type SubscribeOptions } from './subscribeOptions';
 import type { XCell } from './xcell';
@@ -8,6 +7,8 @@ import type { XTimeSerie } from './xtimeSerie';
 import type { XVariable } from './xvariable';
 
 export type StationTimeObserver = (time: DateTime) => void;
+/** Told the station time's instant in epoch milliseconds, for those who need no `DateTime` of it. */
+export type StationInstantObserver = (millis: number) => void;
 
 /** What a station document says about a station, as `buildStation` takes it. */
 export interface StationDescription {
@@ -47,9 +48,13 @@ export class XStation {
   readonly forecast: XWeatherForecast | undefined;
   /** By function name; of two variables with one name, the later in the document wins. */
   readonly variablesByName: ReadonlyMap<string, XVariable>;
-  private stationTime: DateTime;
-  private readonly zone: StationZone | undefined;
+  // Kept as an instant and the zone it is shown in, made a DateTime only when read.
+  private stationMillis: number;
+  private stationZone: Zone;
+  private stationTime: DateTime | undefined;
+  private readonly zone: Zone | undefined;
   private readonly observerList = new ObserverList<StationTimeObserver>();
+  private readonly instantObserverList = new ObserverList<StationInstantObserver>();
 
   constructor(description: StationDescription) {
     this.uuid = description.uuid;
@@ -63,10 +68,12 @@ export class XStation {
     this.sunset = description.sunset;
     this.timeZone = description.timeZone;
     // Checked once: every live current value is moved into this zone.
-    this.zone = StationZone.of(this.timeZone);
+    this.zone = IANAZone.isValidZone(this.timeZone) ? IANAZone.create(this.timeZone) : undefined;
     this.variables = description.variables;
     this.forecast = description.forecast;
     this.lastUpdate = this.inStationZone(description.lastUpdate);
+    this.stationMillis = this.lastUpdate.toMillis();
+    this.stationZone = this.lastUpdate.zone;
     this.stationTime = this.lastUpdate;
     this.variablesByName = new Map(description.variables.map((v) => [v.functionName, v]));
     for (const variable of description.variables) {
@@ -77,13 +84,33 @@ export class XStation {
 
   /** The station time. Luxon times are immutable, so handing it out is a copy. */
   get time(): DateTime {
-    return this.stationTime;
+    return (this.stationTime ??= DateTime.fromMillis(this.stationMillis, { zone: this.stationZone }));
   }
 
   set time(time: DateTime) {
+    this.stationMillis = time.toMillis();
+    this.stationZone = time.zone;
     this.stationTime = time;
-    const observers = this.observerList.all;
-    for (let i = 0; i < observers.length; i++) (observers[i] as StationTimeObserver)(time);
+    this.notify();
+  }
+
+  /** The instant of the station time in epoch milliseconds (NaN when unreadable). */
+  get timeMillis(): number {
+    return this.stationMillis;
+  }
+
+  /** The zone that the station time is shown in. */
+  get timeShownIn(): Zone {
+    return this.stationZone;
+  }
+
+  /** Adds an observer of the station time's instant. */
+  addInstantObserver(observer: StationInstantObserver): void {
+    this.instantObserverList.add(observer);
+  }
+
+  removeInstantObserver(observer: StationInstantObserver): void {
+    this.instantObserverList.remove(observer);
   }
 
   /** Adds a station-time observer. */
@@ -98,6 +125,10 @@ export class XStation {
 
   get observers(): readonly StationTimeObserver[] {
     return this.observerList.all;
+  }
+
+  get instantObservers(): readonly StationInstantObserver[] {
+    return this.instantObserverList.all;
   }
 
   /** The same instant shown in the station's zone; unchanged when the zone is unknown. */
@@ -141,8 +172,20 @@ export class XStation {
    */
   private followCurrentValue(cell: XCell): void {
     cell.addObserver(() => {
-      cell.time = this.inStationZone(cell.time);
-      this.time = cell.time;
+      if (this.zone) cell.showTimeIn(this.zone);
+      this.stationMillis = cell.timeMillis;
+      this.stationZone = cell.timeShownIn;
+      this.stationTime = undefined;
+      this.notify();
     });
+  }
+
+  /** Time observers first, with the time made for them; then the instant observers. */
+  private notify(): void {
+    const observers = this.observerList.all;
+    for (let i = 0; i < observers.length; i++) (observers[i] as StationTimeObserver)(this.time);
+    const instantObservers = this.instantObserverList.all;
+    for (let i = 0; i < instantObservers.length; i++)
+      (instantObservers[i] as StationInstantObserver)(this.stationMillis);
   }
 }

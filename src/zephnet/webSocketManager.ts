@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { Measure, Measure2D } from '../measure';
 import type { SocketFactory, SocketLike, TimerId, Timers } from '../platform';
 import { decodeFrame, emptyFrame } from './frame';
@@ -213,11 +212,9 @@ export class WebSocketManager {
     // A frame carries no unit: a cell that had no value in the document takes its series'.
     const unit = cell?.liveUnit;
     if (!cell || !unit) return;
-    // The time goes first: the observers that the value calls read it. It is
-    // made in the zone its cell's time is shown in, so that a current value,
-    // which the station moves into its own zone, costs one time and not two.
-    if (frame.time > cell.time.toMillis()) this.newerValues++;
-    cell.time = DateTime.fromMillis(frame.time, { zone: cell.time.zone });
+    // The time goes first: the observers that the value calls read it.
+    if (frame.time > cell.timeMillis) this.newerValues++;
+    cell.setTimeMillis(frame.time);
     cell.value = frame.vector ? new Measure2D(frame.x1, frame.x2, unit) : new Measure(frame.x1, unit);
   }
 }

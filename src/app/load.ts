@@ -32,6 +32,7 @@ import { TitleClock } from './clock';
 import { MarevoController } from './marevoController';
 import { bootstrapModule, type ApplicationModule } from './marevoApp';
 import { ArticlesController } from './notices';
+import { followPageFocus, startHarbourScreen, startLiveSummary } from './harbourScreen';
 import { Pages } from './pages';
 import { PressureTendencyController } from './pressureTendency';
 import { ARTICLE_BASE_URL, STATION_INFO_BASE_URL } from './settings';
@@ -150,6 +151,8 @@ export function startApplication(program: Program, document: Document): MarevoAp
     program.marevoObj,
   );
   pages.onChange((id) => notices.pageShown(id));
+  // Before the start-up, which builds the screens at once in a browser.
+  const followStation = startHarbourScreen(document, pages);
   // The start page is the address the program was loaded from, without the page shown.
   const startPage = document.location.href.split('#')[0] ?? document.location.href;
   const application = new MarevoApplication({
@@ -161,7 +164,12 @@ export function startApplication(program: Program, document: Document): MarevoAp
     bootstrap: () => {
       const root = document.getElementById('app');
       if (!root) throw new Error('The page has no application element');
-      bootstrapModule(root, new ViewModel(), marevoApp(program));
+      const built = bootstrapModule(root, new ViewModel(), marevoApp(program));
+      const home = document.getElementById('home');
+      if (!home) return;
+      const stationView = built.scopeOf(home);
+      followStation(stationView);
+      startLiveSummary(document, stationView, program.translator);
     },
     startWebSocket: () => program.webSocket.start(),
     notices,
@@ -170,5 +178,6 @@ export function startApplication(program: Program, document: Document): MarevoAp
   });
   application.pageReady();
   pages.start();
+  followPageFocus(document, pages);
   return application;
 }

@@ -21,6 +21,7 @@ export {
   UnitLabelName,
   SYMBOLIC_DIRECTION_NAME,
   VECTOR_MEASURE_NAME,
+  unitLabel,
 } from './naming';
 export { WxConstant, type StatisticWord } from './wxConstant';
 export { WindCalculator, WIND_WINDOW_MS } from './windCalculator';

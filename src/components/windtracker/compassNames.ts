@@ -20,3 +20,30 @@ export function compassNames(language: DialLanguage): CompassNames {
 export function frenchCompassLetters(point: CompassPoint): string {
   return point.replace(/W/g, 'O');
 }
+
+/** The dial's spoken description, in its two languages. */
+export interface DialPhrases {
+  readonly noSpeed: string;
+  readonly speed: string;
+  readonly noDirection: string;
+  from(degrees: number): string;
+}
+
+const DIAL_PHRASES: Readonly<Record<DialLanguage, DialPhrases>> = {
+  en: {
+    noSpeed: 'Wind speed not available',
+    speed: 'Wind speed',
+    noDirection: 'no direction',
+    from: (degrees) => `from ${degrees} degrees`,
+  },
+  fr: {
+    noSpeed: 'Vitesse du vent indisponible',
+    speed: 'Vitesse du vent',
+    noDirection: 'sans direction',
+    from: (degrees) => `venant de ${degrees} degrés`,
+  },
+};
+
+export function dialPhrases(language: DialLanguage): DialPhrases {
+  return DIAL_PHRASES[language];
+}

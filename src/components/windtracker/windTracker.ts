@@ -3,7 +3,7 @@ import type { InstrumentPorts } from '../ports';
 import { svgElement, svgNumber, svgRoot } from '../svg';
 import { bulletLook } from './bullets';
 import { drawChromeDrawing } from './chrome';
-import { compassNames, dialLanguage } from './compassNames';
+import { compassNames, dialLanguage, dialPhrases, type DialPhrases } from './compassNames';
 import {
   drawBullets,
   drawGraduation,
@@ -78,6 +78,8 @@ export class WindTracker implements DialStyle {
   private labelSizeValue: number;
   private labelWindDirectionSizeValue = 18;
   private labelWindSpeedSizeValue = 24;
+  /** The spoken description in the dial's language, set with its compass names. */
+  private phrases: DialPhrases = dialPhrases('en');
   private labelWindDirectionVisibleValue = false;
   private labelUnitVisibleValue = false;
   private ticksColorValue = '#000000';
@@ -107,7 +109,9 @@ export class WindTracker implements DialStyle {
   }
 
   prepareI18(): void {
-    Object.assign(this, compassNames(dialLanguage(this.ports.device.language())));
+    const language = dialLanguage(this.ports.device.language());
+    Object.assign(this, compassNames(language));
+    this.phrases = dialPhrases(language);
   }
 
   getAllProperties(): Array<[string, string | number]> {
@@ -434,14 +438,15 @@ export class WindTracker implements DialStyle {
     if (!this.svgNode) return;
     const speed = this.windSpeedLabel?.textContent ?? '---';
     const unit = this.windSpeedUnitLabel?.textContent ?? '';
+    const phrases = this.phrases;
     let text: string;
     if (speed === '---') {
-      text = 'Wind speed not available';
+      text = phrases.noSpeed;
     } else {
       const shownUnit = unit && unit !== '---' ? ` ${unit}` : '';
       const direction =
-        this.shownDirection === undefined ? 'no direction' : `from ${this.shownDirection} degrees`;
-      text = `Wind speed ${speed}${shownUnit}, ${direction}`;
+        this.shownDirection === undefined ? phrases.noDirection : phrases.from(this.shownDirection);
+      text = `${phrases.speed} ${speed}${shownUnit}, ${direction}`;
     }
     this.svgNode.setAttribute('aria-label', text);
   }

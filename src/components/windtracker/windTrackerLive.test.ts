@@ -51,6 +51,19 @@ describe('WindTracker live values', () => {
     expect(tracker.svgNode?.getAttribute('aria-label')).toBe('Wind speed 5.0 knot, from 53 degrees');
   });
 
+  it.each([
+    ['en-US', 'Wind speed 5.0 knot, from 53 degrees', 'Wind speed not available'],
+    ['fr-FR', 'Vitesse du vent 5.0 knot, venant de 53 degrés', 'Vitesse du vent indisponible'],
+    ['de-DE', 'Wind speed 5.0 knot, from 53 degrees', 'Wind speed not available'],
+  ])('describes itself in the language of a %s device', (language, described, empty) => {
+    const tracker = new WindTracker(testPorts(language));
+    tracker.svg();
+    tracker.labelWindDirectionVisible = true;
+    expect(tracker.svgNode?.getAttribute('aria-label')).toBe(empty);
+    tracker.value = knots(3, 4);
+    expect(tracker.svgNode?.getAttribute('aria-label')).toBe(described);
+  });
+
   it('writes 1234.56 km/h with grouping and one decimal over its unit', () => {
     const tracker = liveTracker();
     tracker.value = new Measure2D(1234.56, 0, Unit.KILOMETER_PER_HOUR);

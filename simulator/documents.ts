@@ -41,9 +41,14 @@ export interface StationView {
 export interface StationDocumentOptions {
   /** Writes a unit symbol that no client can read, for testing how a client copes. */
   readonly unreadableUnit?: boolean;
+  /** Adds a variable that no client's catalogue knows. */
+  readonly unknownVariable?: boolean;
 }
 
 export const UNREADABLE_UNIT = 'degrees Celsius';
+
+/** A variable outside the catalogue, with a series and current value whose ids no other cell uses. */
+export const UNKNOWN_VARIABLE = { functionName: 'dewPoint', seriesId: 2628, valueCellId: 2629, unit: '°C' };
 
 function seriesElement(
   name: string,
@@ -106,6 +111,41 @@ function stationFields(lastUpdate: number): XmlNode[] {
   ];
 }
 
+function unknownVariableElement(lastUpdate: number): XmlNode {
+  const { functionName, seriesId, valueCellId, unit } = UNKNOWN_VARIABLE;
+  return element('variable', {}, [
+    leaf('functionName', functionName),
+    element('timeSerie', { id: seriesId }, [
+      leaf('unit', unit),
+      cellElement(
+        'value',
+        { cellId: valueCellId, time: lastUpdate, value: [9.5], version: 0 },
+        valueCellId,
+        unit,
+      ),
+    ]),
+  ]);
+}
+
+function variablesElement(station: StationView, options: StationDocumentOptions): XmlNode {
+  return element('variables', {}, [
+    ...VARIABLES.map((variable) =>
+      element('variable', {}, [
+        leaf('functionName', variable.functionName),
+        leaf('correction', 0),
+        leaf('timeSerieId', variable.timeSerie.id),
+        variable.timeSerie2D ? leaf('timeSerie2DId', variable.timeSerie2D.id) : undefined,
+        leaf('var2d', String(variable.timeSerie2D !== undefined)),
+        seriesElement('timeSerie', variable.timeSerie, station, options),
+        variable.timeSerie2D
+          ? seriesElement('timeSerie2D', variable.timeSerie2D, station, options)
+          : undefined,
+      ]),
+    ),
+    options.unknownVariable ? unknownVariableElement(station.lastUpdate) : undefined,
+  ]);
+}
+
 export function stationDocument(station: StationView, options: StationDocumentOptions = {}): string {
   const sun = sunTimes(station.lastUpdate);
   return serialize(
@@ -114,35 +154,30 @@ export function stationDocument(station: StationView, options: StationDocumentOp
       leaf('iPhoneDirectory', 'true'),
       leaf('sunrise', stationTime(sun.sunrise)),
       leaf('sunset', stationTime(sun.sunset)),
-      element(
-        'variables',
-        {},
-        VARIABLES.map((variable) =>
-          element('variable', {}, [
-            leaf('functionName', variable.functionName),
-            leaf('correction', 0),
-            leaf('timeSerieId', variable.timeSerie.id),
-            variable.timeSerie2D ? leaf('timeSerie2DId', variable.timeSerie2D.id) : undefined,
-            leaf('var2d', String(variable.timeSerie2D !== undefined)),
-            seriesElement('timeSerie', variable.timeSerie, station, options),
-            variable.timeSerie2D
-              ? seriesElement('timeSerie2D', variable.timeSerie2D, station, options)
-              : undefined,
-          ]),
-        ),
-      ),
+      variablesElement(station, options),
     ]),
   );
 }
 
+export interface DirectoryDocumentOptions {
+  /** Lists the station with its variables, as a server may: the same cells as the station document. */
+  readonly withVariables?: boolean;
+}
+
 /**
- * The directory lists the station without its variables: entries with cells
- * would register a second cell under every id in a client that reads both.
+ * The directory lists the station, by default without its variables:
+ * entries with cells register a second cell under every id in a client
+ * that reads both documents.
  */
-export function directoryDocument(lastUpdate: number): string {
+export function directoryDocument(station: StationView, options: DirectoryDocumentOptions = {}): string {
   return serialize(
     element('stationDirectoryDTO', { 'xmlns:xsi': XSI_NAMESPACE }, [
-      element('stations', {}, [element('stationDTO', {}, stationFields(lastUpdate))]),
+      element('stations', {}, [
+        element('stationDTO', {}, [
+          ...stationFields(station.lastUpdate),
+          options.withVariables ? variablesElement(station, {}) : undefined,
+        ]),
+      ]),
     ]),
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { UNREADABLE_UNIT } from './documents';
+import { UNKNOWN_VARIABLE, UNREADABLE_UNIT } from './documents';
 import { OptionError, parseFaultFlags, readFaults } from './faults';
 import { STATION_UUID } from './layout';
 import { isLoopback } from './server';
@@ -93,6 +93,36 @@ describe('fault switches', () => {
     });
   });
 
+  it('serves a station document with a variable outside the catalogue', async () => {
+    await withSimulator({ ...FAST, faults: { unknownVariable: true } }, async (simulator) => {
+      const doc = parseXml(
+        await (await fetch(`${simulator.baseUrl}/zephnet/rest/station/get/${STATION_UUID}`)).text(),
+      );
+      const names = [...doc.getElementsByTagName('functionName')].map((e) => e.textContent);
+      expect(names.at(-1)).toBe(UNKNOWN_VARIABLE.functionName);
+      expect(names).toContain('airTemperature');
+      const current = doc.querySelector(`[id="${UNKNOWN_VARIABLE.valueCellId}"]`) as Element;
+      expect(textBelow(current, 'x')).toBe('9.5');
+    });
+  });
+
+  it('lists the station in the directory with the cells of its document, and holds the answer', async () => {
+    const faults = { directoryWithVariables: true, directoryDelayMs: 300 };
+    await withSimulator({ ...FAST, faults }, async (simulator) => {
+      const started = Date.now();
+      const directory = parseXml(
+        await (await fetch(`${simulator.baseUrl}/zephnet/rest/iphone/directory`)).text(),
+      );
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      const station = parseXml(
+        await (await fetch(`${simulator.baseUrl}/zephnet/rest/station/get/${STATION_UUID}`)).text(),
+      );
+      const ids = (doc: Document) => [...doc.querySelectorAll('value[id]')].map((e) => e.getAttribute('id'));
+      expect(ids(directory).length).toBeGreaterThan(5);
+      expect(ids(directory)).toEqual(ids(station));
+    });
+  });
+
   it('reports the switches and refuses unknown ones or wrong types', async () => {
     await withSimulator(FAST, async (simulator) => {
       expect(await (await admin(simulator.baseUrl, '/faults')).json()).toMatchObject({
@@ -119,6 +149,11 @@ describe('fault switches from outside', () => {
     [
       ['--wrong-length-frames', '--unknown-id-frames', '--poll-fail'],
       { wrongLengthFrames: true, unknownIdFrames: true, pollFail: true },
+      [],
+    ],
+    [
+      ['--unknown-variable', '--directory-with-variables', '--directory-delay', '2000'],
+      { unknownVariable: true, directoryWithVariables: true, directoryDelayMs: 2000 },
       [],
     ],
   ])('reads the flags %j', (args, faults, rest) => {

@@ -14,6 +14,12 @@ export interface Faults {
   readonly unknownIdFrames: boolean;
   /** Serve the station document with a unit symbol that no client can read. */
   readonly badUnit: boolean;
+  /** Serve the station document with a variable that no client's catalogue knows. */
+  readonly unknownVariable: boolean;
+  /** List the station in the directory with its variables, that is with the same cells. */
+  readonly directoryWithVariables: boolean;
+  /** Milliseconds to hold every directory answer. */
+  readonly directoryDelayMs: number;
 }
 
 export const NO_FAULTS: Faults = {
@@ -23,6 +29,9 @@ export const NO_FAULTS: Faults = {
   wrongLengthFrames: false,
   unknownIdFrames: false,
   badUnit: false,
+  unknownVariable: false,
+  directoryWithVariables: false,
+  directoryDelayMs: 0,
 };
 
 const FLAGS: Record<string, keyof Faults> = {
@@ -32,6 +41,9 @@ const FLAGS: Record<string, keyof Faults> = {
   '--wrong-length-frames': 'wrongLengthFrames',
   '--unknown-id-frames': 'unknownIdFrames',
   '--bad-unit': 'badUnit',
+  '--unknown-variable': 'unknownVariable',
+  '--directory-with-variables': 'directoryWithVariables',
+  '--directory-delay': 'directoryDelayMs',
 };
 
 /** A switch or command-line option that cannot be read. */

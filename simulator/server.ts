@@ -224,11 +224,17 @@ export class SimulatorServer {
         response,
         200,
         XML,
-        stationDocument(station, { unreadableUnit: this.currentFaults.badUnit }),
+        stationDocument(station, {
+          unreadableUnit: this.currentFaults.badUnit,
+          unknownVariable: this.currentFaults.unknownVariable,
+        }),
       );
     }
     if (method === 'GET' && area === 'iphone' && kind === 'directory' && route.length === 2) {
-      return this.send(response, 200, XML, directoryDocument(station.lastUpdate));
+      const withVariables = this.currentFaults.directoryWithVariables;
+      return this.later(this.currentFaults.directoryDelayMs, () => {
+        if (!response.destroyed) this.send(response, 200, XML, directoryDocument(station, { withVariables }));
+      });
     }
     if (method === 'GET' && area === 'comet' && kind === 'cells' && route.length === 3) {
       this.expectStation(uuid);
@@ -266,6 +272,16 @@ export class SimulatorServer {
   private get port(): number {
     const address = this.http.address();
     return typeof address === 'object' && address ? address.port : 0;
+  }
+
+  /** Runs `answer` after `delay` ms, at once for 0; closing the server cancels what still waits. */
+  private later(delay: number, answer: () => void): void {
+    if (delay <= 0) return answer();
+    const timer = setTimeout(() => {
+      this.pending.delete(timer);
+      answer();
+    }, delay);
+    this.pending.add(timer);
   }
 
   private poll(response: ServerResponse, token: string | null): void {

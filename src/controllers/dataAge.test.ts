@@ -41,6 +41,16 @@ describe('data age of a bound station', () => {
     expect(target.get('classOfStatusIndicator')).toBe('status-ok');
   });
 
+  it('rates a late station again at once with its first newer value, but not before the first rating', () => {
+    const { station, target } = bind();
+    feed(valueCell(station, 'airTemperature'), new Measure(16, Unit.DEGREE_CELSIUS));
+    expect(target.get('classOfStatusIndicator')).toBeUndefined();
+    vi.advanceTimersByTime(60000);
+    expect(target.get('classOfStatusIndicator')).toBe('status-warning');
+    feed(valueCell(station, 'airTemperature'), new Measure(17, Unit.DEGREE_CELSIUS));
+    expect(target.get('classOfStatusIndicator')).toBe('status-ok');
+  });
+
   it('uses the thresholds of the station sensor', () => {
     const { target } = bind({ cuts: { sensor: 'Wxt' } });
     vi.advanceTimersByTime(1000);

@@ -1,5 +1,6 @@
 import type { Clock } from '../platform';
 import type { XStation } from '../station';
+import type { BindingList } from './binding';
 import type { ViewModel } from './viewModel';
 
 /** The class name of the status light for the age of a station's data. */
@@ -31,4 +32,24 @@ export function rateDataAge(sensor: string, ageSeconds: number): DataAgeStatus {
 export function writeDataAge(station: XStation, target: ViewModel, clock: Clock): void {
   const ageSeconds = (clock.now() - station.time.toMillis()) / 1000;
   target.set('classOfStatusIndicator', rateDataAge(station.sensor, ageSeconds));
+}
+
+/**
+ * While the data are rated late or missing, a newer station time rates them
+ * again at once, so that the screen drops its warning with the first fresh
+ * value rather than up to a second later. Returns what removes the observer.
+ */
+export function rateAgainWhenNewer(
+  station: XStation,
+  target: ViewModel,
+  clock: Clock,
+  list: BindingList,
+): () => void {
+  const observer = (): void => {
+    const rating = target.get('classOfStatusIndicator');
+    if (list.attached && (rating === 'status-warning' || rating === 'status-nodata'))
+      writeDataAge(station, target, clock);
+  };
+  station.addObserver(observer);
+  return () => station.removeObserver(observer);
 }

@@ -4,9 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Measure, Unit } from '../measure';
 import { browserTimers, systemClock } from '../platform';
 import type { SubscribeOptions, XStation } from '../station';
+import type { CacheCallback, LoadFailure } from '../zephnet';
 import {
   MISSING_SUBSCRIBE_OPTIONS,
   NO_STATION,
+  STATION_NOT_FOUND,
   STATION_RETRY_DELAY_MS,
   StationController,
   type ControllerAttributes,
@@ -24,13 +26,13 @@ const OPTIONS: SubscribeOptions = {
 };
 
 /** A station cache that answers, later, when the test says so. */
-function fakeStations(stations: Record<string, XStation | undefined>) {
+function fakeStations(stations: Record<string, XStation | undefined>, failure: LoadFailure = 'unreachable') {
   const pending: Array<() => void> = [];
   return {
     asked: [] as string[],
-    findStationByUUID(uuid: string, callback: (station: XStation | undefined) => void) {
+    findStationByUUID(uuid: string, callback: CacheCallback<XStation>) {
       this.asked.push(uuid);
-      pending.push(() => callback(stations[uuid]));
+      pending.push(() => callback(stations[uuid], stations[uuid] ? undefined : failure));
     },
     /** Answers every request still open, in the order asked or the other way round. */
     answer(order: 'asked' | 'reversed' = 'asked') {
@@ -45,6 +47,7 @@ interface Setup {
   readonly attributes?: ControllerAttributes;
   readonly startStationUuid?: string;
   readonly stations?: Record<string, XStation | undefined>;
+  readonly failure?: LoadFailure;
   readonly ports?: StationControllerPorts;
 }
 
@@ -54,7 +57,7 @@ function start(setup: Setup = {}) {
     enclosing.set(name, value);
   }
   const viewModel = enclosing.createChild();
-  const stations = fakeStations(setup.stations ?? { [UUID]: fixtureStation() });
+  const stations = fakeStations(setup.stations ?? { [UUID]: fixtureStation() }, setup.failure);
   const feeds = { subscribe: vi.fn() };
   const alert = vi.fn();
   const make = () =>
@@ -175,6 +178,25 @@ describe('StationController station step', () => {
     vi.advanceTimersByTime(3 * STATION_RETRY_DELAY_MS);
     expect(stations.asked).toEqual([UUID, UUID, 'gone', UUID]);
   });
+
+  it.each([
+    ['answers without the station', 'refused' as const, UUID],
+    ['cannot be reached', 'unreachable' as const, undefined],
+  ])(
+    'names the station as not found only when the server %s, and keeps asking',
+    (_case, failure, notFound) => {
+      const stationsAnswers: Record<string, XStation | undefined> = {};
+      const { viewModel, stations, make } = start({ stations: stationsAnswers, failure });
+      make();
+      stations.answer();
+      expect(viewModel.get(STATION_NOT_FOUND)).toBe(notFound);
+      stationsAnswers[UUID] = fixtureStation();
+      vi.advanceTimersByTime(STATION_RETRY_DELAY_MS);
+      stations.answer();
+      expect(viewModel.get(STATION_NOT_FOUND)).toBe('');
+      expect(viewModel.get('airTemperature')).toBe('17.1');
+    },
+  );
 
   it('shows the message and subscribes nothing without subscribe options', () => {
     const { viewModel, stations, feeds, alert, make } = start({ enclosing: {} });

@@ -1,6 +1,6 @@
 import type { TimerId, Timers } from '../platform';
 import type { SubscribeOptions, XStation } from '../station';
-import { KorvaneUrl, StationsManager, ZephnetManager } from '../zephnet';
+import { KorvaneUrl, StationsManager, ZephnetManager, type CacheCallback } from '../zephnet';
 import type { DailyHistoryService } from './dailyHistory';
 import {
   StationMicroController,
@@ -11,7 +11,7 @@ import type { ViewModel } from './viewModel';
 
 /** The station cache, as the controller asks it. */
 export interface StationSource {
-  findStationByUUID(stationUuid: string, callback: (station: XStation | undefined) => void): void;
+  findStationByUUID(stationUuid: string, callback: CacheCallback<XStation>): void;
 }
 
 /** The live feeds, as the controller subscribes a station's cells. */
@@ -35,6 +35,8 @@ export interface StationControllerPorts extends MicroControllerPorts {
 
 export const MISSING_SUBSCRIBE_OPTIONS = 'The parent scope must provide a subscribe option !!!';
 export const NO_STATION = 'No station found in station controller';
+/** The UUID of the station the server does not know; empty once a station is found. */
+export const STATION_NOT_FOUND = 'stationNotFound';
 /** A station that could not be loaded (server down, bad answer) is asked for again after this delay. */
 export const STATION_RETRY_DELAY_MS = 10000;
 
@@ -93,7 +95,10 @@ export class StationController {
     this.timers.clear(this.retry);
     this.retry = undefined;
     this.requested = stationUuid;
-    this.stations.findStationByUUID(stationUuid, (station) => {
+    this.stations.findStationByUUID(stationUuid, (station, failure) => {
+      // A server that answers, but not with this station, is told apart from one not reached yet.
+      if (failure !== 'unreachable' && this.requested === stationUuid)
+        this.viewModel.set(STATION_NOT_FOUND, station ? '' : stationUuid);
       if (station && this.requested !== stationUuid) {
         // The answer of a station asked for before the current one must not replace it.
         console.log(`Station ${stationUuid} answered after ${this.requested} was selected: dropped`);

@@ -11,7 +11,7 @@ import {
 } from './binding';
 import { bindCurrentValues } from './currentValues';
 import { createDailyHistory, type DailyHistoryFactory } from './dailyHistory';
-import { writeDataAge } from './dataAge';
+import { rateAgainWhenNewer, writeDataAge } from './dataAge';
 import { createWindChillUpdater, updateBeaufortScale } from './derivedWind';
 import { buildFunctionalName } from './naming';
 import { bindStatistics } from './statistics';
@@ -59,6 +59,7 @@ export class StationMicroController {
   private readonly list = new BindingList();
   private readonly preferenceObserver = (): void => this.refresh();
   private stopStationTime = (): void => {};
+  private stopRatingAgain = (): void => {};
 
   constructor(
     readonly station: XStation,
@@ -100,6 +101,7 @@ export class StationMicroController {
     this.list.detach();
     this.units.removeObserver(this.preferenceObserver);
     this.stopStationTime();
+    this.stopRatingAgain();
   }
 
   /** Writes the Beaufort force of a wind-speed cell, then its three texts as they arrive. */
@@ -123,6 +125,7 @@ export class StationMicroController {
     bindStatistics(binding);
     this.units.addObserver(this.preferenceObserver);
     this.stopStationTime = observeStationTime(station, target, this.list);
+    this.stopRatingAgain = rateAgainWhenNewer(station, target, binding.clock, this.list);
     this.createWindChillUpdater(target, station);
     this.createTimeSeriesService(dailyHistory);
   }

@@ -6,7 +6,13 @@ export {
   type ZephnetRequest,
   type ZephnetCallPorts,
 } from './zephnetCall';
-export { StationsManager, CacheEntry, type StationsManagerPorts } from './stationsManager';
+export {
+  StationsManager,
+  CacheEntry,
+  type StationsManagerPorts,
+  type LoadFailure,
+  type CacheCallback,
+} from './stationsManager';
 export { RealtimeConnectorStatus, RealtimeSubscription } from './realtime';
 export {
   WebSocketManager,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseXml } from '../platform';
+import { HttpError, parseXml } from '../platform';
 import { XCell, type XStation } from '../station';
 import { KorvaneUrlSingleton } from './korvaneUrl';
 import { StationsManager } from './stationsManager';
@@ -99,25 +99,34 @@ describe('StationsManager stations', () => {
 
   it.each([
     [
-      'a failed request',
-      (r: FakeRequest) => r.fail(new Error('HTTP 503 for the station')),
-      'HTTP 503 for the station',
+      'a server that is not reached',
+      (r: FakeRequest) => r.fail(new TypeError('Failed to fetch')),
+      'Failed to fetch',
+      'unreachable',
+    ],
+    [
+      'an error status',
+      (r: FakeRequest) => r.fail(new HttpError('HTTP 404 for the station')),
+      'HTTP 404 for the station',
+      'refused',
     ],
     [
       'a document without a station',
       (r: FakeRequest) => r.answer(parseXml('<error><message>no such station</message></error>')),
       'No station in the document',
+      'refused',
     ],
   ])(
-    'after %s answers the waiting askers with none, logs why, and loads again for the next asker',
-    async (_case, lose, why) => {
+    'after %s answers the waiting askers with none and why, logs it, and loads again for the next asker',
+    async (_case, lose, why, failure) => {
       const { http, manager } = setUp();
-      const answers: (XStation | undefined)[] = [];
-      manager.findStationByUUID('U', (s) => answers.push(s));
-      manager.findStationByUUID('U', (s) => answers.push(s));
+      const answers: unknown[] = [];
+      manager.findStationByUUID('U', (s, f) => answers.push(s, f));
+      manager.findStationByUUID('U', (s, f) => answers.push(s, f));
       lose(http.requests[1]);
       await settle();
-      expect(answers).toEqual([undefined, undefined]);
+      expect(answers).toEqual([undefined, failure, undefined, failure]);
+      answers.length = 2;
       expect(log).toContain(why);
       expect(manager.cache.has('U')).toBe(false);
 
@@ -125,7 +134,7 @@ describe('StationsManager stations', () => {
       expect(http.requests).toHaveLength(3);
       http.requests[2].answer(parseXml(stationXml('U', 7104)));
       await settle();
-      expect(answers[2]?.uuid).toBe('U');
+      expect((answers[2] as XStation | undefined)?.uuid).toBe('U');
     },
   );
 });

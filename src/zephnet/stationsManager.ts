@@ -3,18 +3,29 @@ import type { XStation } from '../station';
 import { browserPorts } from './browserPorts';
 import { ZephnetCall } from './zephnetCall';
 
+/**
+ * Why a load gave nothing: the server was not reached, or it answered with
+ * an error or a document that is not what was asked for.
+ */
+export type LoadFailure = 'unreachable' | 'refused';
+
+export type CacheCallback<T> = (object: T | undefined, failure?: LoadFailure) => void;
+
 /** One thing asked for: loading while `object` is none, loaded once it is set. */
 export class CacheEntry<T> {
   object: T | undefined = undefined;
-  callbacks: ((object: T | undefined) => void)[] = [];
+  callbacks: CacheCallback<T>[] = [];
 
   constructor(readonly key: string) {}
 
-  /** Answers every waiting asker, in the order of asking, with the object (none after a failed load). */
-  fireResult(): void {
+  /** Answers every waiting asker, in the order of asking, with the object, or none and why. */
+  fireResult(failure?: LoadFailure): void {
     const callbacks = this.callbacks;
     this.callbacks = [];
-    for (const callback of callbacks) callback(this.object);
+    for (const callback of callbacks) {
+      if (failure) callback(this.object, failure);
+      else callback(this.object);
+    }
   }
 }
 
@@ -65,7 +76,7 @@ export class StationsManager {
     });
   }
 
-  findStationByUUID(stationUuid: string, callback: (station: XStation | undefined) => void): void {
+  findStationByUUID(stationUuid: string, callback: CacheCallback<XStation>): void {
     const entry = this.cache.get(stationUuid);
     if (entry) {
       this.wait(entry, callback);
@@ -77,10 +88,10 @@ export class StationsManager {
     this.call.loadStation(
       stationUuid,
       (station) => this.loaded(loading, station),
-      (_request, _status, errorText) => {
+      (_request, _status, errorText, answered) => {
         console.log(errorText);
         this.cache.delete(stationUuid);
-        loading.fireResult();
+        loading.fireResult(answered ? 'refused' : 'unreachable');
       },
     );
   }
@@ -104,7 +115,7 @@ export class StationsManager {
   }
 
   /** A loaded entry answers after the current work, never inside the asking call. */
-  private wait<T>(entry: CacheEntry<T>, callback: (object: T | undefined) => void): void {
+  private wait<T>(entry: CacheEntry<T>, callback: CacheCallback<T>): void {
     if (entry.object === undefined) {
       entry.callbacks.push(callback);
       return;

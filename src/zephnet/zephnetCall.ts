@@ -1,4 +1,4 @@
-import { childText, type Http } from '../platform';
+import { HttpError, childText, type Http } from '../platform';
 import { parseStation, type XStation } from '../station';
 import { browserPorts } from './browserPorts';
 import { KorvaneUrl, type Endpoint } from './korvaneUrl';
@@ -12,8 +12,18 @@ export interface ZephnetRequest {
   readonly url: string;
 }
 
-/** (request, status text, error text): "error" for a failed request, "parsererror" for a refused document. */
-export type CallFailure = (request: ZephnetRequest, statusText: string, errorText: string) => void;
+/**
+ * (request, status text, error text, answered): "error" for a failed request,
+ * "parsererror" for a refused document; `answered` tells a server that
+ * answered with an error or an unusable document from one that was not
+ * reached at all.
+ */
+export type CallFailure = (
+  request: ZephnetRequest,
+  statusText: string,
+  errorText: string,
+  answered: boolean,
+) => void;
 
 export interface ZephnetCallPorts {
   http: Http;
@@ -130,12 +140,12 @@ export class ZephnetCall {
         try {
           result = read(doc);
         } catch (error) {
-          failure?.(request, 'parsererror', messageOf(error));
+          failure?.(request, 'parsererror', messageOf(error), true);
           return;
         }
         success(result);
       },
-      (error: unknown) => failure?.(request, 'error', messageOf(error)),
+      (error: unknown) => failure?.(request, 'error', messageOf(error), error instanceof HttpError),
     );
   }
 }

@@ -116,8 +116,8 @@ export async function servePageWithoutServer(page: Page): Promise<void> {
   );
 }
 
-/** The names of the main screen's bound values that come from the station (the clock is the page's own). */
-const STATION_VALUES = '#home [data-bind]:not([data-bind="timeHHmmss"])';
+/** The main screen's bound values that come from the station (the clock and the banner are the page's own). */
+const STATION_VALUES = '#home [data-bind]:not([data-bind="timeHHmmss"]):not([data-bind="staleDataBanner"])';
 
 interface ValueWatch {
   __valueChanges: number;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { ViewModel } from '../controllers';
-import { bindClass, bindScreen, bindText, displayText } from './binder';
+import { bindClass, bindLabel, bindScreen, bindText, displayText } from './binder';
 
 function element(html: string): HTMLElement {
   const host = document.createElement('div');
@@ -87,6 +87,20 @@ describe('bindClass', () => {
     expect([...light.classList]).toEqual(['light', 'greenindicator']);
     vm.set('classOfIndicator', undefined);
     expect([...light.classList]).toEqual(['light']);
+  });
+});
+
+describe('bindLabel', () => {
+  it("makes the property the accessible name and the hover text, keeping the page's name until there is one", () => {
+    const vm = new ViewModel();
+    const light = element('<span role="img" aria-label="From the page"></span>');
+    bindLabel(light, vm, 'connectionState');
+    expect([light.getAttribute('aria-label'), light.getAttribute('title')]).toEqual(['From the page', null]);
+    vm.set('connectionState', 'Reconnecting…');
+    expect([light.getAttribute('aria-label'), light.getAttribute('title')]).toEqual([
+      'Reconnecting…',
+      'Reconnecting…',
+    ]);
   });
 });
 

@@ -4,6 +4,8 @@ import type { ViewModel } from '../controllers';
 export const TEXT_ATTRIBUTE = 'data-bind';
 /** Attribute naming the view-model property that holds one class of the element (a look). */
 export const CLASS_ATTRIBUTE = 'data-bind-class';
+/** Attribute naming the view-model property that is an element's accessible name and hover text. */
+export const LABEL_ATTRIBUTE = 'data-bind-label';
 
 type Disposer = () => void;
 
@@ -47,13 +49,25 @@ export function bindClass(element: Element, viewModel: ViewModel, name: string):
   return viewModel.watch(name, write);
 }
 
+/** Keeps the element's accessible name and hover text equal to `name` of `viewModel`. */
+export function bindLabel(element: Element, viewModel: ViewModel, name: string): Disposer {
+  const write = (value: unknown): void => {
+    const text = displayText(value);
+    if (text === '') return;
+    element.setAttribute('aria-label', text);
+    element.setAttribute('title', text);
+  };
+  write(viewModel.get(name));
+  return viewModel.watch(name, write);
+}
+
 function elementsWith(root: Element, attribute: string): Element[] {
   const found = [...root.querySelectorAll(`[${attribute}]`)];
   return root.hasAttribute(attribute) ? [root, ...found] : found;
 }
 
 /**
- * Binds every `data-bind` and `data-bind-class` element at or below `root` to
+ * Binds every `data-bind`, `data-bind-class` and `data-bind-label` element at or below `root` to
  * the view model of the screen part that it stands in (`scopeOf`). Returns
  * the disposer of all these bindings.
  */
@@ -64,6 +78,9 @@ export function bindScreen(root: Element, scopeOf: (element: Element) => ViewMod
   }
   for (const element of elementsWith(root, CLASS_ATTRIBUTE)) {
     disposers.push(bindClass(element, scopeOf(element), element.getAttribute(CLASS_ATTRIBUTE) ?? ''));
+  }
+  for (const element of elementsWith(root, LABEL_ATTRIBUTE)) {
+    disposers.push(bindLabel(element, scopeOf(element), element.getAttribute(LABEL_ATTRIBUTE) ?? ''));
   }
   return () => {
     for (const dispose of disposers.splice(0)) dispose();

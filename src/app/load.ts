@@ -39,6 +39,7 @@ import { ARTICLE_BASE_URL, STATION_INFO_BASE_URL } from './settings';
 import { MarevoApplication, MarevoObj } from './startup';
 import { UnitChooserController } from './unitChooserController';
 import { ZephnetController } from './zephnetController';
+import { DataAgeNotice } from './dataAgeNotice';
 
 export interface Program {
   readonly endpoint: KorvaneUrlSingleton;
@@ -116,7 +117,13 @@ export function marevoApp(program: Program): ApplicationModule {
       },
       ZephnetController: {
         ownViewModel: true,
-        create: (_element, viewModel) => new ZephnetController(viewModel, browserTimers, webSocketDelegate),
+        create: (_element, viewModel) =>
+          new ZephnetController(viewModel, browserTimers, webSocketDelegate, translator),
+      },
+      DataAgeNotice: {
+        // On the station's own view model, beside the values it speaks of.
+        ownViewModel: false,
+        create: (_element, viewModel) => new DataAgeNotice(viewModel, translator),
       },
       UnitChooserController: {
         ownViewModel: true,

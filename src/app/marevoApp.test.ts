@@ -46,6 +46,7 @@ describe('bootstrapModule on the application page', () => {
         ZephnetController: registration('ZephnetController', true, ['classOfIndicator', 'grayindicator']),
         UnitChooserController: registration('UnitChooserController', true),
         clock: registration('clock', false),
+        DataAgeNotice: registration('DataAgeNotice', false),
         PressureTendencyController: registration('PressureTendencyController', false),
       },
       attachInstruments: (root, scopeOf) => {
@@ -69,6 +70,7 @@ describe('bootstrapModule on the application page', () => {
       'StationController',
       'ZephnetController',
       'clock',
+      'DataAgeNotice',
       'PressureTendencyController',
       'UnitChooserController',
       'instruments',
@@ -79,6 +81,7 @@ describe('bootstrapModule on the application page', () => {
     expect(byName('ZephnetController').viewModel.parent).toBe(station);
     expect(byName('UnitChooserController').viewModel.parent).toBe(page);
     expect(byName('clock').viewModel).toBe(station);
+    expect(byName('DataAgeNotice').viewModel).toBe(station);
     expect(byName('PressureTendencyController').viewModel).toBe(station);
     expect(byName('dial').viewModel).toBe(station);
   });

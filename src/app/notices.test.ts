@@ -117,10 +117,8 @@ describe('ArticlesController', () => {
     webcam = { iPhoneWebcamImageUrl: '' };
   });
 
-  function controller(http: Http): ArticlesController {
-    return new ArticlesController(document, http, { now: () => NOW }, SETTINGS, webcam, (line) =>
-      log.push(line),
-    );
+  function controller(http: Http, now = (): number => NOW): ArticlesController {
+    return new ArticlesController(document, http, { now }, SETTINGS, webcam, (line) => log.push(line));
   }
 
   const rows = (): string[] =>
@@ -172,7 +170,6 @@ describe('ArticlesController', () => {
     });
     const notices = controller(http);
     for (let i = 0; i < 10; i++) {
-      notices.emptyPanel();
       await notices.getDisplayArticles();
       notices.pageShown('ArticlePage7');
       await settle();
@@ -340,7 +337,7 @@ describe('ArticlesController', () => {
     expect(webcamPanel.hidden).toBe(true);
   });
 
-  it('on a failed refresh logs getArticles and keeps what the last good one showed', async () => {
+  it('on a failed refresh logs getArticles and keeps what the last good one showed, the notice list included', async () => {
     const url = stationInfoUrl(SETTINGS);
     const answers: Record<string, string> = {
       [url]: stationInfo(
@@ -355,13 +352,37 @@ describe('ArticlesController', () => {
     expect(sunrise).toMatch(/^\d\d:\d\d$/);
     expect(document.getElementById('noon')?.textContent).toBe('--:--');
     delete answers[url];
-    notices.emptyPanel();
     await notices.getDisplayArticles();
     expect(log.some((line) => line.includes('getArticles') && line.includes('404'))).toBe(true);
     expect(document.getElementById('sunrise')?.textContent).toBe(sunrise);
     expect(document.getElementById('panelwebcam')?.hidden).toBe(false);
     expect(document.getElementById('ArticlePage1')).not.toBeNull();
-    expect(panel().children).toHaveLength(0);
+    expect([...panel().querySelectorAll('.article-title')].map((title) => title.textContent)).toEqual([
+      'Travaux',
+    ]);
+    expect(notices.articlesList.map((listed) => listed.id)).toEqual(['1']);
+    expect(panel().style.height).not.toBe('0px');
+
+    // Only an answer that says there are none empties the panel.
+    answers[url] = stationInfo('');
+    await notices.getDisplayArticles();
+    expect(panel().querySelectorAll('.article-row')).toHaveLength(0);
+    expect(panel().style.height).toBe('0px');
+  });
+
+  it('keeps the last webcam picture that loaded when a new one fails, on both pictures', async () => {
+    let now = NOW;
+    const url = stationInfoUrl(SETTINGS);
+    const notices = controller(fakeHttp({ [url]: stationInfo('') }), () => now);
+    await notices.getDisplayArticles();
+    now += 60000;
+    await notices.getDisplayArticles();
+    for (const id of ['webcamimg', 'webcamimgfull']) {
+      const picture = document.getElementById(id) as HTMLImageElement;
+      expect(picture.getAttribute('src')).toBe(`http://cam.example/port.jpg?${now}`);
+      picture.dispatchEvent(new Event('error'));
+      expect(picture.getAttribute('src')).toBe(`http://cam.example/port.jpg?${NOW}`);
+    }
   });
 
   it('an older refresh that answers last still leaves one list', async () => {

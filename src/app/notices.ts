@@ -154,14 +154,8 @@ export class ArticlesController {
     this.view = view;
   }
 
-  /** The hook's first step: the notice panel emptied, its handlers and data with it. */
-  emptyPanel(): void {
-    this.byId('articlescontent')?.replaceChildren();
-  }
-
   /** One refresh of the sun times, the webcam and the notices. */
   async getDisplayArticles(): Promise<void> {
-    this.articlesList = [];
     this.log('Refreshing articles');
     let doc: Document;
     try {
@@ -220,7 +214,21 @@ export class ArticlesController {
     if (!safe) return;
     // A new query text at every refresh makes the browser load a new picture.
     const source = `${safe}?${this.clock.now()}`;
-    for (const id of ['webcamimg', 'webcamimgfull']) this.byId(id)?.setAttribute('src', source);
+    for (const id of ['webcamimg', 'webcamimgfull']) {
+      const picture = this.byId(id);
+      if (picture) this.reloadPicture(picture, source);
+    }
+  }
+
+  /** A picture that fails to load gives its place back to the last one that loaded, not to a broken image. */
+  private reloadPicture(picture: HTMLElement, source: string): void {
+    const shown = picture.getAttribute('src');
+    picture.onerror = () => {
+      picture.onerror = null;
+      this.log(`Webcam picture ${source} failed to load: keeping the last one`);
+      if (shown) picture.setAttribute('src', shown);
+    };
+    picture.setAttribute('src', source);
   }
 
   // Loaded with the first notice opened, so that a viewer who opens none never pays for it.

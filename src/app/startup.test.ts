@@ -89,7 +89,6 @@ describe('MarevoApplication', () => {
       bootstrap: () => calls.push('bootstrap'),
       startWebSocket: () => calls.push('websocket'),
       notices: {
-        emptyPanel: () => calls.push('empty'),
         getDisplayArticles: async () => {
           calls.push('articles');
         },
@@ -109,7 +108,7 @@ describe('MarevoApplication', () => {
     vi.advanceTimersByTime(NOTICE_REFRESH_MS - 1);
     expect(calls).toHaveLength(3);
     vi.advanceTimersByTime(1 + NOTICE_REFRESH_MS);
-    expect(calls.slice(3)).toEqual(['empty', 'articles', 'empty', 'articles']);
+    expect(calls.slice(3)).toEqual(['articles', 'articles']);
     expect(document.getElementById('systemver')?.textContent).toBe('');
     expect(phone.handlers.size).toBe(0);
   });

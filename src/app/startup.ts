@@ -33,7 +33,6 @@ export function hidesMainContent(pageId: string): boolean {
 }
 
 export interface NoticeRefresh {
-  emptyPanel(): void;
   getDisplayArticles(): Promise<void>;
 }
 
@@ -134,14 +133,15 @@ export class MarevoApplication {
     this.log('lost connection');
   }
 
-  /** Once now, then every minute for the rest of the run, whatever each refresh gives. */
+  /**
+   * Once now, then every minute for the rest of the run, whatever each
+   * refresh gives. The panel is not emptied first: a refresh that fails
+   * leaves the last good notices (a gale warning) on screen.
+   */
   private startNoticeRefresh(): void {
     const { notices, timers } = this.ports;
     void notices.getDisplayArticles();
-    this.articlesUpdater = timers.setInterval(() => {
-      notices.emptyPanel();
-      void notices.getDisplayArticles();
-    }, NOTICE_REFRESH_MS);
+    this.articlesUpdater = timers.setInterval(() => void notices.getDisplayArticles(), NOTICE_REFRESH_MS);
   }
 
   private showMainContent(shown: boolean): void {

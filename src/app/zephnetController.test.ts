@@ -59,4 +59,28 @@ describe('ZephnetController', () => {
       [600, LIGHT_OFF],
     ]);
   });
+
+  it.each([
+    [undefined, 'No live data'],
+    ['status-ok', 'Live'],
+    ['status-warning', 'Reconnecting…'],
+    ['status-nodata', 'No live data'],
+  ])('with the data rated %s says "%s" in words, the colours left to the messages', (rating, words) => {
+    const station = new ViewModel();
+    const own = station.createChild();
+    const texts = {
+      lookup: (key: string) => ENGLISH[key] ?? key,
+      whenLoaded: (fn: () => void) => (fn(), () => {}),
+    };
+    new ZephnetController(own, fakeTimers(), { current: undefined }, texts);
+    station.set('classOfStatusIndicator', rating);
+    expect(own.get('connectionState')).toBe(words);
+    expect(own.get('classOfIndicator')).toBe(LIGHT_OFF);
+  });
 });
+
+const ENGLISH: Record<string, string> = {
+  FEED_LIVE: 'Live',
+  FEED_RECONNECTING: 'Reconnecting…',
+  FEED_NO_LIVE_DATA: 'No live data',
+};

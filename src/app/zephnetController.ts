@@ -1,10 +1,13 @@
-import type { ViewModel } from '../controllers';
+import type { Translator, ViewModel } from '../controllers';
 import type { Timers } from '../platform';
+import { RATING, connectionStateKey } from './dataAgeNotice';
 
 export const LIGHT_OFF = 'grayindicator';
 export const LIGHT_ON = 'greenindicator';
 /** How long the light stays green after one message. */
 export const FLASH_MS = 250;
+/** The light's state in words, for screen readers and on hover. */
+export const CONNECTION_STATE = 'connectionState';
 
 /** The WebSocket feed's delegate as this controller fills it. */
 export interface ConnectionDelegate {
@@ -28,9 +31,17 @@ export class ZephnetController implements ConnectionDelegate {
     readonly viewModel: ViewModel,
     private readonly timers: Timers,
     slot: DelegateSlot,
+    texts?: Pick<Translator, 'lookup' | 'whenLoaded'>,
   ) {
     viewModel.set('classOfIndicator', LIGHT_OFF);
     slot.current = this;
+    if (!texts) return;
+    // The colours flash with the socket's messages; the words say whether the values shown are live.
+    const sayState = (): void =>
+      viewModel.set(CONNECTION_STATE, texts.lookup(connectionStateKey(viewModel.get(RATING))));
+    viewModel.watch(RATING, sayState);
+    sayState();
+    texts.whenLoaded(sayState);
   }
 
   onOpen(): void {}

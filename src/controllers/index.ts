@@ -39,6 +39,7 @@ export {
   StationController,
   MISSING_SUBSCRIBE_OPTIONS,
   NO_STATION,
+  STATION_NOT_FOUND,
   type CellSubscriber,
   type ControllerAttributes,
   type StationControllerPorts,

@@ -23,6 +23,9 @@ const APP_KEYS = [
   'LOGO', 'NETWORK', 'VERSION', 'UNIT_CELSIUS', 'UNIT_FAHRENHEIT', 'UNIT_KNOT', 'UNIT_INCH', 'SUMMARY',
   'SPOKEN_KNOT', 'SPOKEN_KMH', 'SPOKEN_MS', 'SPOKEN_MPH', 'DISPLAY', 'KIOSK', 'LOOK', 'LOOK_AUTO',
   'LOOK_DAY', 'LOOK_NIGHT',
+  // What the screen says of the age of its values.
+  'FEED_LIVE', 'FEED_RECONNECTING', 'FEED_NO_LIVE_DATA', 'FEED_LAST_UPDATE', 'FEED_CONNECTING',
+  'STATION_NOT_FOUND',
 ];
 const COMPASS_KEYS = [
   'N',
@@ -88,6 +91,9 @@ describe('translation tables', () => {
     ['fr', 'DONE', 'Terminé'],
     ['en', 'CLOSE', 'Close'],
     ['fr', 'CLOSE', 'Fermer'],
+    ['en', 'FEED_LAST_UPDATE', 'Last update {time} — reconnecting…'],
+    ['fr', 'FEED_LAST_UPDATE', 'Dernière mise à jour {time} — reconnexion…'],
+    ['fr', 'STATION_NOT_FOUND', 'Station introuvable'],
   ])('%s %s of the display reads %s', (language, key, text) => {
     expect(table('i18', language)[key]).toBe(text);
   });

@@ -47,6 +47,23 @@ describe('UnitChooserController', () => {
     }
   });
 
+  it('every choice of the units screen is read back at the next start', () => {
+    for (const group of UNIT_GROUPS) {
+      for (const button of group.buttons) {
+        preferences.set(group.category, button.unit);
+        // On both kinds of device, so that a language default cannot hide a choice that was ignored.
+        for (const language of ['fr-FR', 'en-US']) {
+          const next = new UnitPreferencesModel(store, fixedDevice(language));
+          expect([button.unitText, language, next.preferredUnit(group.category)]).toEqual([
+            button.unitText,
+            language,
+            button.unit,
+          ]);
+        }
+      }
+    }
+  });
+
   it('pressing km/h stores and announces the wind unit and makes its button the active one', () => {
     button('KMH').click();
     expect(preferences.preferredUnit(4)).toBe(Unit.KILOMETER_PER_HOUR);

@@ -133,15 +133,73 @@ describe('sqlQuery', () => {
 });
 
 describe('wxQuery2', () => {
-  it('asks for one scalar series, read in the station zone', () => {
-    const { call, sent } = fakeCall('query3.xml');
+  /** The sample station, moved to another zone. */
+  function stationInZone(zone: string): XStation {
+    const doc = loadStationFixture();
+    for (const element of Array.from(doc.getElementsByTagName('timezone'))) element.textContent = zone;
+    return parseStation(doc.documentElement);
+  }
+
+  // The same instants, whatever zone the device is in: the server reads the
+  // wall-clock times in the station's zone, so they must be written there.
+  it.each([
+    [
+      'UTC',
+      'Europe/Paris',
+      '2015-11-20T00:00:00Z',
+      "time('2015-11-20T01:00:00', '2015-11-21T01:00:00', 1,hour, 'Europe/Paris')",
+    ],
+    [
+      'Europe/Paris',
+      'Europe/Paris',
+      '2015-11-20T00:00:00+01:00',
+      "time('2015-11-20T00:00:00', '2015-11-21T00:00:00', 1,hour, 'Europe/Paris')",
+    ],
+    [
+      'Europe/Paris',
+      'UTC',
+      '2015-11-20T00:00:00+01:00',
+      "time('2015-11-19T23:00:00', '2015-11-20T23:00:00', 1,hour, 'UTC')",
+    ],
+    [
+      'Europe/Paris',
+      'Nowhere/Atlantis',
+      '2015-11-20T00:00:00+01:00',
+      "time('2015-11-19T23:00:00.000Z', '2015-11-20T23:00:00.000Z', 1,hour)",
+    ],
+  ])(
+    'on a device in %s, a station in %s: writes %s as the station reads it',
+    (device, zone, iso, selector) => {
+      Settings.defaultZone = device;
+      try {
+        const { call, sent } = fakeCall('query3.xml');
+        const start = DateTime.fromISO(iso);
+        const shown = zone === 'Europe/Paris' ? station : stationInZone(zone);
+        wxQuery2(
+          shown,
+          AIR_TEMPERATURE,
+          'averagei',
+          1,
+          'hour',
+          start,
+          start.plus({ days: 1 }),
+          vi.fn(),
+          call,
+        );
+        expect(sent[0]?.expression).toBe(
+          `select * from "averagei(ts(2551))"  where timeselector=${selector}`,
+        );
+      } finally {
+        Settings.defaultZone = 'UTC';
+      }
+    },
+  );
+
+  it('hands the rows of the answer to the callback', () => {
+    const { call } = fakeCall('query3.xml');
     const callback = vi.fn();
     const start = DateTime.fromISO('2015-11-20T00:00:00');
     wxQuery2(station, AIR_TEMPERATURE, 'averagei', 1, 'hour', start, start.plus({ days: 1 }), callback, call);
-    expect(sent[0]?.expression).toBe(
-      'select * from "averagei(ts(2551))"  where timeselector=' +
-        "time('2015-11-20T00:00:00', '2015-11-21T00:00:00', 1,hour, 'Europe/Paris')",
-    );
     const [results] = callback.mock.calls[0] as [TSTuple[]];
     expect(results[0]?.u4).toEqual(new Measure(82.5, Unit.PERCENT));
   });

@@ -54,9 +54,28 @@ export function wxQuery2(
   callback: (results: TSObject[]) => void,
   call: QueryCall = ZephnetCall.getInstance(),
 ): void {
-  const selector = new TimeSelector(start, end, everyValue, everyUnit, station.timeZone);
+  const selector = stationZoneSelector(station, start, end, everyValue, everyUnit);
   const query = TSQuery.build(station, selector, variable, functional);
   sqlQuery(station, query, (results) => callback(results), undefined, call);
+}
+
+/**
+ * A zoned selector writes wall-clock times, so the instants are first moved
+ * into the station's zone: written in the device's zone they would name a
+ * range shifted by the difference of the two zones. A zone the date library
+ * does not know is left out, and the instants go in UTC.
+ */
+function stationZoneSelector(
+  station: XStation,
+  start: DateTime,
+  end: DateTime,
+  everyValue: number,
+  everyUnit: string,
+): TimeSelector {
+  const zone = station.timeZone;
+  const zonedEnd = zone ? end.setZone(zone) : end;
+  if (!zone || !zonedEnd.isValid) return new TimeSelector(start, end, everyValue, everyUnit);
+  return new TimeSelector(start.setZone(zone), zonedEnd, everyValue, everyUnit, zone);
 }
 
 /** How the wind's directions and speeds were spread over a range. */

@@ -33,7 +33,7 @@ import { MarevoController } from './marevoController';
 import { bootstrapModule, type ApplicationModule } from './marevoApp';
 import { ArticlesController } from './notices';
 import { followPageFocus, startHarbourScreen, startLiveSummary } from './harbourScreen';
-import { Pages } from './pages';
+import { HISTORY_PAGE, Pages } from './pages';
 import { PressureTendencyController } from './pressureTendency';
 import { ARTICLE_BASE_URL, STATION_INFO_BASE_URL } from './settings';
 import { MarevoApplication, MarevoObj } from './startup';
@@ -142,6 +142,13 @@ export function marevoApp(program: Program): ApplicationModule {
   };
 }
 
+/** The history screen and its chart library are loaded when its page first opens. */
+function openHistory(program: Program, document: Document, id: string): void {
+  const page = document.getElementById(HISTORY_PAGE);
+  if (id === HISTORY_PAGE && page)
+    void import('./history').then((history) => history.showHistory(program, page));
+}
+
 /** The start-up of the page, wired to the program's instances. */
 export function startApplication(program: Program, document: Document): MarevoApplication {
   const pages = new Pages(document, browserTimers);
@@ -184,6 +191,7 @@ export function startApplication(program: Program, document: Document): MarevoAp
     marevoObj: program.marevoObj,
   });
   application.pageReady();
+  pages.onChange((id) => openHistory(program, document, id));
   pages.start();
   followPageFocus(document, pages);
   return application;

@@ -7,6 +7,7 @@ const TRANSITIONS: readonly Transition[] = ['none', 'slide', 'slideup', 'slidedo
 
 export const PAGE_CLASS = 'page';
 export const HOME_PAGE = 'home';
+export const HISTORY_PAGE = 'history';
 /** Length of the page animations of the style sheet; the leaving page is hidden after it. */
 export const TRANSITION_MS = 350;
 

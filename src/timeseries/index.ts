@@ -12,7 +12,15 @@ export {
 } from './results';
 export { TSWindRoseValue, TSWindRoseData } from './windRose';
 export { parseTSObject } from './parseTSObject';
-export { sqlQuery, wxQuery2, wxQueryWindRose, type QueryCall, type QueryCallback } from './queries';
+export {
+  sqlQuery,
+  stationZoneSelector,
+  wxQuery2,
+  wxQueryWindRose,
+  type QueryCall,
+  type QueryCallback,
+  type QueryFailure,
+} from './queries';
 export {
   StationControllerTimeSeries,
   DAILY_DATA_READY,

@@ -8,14 +8,27 @@ import { TimeSelector } from './timeSelector';
 import { TSQuery, seriesId } from './tsQuery';
 import { TSWindRoseValue } from './windRose';
 
+/** Told why a request brought no answer. */
+export type QueryFailure = (error: string) => void;
+
 /**
  * The two query requests of the REST client. Each answers with the `item`
  * elements below the document's `items`, in document order; a failed request
- * never answers.
+ * answers only to `failure`, when one is given.
  */
 export interface QueryCall {
-  sql(stationUuid: string, expression: string, callback: (items: Element[]) => void): void;
-  scriptWindRose(stationUuid: string, expression: string, callback: (items: Element[]) => void): void;
+  sql(
+    stationUuid: string,
+    expression: string,
+    callback: (items: Element[]) => void,
+    failure?: QueryFailure,
+  ): void;
+  scriptWindRose(
+    stationUuid: string,
+    expression: string,
+    callback: (items: Element[]) => void,
+    failure?: QueryFailure,
+  ): void;
 }
 
 export type QueryCallback<C> = (results: TSObject[], context: C) => void;
@@ -27,19 +40,23 @@ export function sqlQuery<C>(
   callback: QueryCallback<C>,
   context: C,
   call: QueryCall = ZephnetCall.getInstance(),
+  failure?: QueryFailure,
 ): void {
   const expression = query.expression();
-  call.sql(station.uuid, expression, (items) => {
+  const answered = (items: Element[]) => {
     let results: TSObject[];
     try {
       results = items.map(parseTSObject);
     } catch (error) {
       // An answer with a unit the catalogue cannot read is dropped whole.
-      console.log(`Unreadable answer to ${expression}: ${(error as Error).message}`);
+      const message = (error as Error).message;
+      console.log(`Unreadable answer to ${expression}: ${message}`);
+      failure?.(message);
       return;
     }
     callback(results, context);
-  });
+  };
+  call.sql(station.uuid, expression, answered, failure);
 }
 
 /** One functional of one scalar series over a range, read in the station's zone. */
@@ -65,7 +82,7 @@ export function wxQuery2(
  * range shifted by the difference of the two zones. A zone the date library
  * does not know is left out, and the instants go in UTC.
  */
-function stationZoneSelector(
+export function stationZoneSelector(
   station: XStation,
   start: DateTime,
   end: DateTime,
@@ -87,10 +104,12 @@ export function wxQueryWindRose(
   everyUnit: string,
   callback: (values: TSWindRoseValue[]) => void,
   call: QueryCall = ZephnetCall.getInstance(),
+  failure?: QueryFailure,
 ): void {
   const expression = windRoseExpression(station, start, end, everyValue, everyUnit);
   console.log('Call query = ' + expression);
-  call.scriptWindRose(station.uuid, expression, (items) => callback(items.map(TSWindRoseValue.parseXML)));
+  const answered = (items: Element[]) => callback(items.map(TSWindRoseValue.parseXML));
+  call.scriptWindRose(station.uuid, expression, answered, failure);
 }
 
 export function windRoseExpression(

@@ -51,14 +51,16 @@ describe('ZephnetCall query requests', () => {
   );
 
   it.each(['sql', 'scriptWindRose'] as const)(
-    '%s logs a failed request once and never answers',
+    '%s logs a failed request once and answers only to its failure callback',
     async (method) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
       const { http } = fakeHttp(new Error('HTTP 500'));
       const callback = vi.fn();
-      new ZephnetCall({ http, endpoint })[method](UUID, 'e', callback);
+      const failure = vi.fn();
+      new ZephnetCall({ http, endpoint })[method](UUID, 'e', callback, failure);
       await settle();
       expect(callback).not.toHaveBeenCalled();
+      expect(failure).toHaveBeenCalledWith('HTTP 500');
       expect(log).toHaveBeenCalledTimes(1);
       expect(String(log.mock.calls[0]?.[0])).toContain('HTTP 500');
     },

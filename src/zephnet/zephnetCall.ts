@@ -88,18 +88,29 @@ export class ZephnetCall {
   /**
    * Sends a time-series query; answers with the `item` elements below the
    * document's `items`, in document order, for the caller to read. A failed
-   * request is logged once and never answered.
+   * request is logged once and answered only to `failure`, when given.
    */
-  sql(stationUuid: string, expression: string, callback: (items: Element[]) => void): void {
-    this.postQuery('/zephnet/rest/station/sql', stationUuid, expression, (items) => {
+  sql(
+    stationUuid: string,
+    expression: string,
+    callback: (items: Element[]) => void,
+    failure?: (error: string) => void,
+  ): void {
+    const answered = (items: Element[]) => {
       console.log(expression);
       callback(items);
-    });
+    };
+    this.postQuery('/zephnet/rest/station/sql', stationUuid, expression, answered, failure);
   }
 
   /** Sends a wind-rose script; answers like `sql`, without logging the expression. */
-  scriptWindRose(stationUuid: string, expression: string, callback: (items: Element[]) => void): void {
-    this.postQuery('/zephnet/rest/station/js', stationUuid, expression, callback);
+  scriptWindRose(
+    stationUuid: string,
+    expression: string,
+    callback: (items: Element[]) => void,
+    failure?: (error: string) => void,
+  ): void {
+    this.postQuery('/zephnet/rest/station/js', stationUuid, expression, callback, failure);
   }
 
   private postQuery(
@@ -107,6 +118,7 @@ export class ZephnetCall {
     stationUuid: string,
     expression: string,
     callback: (items: Element[]) => void,
+    failure: ((error: string) => void) | undefined,
   ): void {
     const query = `${path}?stationUuid=${encodeURIComponent(stationUuid)}&expression=${encodeURIComponent(expression)}`;
     this.fetchDocument(
@@ -117,7 +129,10 @@ export class ZephnetCall {
           Array.from(items.getElementsByTagName('item')),
         ),
       callback,
-      (request, _status, errorText) => console.log(`Query failed: ${request.url}: ${errorText}`),
+      (request, _status, errorText) => {
+        console.log(`Query failed: ${request.url}: ${errorText}`);
+        failure?.(errorText);
+      },
     );
   }
 

@@ -1,0 +1,219 @@
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import type { Unit } from '../../measure';
+import { COMPASS_POINTS } from '../../measure';
+import type { ChartColumns, HistoryUnits } from './periodSeries';
+
+export type ChartId = keyof ChartColumns;
+
+export interface ChartTexts {
+  lookup(key: string): string;
+  readonly language: string;
+}
+
+/** How the charts write times and numbers. */
+export interface ChartSettings {
+  readonly zone: string;
+  readonly daily: boolean;
+  readonly texts: ChartTexts;
+  readonly units: HistoryUnits;
+  readonly digits: Readonly<Record<ChartId, number>>;
+}
+
+const AXIS = {
+  stroke: '#c8d6e5',
+  grid: { stroke: 'rgba(255,255,255,0.12)', width: 1 },
+  ticks: { show: false },
+};
+const COLOURS = {
+  average: '#ffd166',
+  band: 'rgba(255,209,102,0.22)',
+  low: 'rgba(120,200,255,0.8)',
+  high: 'rgba(255,140,160,0.8)',
+  wind: '#8fd3ff',
+  gust: '#ff8ca0',
+  direction: '#e0e0e0',
+  pressure: '#b8f28b',
+  rain: '#4fa3e0',
+};
+
+export function unitLabel(unit: Unit): string {
+  const text = unit.toString();
+  return text === 'F' ? '°F' : text;
+}
+
+/** Month and day names in the screen's language for the time axis. */
+function dateNames(language: string): uPlot.DateNames {
+  const names = (options: Intl.DateTimeFormatOptions, count: number, date: (i: number) => Date) =>
+    Array.from({ length: count }, (_, i) =>
+      new Intl.DateTimeFormat(language, { ...options, timeZone: 'UTC' }).format(date(i)),
+    );
+  const month = (i: number) => new Date(Date.UTC(2021, i, 1));
+  // 3 January 2021 was a Sunday, uPlot's first weekday.
+  const weekday = (i: number) => new Date(Date.UTC(2021, 0, 3 + i));
+  return {
+    MMMM: names({ month: 'long' }, 12, month),
+    MMM: names({ month: 'short' }, 12, month),
+    WWWW: names({ weekday: 'long' }, 7, weekday),
+    WWW: names({ weekday: 'short' }, 7, weekday),
+  };
+}
+
+/** The read-out's time: the step's start in the station's zone, with the hour for hourly steps. */
+export function stepTimeFormat(
+  settings: Pick<ChartSettings, 'zone' | 'daily' | 'texts'>,
+): (seconds: number) => string {
+  const format = new Intl.DateTimeFormat(settings.texts.language, {
+    timeZone: settings.zone,
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    ...(settings.daily ? { year: 'numeric' } : { hour: '2-digit', minute: '2-digit' }),
+  });
+  return (seconds) => format.format(new Date(seconds * 1000));
+}
+
+function numberFormat(language: string, digits: number): (value: number | null) => string {
+  const format = new Intl.NumberFormat(language, {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  });
+  return (value) => (value === null || value === undefined ? '--' : format.format(value));
+}
+
+/** A finger on the chart moves the read-out as the pointer does; the page still scrolls up and down. */
+function touchReadout(): uPlot.Plugin {
+  return {
+    hooks: {
+      init: (u) => {
+        const follow = (event: TouchEvent) => {
+          const touch = event.touches[0];
+          if (!touch) return;
+          const rect = u.over.getBoundingClientRect();
+          u.setCursor({ left: touch.clientX - rect.left, top: touch.clientY - rect.top });
+        };
+        u.over.addEventListener('touchstart', follow, { passive: true });
+        u.over.addEventListener('touchmove', follow, { passive: true });
+      },
+    },
+  };
+}
+
+function compassLetter(texts: ChartTexts, degrees: number): string {
+  return texts.lookup(COMPASS_POINTS[Math.round(degrees / 22.5) % 16] ?? 'N');
+}
+
+function options(id: ChartId, settings: ChartSettings, width: number, height: number): uPlot.Options {
+  const { texts, units, zone, language } = { ...settings, language: settings.texts.language };
+  const time = stepTimeFormat(settings);
+  const values = numberFormat(language, settings.digits[id]);
+  const line = (
+    label: string,
+    stroke: string,
+    unit: Unit,
+    extra: Partial<uPlot.Series> = {},
+  ): uPlot.Series => ({
+    label: `${label} (${unitLabel(unit)})`,
+    stroke,
+    width: 2,
+    spanGaps: false,
+    points: { show: false },
+    value: (_u, v) => values(v),
+    ...extra,
+  });
+  const yAxis = (unit: Unit): uPlot.Axis => ({ ...AXIS, label: unitLabel(unit), labelSize: 20, size: 52 });
+  const base: uPlot.Options = {
+    width,
+    height,
+    tzDate: (seconds) => uPlot.tzDate(new Date(seconds * 1000), zone),
+    fmtDate: (template) => uPlot.fmtDate(template, dateNames(language)),
+    cursor: { drag: { x: false, y: false }, points: { size: 7 } },
+    legend: { live: true },
+    plugins: [touchReadout()],
+    series: [
+      {
+        label: texts.lookup('HISTORY_TIME'),
+        value: (_u, seconds) => (seconds == null ? '--' : time(seconds)),
+      },
+    ],
+    axes: [{ ...AXIS, space: 60 }],
+    scales: { x: { time: true } },
+  };
+  switch (id) {
+    case 'temperature':
+      return {
+        ...base,
+        series: [
+          ...base.series,
+          line(texts.lookup('AVERAGE'), COLOURS.average, units.temperature),
+          line(texts.lookup('LOWEST'), COLOURS.low, units.temperature, { width: 1 }),
+          line(texts.lookup('HIGHEST'), COLOURS.high, units.temperature, { width: 1 }),
+        ],
+        bands: [{ series: [3, 2], fill: COLOURS.band }],
+        axes: [...base.axes!, yAxis(units.temperature)],
+      };
+    case 'wind':
+      return {
+        ...base,
+        series: [
+          ...base.series,
+          line(texts.lookup('AVERAGE'), COLOURS.wind, units.wind),
+          line(texts.lookup('HISTORY_GUST'), COLOURS.gust, units.wind, { width: 1 }),
+          {
+            label: texts.lookup('DIRECTION'),
+            scale: 'direction',
+            stroke: COLOURS.direction,
+            paths: () => null,
+            points: { show: true, size: 4, fill: COLOURS.direction },
+            value: (_u, v) => (v == null ? '--' : `${Math.round(v)}° ${compassLetter(texts, v)}`),
+          },
+        ],
+        scales: { ...base.scales, direction: { range: [0, 360] } },
+        axes: [
+          ...base.axes!,
+          yAxis(units.wind),
+          {
+            ...AXIS,
+            scale: 'direction',
+            side: 1,
+            size: 36,
+            grid: { show: false },
+            splits: () => [0, 90, 180, 270, 360],
+            values: (_u, splits) => splits.map((degrees) => compassLetter(texts, degrees)),
+          },
+        ],
+      };
+    case 'pressure':
+      return {
+        ...base,
+        series: [...base.series, line(texts.lookup('PRESSURE'), COLOURS.pressure, units.pressure)],
+        axes: [...base.axes!, yAxis(units.pressure)],
+      };
+    case 'precipitation':
+      return {
+        ...base,
+        series: [
+          ...base.series,
+          line(texts.lookup('PRECIPITATION'), COLOURS.rain, units.precipitation, {
+            fill: COLOURS.rain,
+            width: 0,
+            paths: uPlot.paths.bars!({ size: [0.8, 40] }),
+          }),
+        ],
+        scales: { ...base.scales, y: { range: (_u, _min, max) => [0, Math.max(max, 1)] } },
+        axes: [...base.axes!, yAxis(units.precipitation)],
+      };
+  }
+}
+
+/** Draws one chart into `target`, as wide as it is; returns the chart to resize or destroy it. */
+export function drawChart(
+  id: ChartId,
+  columns: ChartColumns,
+  settings: ChartSettings,
+  target: HTMLElement,
+): uPlot {
+  const width = Math.max(240, target.clientWidth);
+  const height = width < 600 ? 180 : 240;
+  return new uPlot(options(id, settings, width, height), columns[id] as uPlot.AlignedData, target);
+}

@@ -1,0 +1,273 @@
+import type uPlot from 'uplot';
+import { DateTime } from 'luxon';
+import { Measure, MeasureFormatter, Unit } from '../../measure';
+import type { Clock, Timers } from '../../platform';
+import type { UnitPreferencesModel, XStation } from '../../station';
+import type { QueryCall, StationControllerTimeSeries } from '../../timeseries';
+import { drawChart, unitLabel, type ChartId, type ChartSettings } from './charts';
+import { HISTORY_MARKUP } from './markup';
+import { KeptAnswers } from './keptAnswers';
+import { loadDailyHistory, loadPeriod, type PeriodAnswer } from './periodLoader';
+import { periodRecord, type RecordLine } from './periodRecord';
+import {
+  chartColumns,
+  historyUnits,
+  isEmptySeries,
+  precipitationTotal,
+  type HistoryUnits,
+} from './periodSeries';
+import { HISTORY_PERIODS, periodById, type HistoryPeriod, type PeriodId } from './periods';
+import { drawWindRose } from './roseSvg';
+import './history.css';
+
+/** Answers older than this are asked for again when the screen is opened anew. */
+export const REFRESH_AFTER_MS = 10 * 60_000;
+
+const CHARTS: readonly ChartId[] = ['temperature', 'wind', 'pressure', 'precipitation'];
+
+export interface HistoryTexts {
+  readonly language: string;
+  lookup(key: string): string;
+  whenLoaded(fn: () => void): () => void;
+}
+
+export interface HistoryPorts {
+  /** The page element, empty until the screen fills it. */
+  readonly page: HTMLElement;
+  readonly texts: HistoryTexts;
+  /** Shows the translated labels below an element, now or once the texts arrive. */
+  readonly translateLabels: (root: Element) => void;
+  readonly preferences: UnitPreferencesModel;
+  readonly call: QueryCall;
+  /** The station on show, or none when it cannot be loaded. */
+  readonly station: () => Promise<XStation | undefined>;
+  readonly clock: Clock;
+  readonly timers: Timers;
+}
+
+/** Decimals of the numbers shown, by unit: inches and inches of mercury need two. */
+function digitsOf(unit: Unit, otherwise: number): number {
+  return unit === Unit.INCH || unit === Unit.INCH_OF_MERCURY ? 2 : otherwise;
+}
+
+/**
+ * The history screen: a period chooser, the four charts, the wind rose and
+ * the record of long periods. Answers are kept while the page lives and
+ * asked for again when it is reopened after ten minutes; only the answer of
+ * the period last chosen is ever drawn.
+ */
+export class HistoryScreen {
+  private readonly periods: KeptAnswers<PeriodId, PeriodAnswer>;
+  /** The daily history, under one key: it is the same for every period. */
+  private readonly daily: KeptAnswers<'daily', StationControllerTimeSeries>;
+  private selected: HistoryPeriod = HISTORY_PERIODS[0]!;
+  private shown: PeriodAnswer | undefined;
+  private station: XStation | undefined;
+  private token = 0;
+  private charts: uPlot[] = [];
+  private unitsChanged = false;
+  private readonly element = <T extends HTMLElement = HTMLElement>(selector: string) =>
+    this.ports.page.querySelector<T>(selector)!;
+
+  constructor(private readonly ports: HistoryPorts) {
+    this.periods = new KeptAnswers(ports.clock, REFRESH_AFTER_MS);
+    this.daily = new KeptAnswers(ports.clock, REFRESH_AFTER_MS);
+    ports.page.innerHTML = HISTORY_MARKUP;
+    ports.translateLabels(ports.page);
+    for (const button of ports.page.querySelectorAll<HTMLButtonElement>('[data-period]')) {
+      button.addEventListener('click', () =>
+        this.choose(periodById(button.dataset.period ?? '') ?? this.selected),
+      );
+    }
+    this.element('.history-retry').addEventListener('click', () => this.retry());
+    ports.preferences.addObserver(() => {
+      this.unitsChanged = true;
+      if (!ports.page.hidden) this.redraw();
+    });
+    // Texts written by the charts and the record come from the tables too.
+    ports.texts.whenLoaded(() => this.redraw());
+    ports.page.ownerDocument.defaultView?.addEventListener('resize', () => this.fitCharts());
+  }
+
+  /** Called each time the page is shown: forgets old answers, then shows the chosen period. */
+  open(): void {
+    this.periods.refresh();
+    this.daily.refresh();
+    const fresh = this.shown && this.periods.has(this.selected.id) && !this.unitsChanged;
+    if (!fresh) this.choose(this.selected);
+  }
+
+  /** Shows a period: from what is kept at once, else after its answer, unless another is chosen meanwhile. */
+  choose(period: HistoryPeriod): void {
+    this.selected = period;
+    const token = ++this.token;
+    for (const button of this.ports.page.querySelectorAll<HTMLButtonElement>('[data-period]')) {
+      button.setAttribute('aria-pressed', String(button.dataset.period === period.id));
+    }
+    this.showState('loading');
+    this.answerOf(period).then(
+      (answer) => {
+        if (token !== this.token) return;
+        if (isEmptySeries(answer.series)) this.showState('message');
+        else this.draw(answer);
+      },
+      (error: unknown) => {
+        if (token !== this.token) return;
+        console.log(`History of ${period.id} not loaded: ${(error as Error).message}`);
+        this.showState('message');
+      },
+    );
+  }
+
+  private retry(): void {
+    this.periods.forget(this.selected.id);
+    if (this.selected.hasRecord) this.daily.forget('daily');
+    this.choose(this.selected);
+  }
+
+  private answerOf(period: HistoryPeriod): Promise<PeriodAnswer> {
+    return this.periods.get(period.id, () =>
+      this.withStation((station) =>
+        loadPeriod(station, period, this.ports.clock.now(), {
+          call: this.ports.call,
+          timers: this.ports.timers,
+        }),
+      ),
+    );
+  }
+
+  private dailyHistory(): Promise<StationControllerTimeSeries> {
+    return this.daily.get('daily', () =>
+      this.withStation((station) =>
+        loadDailyHistory(station, this.ports.preferences, {
+          call: this.ports.call,
+          timers: this.ports.timers,
+        }),
+      ),
+    );
+  }
+
+  private async withStation<T>(use: (station: XStation) => Promise<T>): Promise<T> {
+    this.station ??= await this.ports.station();
+    if (!this.station) throw new Error('No station');
+    return use(this.station);
+  }
+
+  private showState(state: 'loading' | 'message' | 'charts'): void {
+    this.element('.history-loading').hidden = state !== 'loading';
+    this.element('.history-message').hidden = state !== 'message';
+    this.element('.history-charts').hidden = state !== 'charts';
+    if (state !== 'charts') this.clearCharts();
+  }
+
+  private redraw(): void {
+    if (this.shown && !this.element<HTMLElement>('.history-charts').hidden) this.draw(this.shown);
+  }
+
+  private draw(answer: PeriodAnswer): void {
+    this.shown = answer;
+    this.unitsChanged = false;
+    this.showState('charts');
+    const units = historyUnits(this.ports.preferences);
+    const settings: ChartSettings = {
+      zone: this.station?.timeZone || DateTime.local().zoneName || 'UTC',
+      daily: this.selected.stepUnit === 'day',
+      texts: this.ports.texts,
+      units,
+      digits: {
+        temperature: 1,
+        wind: 1,
+        pressure: digitsOf(units.pressure, 1),
+        precipitation: digitsOf(units.precipitation, 1),
+      },
+    };
+    const columns = chartColumns(answer.series, units);
+    for (const id of CHARTS) {
+      const panel = this.element<HTMLElement>(`[data-chart="${id}"]`);
+      const place = panel.querySelector<HTMLElement>('.chart')!;
+      this.charts.push(drawChart(id, columns, settings, place));
+      panel.dataset.points = String(columns[id][0].length);
+    }
+    const total = precipitationTotal(answer.series, units.precipitation);
+    this.element('.history-total-value').textContent =
+      total === undefined
+        ? '--'
+        : `${new MeasureFormatter(settings.digits.precipitation).format(new Measure(total, units.precipitation))} ${unitLabel(units.precipitation)}`;
+    this.drawRose(answer, units);
+    this.drawRecord(answer, units);
+  }
+
+  private drawRose(answer: PeriodAnswer, units: HistoryUnits): void {
+    const place = this.element('.rose-place');
+    if (answer.rose.sliceCount === 0) {
+      const message = document.createElement('p');
+      message.className = 'rose-message';
+      message.textContent = this.ports.texts.lookup('HISTORY_NO_DATA');
+      place.replaceChildren(message);
+      return;
+    }
+    place.replaceChildren(drawWindRose(answer.rose, units.wind, this.ports.texts));
+  }
+
+  private drawRecord(answer: PeriodAnswer, units: HistoryUnits): void {
+    const section = this.element<HTMLElement>('.history-record');
+    section.hidden = !this.selected.hasRecord;
+    if (!this.selected.hasRecord) return;
+    const token = this.token;
+    const loading = this.element<HTMLElement>('.record-loading');
+    const message = this.element<HTMLElement>('.record-message');
+    const lines = this.element<HTMLElement>('.record-lines');
+    loading.hidden = false;
+    message.hidden = true;
+    lines.replaceChildren();
+    this.dailyHistory().then(
+      (history) => {
+        if (token !== this.token || this.shown !== answer) return;
+        loading.hidden = true;
+        const record = periodRecord(history, answer.range);
+        message.hidden = record.length > 0;
+        lines.replaceChildren(...record.flatMap((line) => this.recordLine(line, units)));
+      },
+      () => {
+        if (token !== this.token) return;
+        loading.hidden = true;
+        message.hidden = false;
+      },
+    );
+  }
+
+  private recordLine(line: RecordLine, units: HistoryUnits): HTMLElement[] {
+    const unit = units[line.quantity];
+    const digits = digitsOf(unit, 1);
+    const zone = this.station?.timeZone || undefined;
+    const at = line.at.setZone(zone).setLocale(this.ports.texts.language);
+    const when = at.isValid
+      ? at.toLocaleString(line.dayOnly ? DateTime.DATE_FULL : DateTime.DATETIME_MED)
+      : line.at.toLocaleString(DateTime.DATE_FULL);
+    const term = document.createElement('dt');
+    term.textContent = this.ports.texts.lookup(line.labelKey);
+    const value = document.createElement('dd');
+    value.dataset.record = line.field;
+    const number = document.createElement('strong');
+    number.textContent = `${new MeasureFormatter(digits).format(line.value.to(unit).norm)} ${unitLabel(unit)}`;
+    const date = document.createElement('span');
+    date.className = 'record-date';
+    date.textContent = when;
+    value.append(number, ' ', date);
+    return [term, value];
+  }
+
+  private clearCharts(): void {
+    for (const chart of this.charts) chart.destroy();
+    this.charts = [];
+  }
+
+  private fitCharts(): void {
+    for (const chart of this.charts) {
+      const place = chart.root.parentElement;
+      if (!place) continue;
+      const width = Math.max(240, place.clientWidth);
+      chart.setSize({ width, height: width < 600 ? 180 : 240 });
+    }
+  }
+}

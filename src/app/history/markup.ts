@@ -1,0 +1,61 @@
+import { HISTORY_PERIODS } from './periods';
+
+/**
+ * The history page's content, made when the page first opens so that the
+ * main screen's document stays as it is. Labels are translation keys; no
+ * server text ever goes through this template.
+ */
+export const HISTORY_MARKUP = `
+<header class="bar">
+  <a class="bar-side bar-back" href="#home" data-transition="slide" data-direction="reverse"
+    ><svg class="icon" aria-hidden="true" focusable="false"><use href="#icon-back" /></svg
+    ><span data-i18n="HISTORY_BACK">Back</span></a>
+  <h1 id="historytitle" class="bar-title" data-i18n="HISTORY">History</h1>
+  <span class="bar-side"></span>
+</header>
+<div class="history-body">
+  <div class="period-chooser" role="group" aria-labelledby="historyperiod">
+    <span id="historyperiod" class="visually-hidden" data-i18n="HISTORY_PERIOD">Period</span>
+    ${HISTORY_PERIODS.map(
+      (period) =>
+        `<button type="button" data-period="${period.id}" aria-pressed="false" data-i18n="${period.labelKey}">${period.id}</button>`,
+    ).join('\n    ')}
+  </div>
+  <div class="history-status" role="status" aria-live="polite">
+    <div class="history-loading" hidden><span class="spinner" aria-hidden="true"></span><span data-i18n="HISTORY_LOADING">Loading…</span></div>
+    <div class="history-message" hidden>
+      <p data-i18n="HISTORY_NO_DATA">No data for this period</p>
+      <button type="button" class="history-retry" data-i18n="HISTORY_RETRY">Retry</button>
+    </div>
+  </div>
+  <div class="history-charts" hidden>
+    <section class="history-panel" data-chart="temperature" aria-labelledby="historytemperature">
+      <h2 id="historytemperature" class="panel-title" data-i18n="TEMPERATURE">Temperature</h2>
+      <div class="chart"></div>
+    </section>
+    <section class="history-panel" data-chart="wind" aria-labelledby="historywind">
+      <h2 id="historywind" class="panel-title" data-i18n="WIND">Wind</h2>
+      <div class="chart"></div>
+    </section>
+    <section class="history-panel" data-chart="pressure" aria-labelledby="historypressure">
+      <h2 id="historypressure" class="panel-title" data-i18n="PRESSURE">Pressure</h2>
+      <div class="chart"></div>
+    </section>
+    <section class="history-panel" data-chart="precipitation" aria-labelledby="historyprecipitation">
+      <h2 id="historyprecipitation" class="panel-title" data-i18n="PRECIPITATION">Precipitation</h2>
+      <p class="history-total"><span data-i18n="HISTORY_TOTAL">Total</span> <span class="history-total-value"></span></p>
+      <div class="chart"></div>
+    </section>
+    <section class="history-panel history-rose" aria-labelledby="historyrose">
+      <h2 id="historyrose" class="panel-title" data-i18n="HISTORY_WINDROSE">Wind rose</h2>
+      <div class="rose-place"></div>
+    </section>
+    <section class="history-panel history-record" aria-labelledby="historyrecord" hidden>
+      <h2 id="historyrecord" class="panel-title" data-i18n="HISTORY_RECORD">Record of the period</h2>
+      <p class="record-loading"><span class="spinner" aria-hidden="true"></span><span data-i18n="HISTORY_LOADING">Loading…</span></p>
+      <p class="record-message" data-i18n="HISTORY_NO_DATA" hidden>No data for this period</p>
+      <dl class="record-lines"></dl>
+    </section>
+  </div>
+</div>
+`;

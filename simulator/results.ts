@@ -112,12 +112,14 @@ export async function windRoseDocument(query: WindRoseQuery, history: StationHis
     if (!summary) continue;
     const [x1, x2] = summary.average;
     const degrees = direction(x1, x2);
+    total++;
+    // A still slice has no sector: it counts in the total only, so the
+    // sectors' shares fall short of 100 by the calm.
     if (degrees === undefined) continue;
     const speed = Math.hypot(x1, x2);
     const sector = Math.floor(((degrees + SECTOR_DEGREES / 2) % 360) / SECTOR_DEGREES);
     const speedClass = SPEED_CLASSES.findIndex(([, sup]) => speed < sup);
     counts[sector][speedClass === -1 ? SPEED_CLASSES.length - 1 : speedClass]++;
-    total++;
   }
   const items = counts.map((row, sector) =>
     element('item', {}, [

@@ -273,26 +273,29 @@ describe('history screen', () => {
   });
 
   it.each([
-    [360, 740, '30d'],
-    [1920, 1080, '1y'],
-  ])('looks right at %i × %i', async (width, height, period) => {
-    const page = await env.newPage({ viewport: { width, height } });
-    await openHistory(page);
-    await chartsDrawn(page, '24h');
-    await page.screenshot({ path: resultPath(`history-24h-${width}x${height}.png`) });
-    await page.locator(`#history [data-period="${period}"]`).click();
-    await chartsDrawn(page, period);
-    await page.waitForSelector('#history .record-lines dd', { timeout: 40000 });
-    await readout(page, 'wind', 0.6);
-    await page.screenshot({ path: resultPath(`history-${period}-${width}x${height}.png`) });
-    const overflow = await page.evaluate(
-      () => document.getElementById('history')!.scrollWidth > window.innerWidth,
-    );
-    expect(overflow).toBe(false);
-    // The page scrolls inside itself: a window as tall as its content shows all of it at once.
-    const tall = await page.evaluate(() => document.getElementById('history')!.scrollHeight);
-    await page.setViewportSize({ width, height: tall });
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: resultPath(`history-${period}-${width}x${height}-whole.png`) });
-  });
+    [360, 740, '30d', 'light'],
+    [1920, 1080, '1y', 'dark'],
+  ] as const)(
+    'looks right at %i × %i showing %s, %s colour scheme',
+    async (width, height, period, colorScheme) => {
+      const page = await env.newPage({ viewport: { width, height }, colorScheme });
+      await openHistory(page);
+      await chartsDrawn(page, '24h');
+      await page.screenshot({ path: resultPath(`history-24h-${width}x${height}.png`) });
+      await page.locator(`#history [data-period="${period}"]`).click();
+      await chartsDrawn(page, period);
+      await page.waitForSelector('#history .record-lines dd', { timeout: 40000 });
+      await readout(page, 'wind', 0.6);
+      await page.screenshot({ path: resultPath(`history-${period}-${width}x${height}.png`) });
+      const overflow = await page.evaluate(
+        () => document.getElementById('history')!.scrollWidth > window.innerWidth,
+      );
+      expect(overflow).toBe(false);
+      // The page scrolls inside itself: a window as tall as its content shows all of it at once.
+      const tall = await page.evaluate(() => document.getElementById('history')!.scrollHeight);
+      await page.setViewportSize({ width, height: tall });
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: resultPath(`history-${period}-${width}x${height}-whole.png`) });
+    },
+  );
 });

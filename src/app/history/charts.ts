@@ -18,24 +18,46 @@ export interface ChartSettings {
   readonly texts: ChartTexts;
   readonly units: HistoryUnits;
   readonly digits: Readonly<Record<ChartId, number>>;
+  readonly colours: ChartColours;
 }
 
-const AXIS = {
-  stroke: '#c8d6e5',
-  grid: { stroke: 'rgba(255,255,255,0.12)', width: 1 },
-  ticks: { show: false },
+/** The colours of the charts, read from the look in force (day, night or the dark default). */
+export interface ChartColours {
+  readonly axis: string;
+  readonly grid: string;
+  readonly average: string;
+  readonly band: string;
+  readonly low: string;
+  readonly high: string;
+  readonly wind: string;
+  readonly gust: string;
+  readonly direction: string;
+  readonly pressure: string;
+  readonly rain: string;
+}
+
+const COLOUR_PROPERTIES: Readonly<Record<keyof ChartColours, string>> = {
+  axis: '--muted',
+  grid: '--line',
+  average: '--sun',
+  band: '--chart-band',
+  low: '--cold',
+  high: '--warm',
+  wind: '--average',
+  gust: '--warm',
+  direction: '--muted',
+  pressure: '--accent',
+  rain: '--button',
 };
-const COLOURS = {
-  average: '#ffd166',
-  band: 'rgba(255,209,102,0.22)',
-  low: 'rgba(120,200,255,0.8)',
-  high: 'rgba(255,140,160,0.8)',
-  wind: '#8fd3ff',
-  gust: '#ff8ca0',
-  direction: '#e0e0e0',
-  pressure: '#b8f28b',
-  rain: '#4fa3e0',
-};
+
+/** The look's colours as the element sees them; canvas drawing cannot read custom properties itself. */
+export function lookColours(element: Element): ChartColours {
+  const style = getComputedStyle(element);
+  const read = (property: string) => style.getPropertyValue(property).trim() || '#888888';
+  return Object.fromEntries(
+    Object.entries(COLOUR_PROPERTIES).map(([name, property]) => [name, read(property)]),
+  ) as unknown as ChartColours;
+}
 
 export function unitLabel(unit: Unit): string {
   const text = unit.toString();
@@ -104,7 +126,9 @@ function compassLetter(texts: ChartTexts, degrees: number): string {
 }
 
 function options(id: ChartId, settings: ChartSettings, width: number, height: number): uPlot.Options {
-  const { texts, units, zone, language } = { ...settings, language: settings.texts.language };
+  const { texts, units, zone, colours: COLOURS } = settings;
+  const language = texts.language;
+  const AXIS = { stroke: COLOURS.axis, grid: { stroke: COLOURS.grid, width: 1 }, ticks: { show: false } };
   const time = stepTimeFormat(settings);
   const values = numberFormat(language, settings.digits[id]);
   const line = (

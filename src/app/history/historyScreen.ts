@@ -4,7 +4,7 @@ import { Measure, MeasureFormatter, Unit } from '../../measure';
 import type { Clock, Timers } from '../../platform';
 import type { UnitPreferencesModel, XStation } from '../../station';
 import type { QueryCall, StationControllerTimeSeries } from '../../timeseries';
-import { drawChart, unitLabel, type ChartId, type ChartSettings } from './charts';
+import { drawChart, lookColours, unitLabel, type ChartId, type ChartSettings } from './charts';
 import { HISTORY_MARKUP } from './markup';
 import { KeptAnswers } from './keptAnswers';
 import { loadDailyHistory, loadPeriod, type PeriodAnswer } from './periodLoader';
@@ -86,7 +86,15 @@ export class HistoryScreen {
     });
     // Texts written by the charts and the record come from the tables too.
     ports.texts.whenLoaded(() => this.redraw());
-    ports.page.ownerDocument.defaultView?.addEventListener('resize', () => this.fitCharts());
+    const view = ports.page.ownerDocument.defaultView;
+    view?.addEventListener('resize', () => this.fitCharts());
+    // A change of look (a class on the document) recolours the charts.
+    if (view) {
+      new view.MutationObserver(() => this.redraw()).observe(ports.page.ownerDocument.documentElement, {
+        attributes: true,
+        attributeFilter: ['class'],
+      });
+    }
   }
 
   /** Called each time the page is shown: forgets old answers, then shows the chosen period. */
@@ -180,6 +188,7 @@ export class HistoryScreen {
         pressure: digitsOf(units.pressure, 1),
         precipitation: digitsOf(units.precipitation, 1),
       },
+      colours: lookColours(this.ports.page),
     };
     const columns = chartColumns(answer.series, units);
     for (const id of CHARTS) {

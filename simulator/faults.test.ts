@@ -11,8 +11,10 @@ const FAST = { speed: 20, seed: 4 };
 const comet = (baseUrl: string): string => `${baseUrl}/zephnet/rest/comet/cells/${STATION_UUID}?token=faulty`;
 
 async function admin(baseUrl: string, path: string, body?: unknown): Promise<Response> {
+  const post = body !== undefined || path !== '/faults';
   return fetch(`${baseUrl}/simulator/admin${path}`, {
-    method: body === undefined && path === '/faults' ? 'GET' : 'POST',
+    method: post ? 'POST' : 'GET',
+    headers: post ? { 'Content-Type': 'application/json' } : {},
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
@@ -135,6 +137,7 @@ describe('fault switches', () => {
       }
       const malformed = await fetch(`${simulator.baseUrl}/simulator/admin/faults`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: '{',
       });
       expect(malformed.status).toBe(400);

@@ -6,6 +6,7 @@ import { DateTime } from 'luxon';
 import { OptionError, parseFaultFlags, type Faults } from './faults';
 import { StationHistory } from './history';
 import { STATION, STATION_UUID } from './layout';
+import { DEFAULT_LIMITS, parseLimitFlags, type ServerLimits } from './limits';
 import { SimulatorServer } from './server';
 import { SimulatedStation } from './station';
 import { WeatherModel } from './weather';
@@ -13,6 +14,7 @@ import { loadRecordedWeather } from './weatherData';
 
 export { STATION_UUID } from './layout';
 export { NO_FAULTS, type Faults } from './faults';
+export { DEFAULT_LIMITS, type ServerLimits } from './limits';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -29,6 +31,8 @@ export interface SimulatorOptions {
   readonly speed?: number;
   readonly distDir?: string;
   readonly faults?: Partial<Faults>;
+  /** What any client may take of the server; the defaults suit a port's displays. */
+  readonly limits?: Partial<ServerLimits>;
   /** The wall clock in milliseconds; tests pass a fixed one. */
   readonly clock?: () => number;
 }
@@ -68,6 +72,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     realNow,
     distDir: options.distDir ?? DEFAULT_DIST_DIR,
     faults: options.faults ?? {},
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   });
 
   let timer: NodeJS.Timeout | undefined;
@@ -112,6 +117,9 @@ export const USAGE = `Station simulator for ${STATION.name}
 
   npx tsx simulator/index.ts [--port 8080] [--host 127.0.0.1] [--seed 1] [--speed 1] [--dist dist]
 
+Limits: --max-connections ${DEFAULT_LIMITS.maxConnections} --max-connections-per-address ${DEFAULT_LIMITS.maxConnectionsPerAddress}
+        --max-websockets ${DEFAULT_LIMITS.maxWebSockets}
+
 Fault switches: --refuse-websocket --poll-delay MS --poll-fail --wrong-length-frames
                 --unknown-id-frames --bad-unit`;
 
@@ -128,8 +136,9 @@ function numberAfter(flag: string, text: string | undefined): number {
 }
 
 export function parseCommandLine(args: readonly string[]): CommandLine {
-  const { faults, rest } = parseFaultFlags(args);
-  const options: { -readonly [K in keyof SimulatorOptions]: SimulatorOptions[K] } = { faults };
+  const { faults, rest: others } = parseFaultFlags(args);
+  const { limits, rest } = parseLimitFlags(others);
+  const options: { -readonly [K in keyof SimulatorOptions]: SimulatorOptions[K] } = { faults, limits };
   let help = false;
   for (let i = 0; i < rest.length; i++) {
     const flag = rest[i];

@@ -38,17 +38,17 @@ describe('WebSocket feed', () => {
     });
   });
 
-  it('replaces the subscription with the newest list', async () => {
+  it('replaces the subscription with the newest list, taking at most one list a second', async () => {
     await withSimulator(FAST, async (simulator) => {
       const client = new FrameCollector(webSocketUrl(simulator));
       await client.subscribe([2552], STATION_UUID);
       await client.until((frames) => frames.length >= 1);
-      await client.subscribe([2563, 2563], STATION_UUID);
-      const from = client.frames.length;
-      await client.until((frames) => frames.slice(from).filter((f) => f.cellId === 2563).length >= 3);
-      // A frame of the old list may have been on its way; after that only the new list.
-      const later = client.frames.slice(from + 1);
-      expect(later.every((f) => f.cellId === 2563)).toBe(true);
+      // Within the second after the first list: each replaces the one still waiting, only the last counts.
+      for (const ids of [[2563], [2574], [2585, 2585]]) await client.subscribe(ids, STATION_UUID);
+      await client.until((frames) => frames.filter((f) => f.cellId === 2585).length >= 3);
+      const switched = client.frames.findIndex((f) => f.cellId === 2585);
+      expect(client.frames.slice(0, switched).every((f) => f.cellId === 2552)).toBe(true);
+      expect(client.frames.slice(switched).every((f) => f.cellId === 2585)).toBe(true);
       await client.close();
     });
   });

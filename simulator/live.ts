@@ -1,13 +1,22 @@
 // The WebSocket feed: each connection says which cells it follows with
 // "subscribecell:" and which station with "info:", and from then on gets one
 // binary frame per new value of those cells.
+import type { Duplex } from 'node:stream';
 import WebSocket from 'ws';
 import type { Faults } from './faults';
 import { encodeFrame, encodeScalarFrame } from './frames';
 import type { CellState, SimulatedStation } from './station';
 
-/** A client that reads this far behind is dropped rather than buffered without end. */
-const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+/**
+ * A client with more than this waiting to be sent is not reading: it is
+ * closed rather than buffered without end. The frames are counted as well as
+ * the bytes, because a queued write costs memory beyond its bytes.
+ */
+export const MAX_QUEUED_BYTES = 256 * 1024;
+export const MAX_QUEUED_FRAMES = 4096;
+/** A client's new subscription is taken at most this often; a newer one replaces one still waiting. */
+export const SUBSCRIBE_INTERVAL_MS = 1000;
+const SUBSCRIBE_COMMAND = 'subscribecell:';
 const UNKNOWN_CELL_ID = 999_999_999;
 const WRONG_LENGTH_FRAME = Buffer.alloc(23);
 
@@ -20,84 +29,176 @@ export function parseCellIds(list: string): number[] {
     .filter((id) => id !== 0 && id >= -2147483648 && id <= 2147483647);
 }
 
+/**
+ * One unmasked, final, binary WebSocket message around a payload of fewer
+ * than 126 bytes (all the frames of this feed are): written as they are, many
+ * of them can go out in one socket write and still arrive as one message each.
+ */
+export function binaryMessage(payload: Buffer): Buffer {
+  if (payload.length > 125) throw new Error(`A frame of ${payload.length} bytes needs a longer header`);
+  const message = Buffer.allocUnsafe(payload.length + 2);
+  message[0] = 0x82;
+  message[1] = payload.length;
+  payload.copy(message, 2);
+  return message;
+}
+
+const WRONG_LENGTH_MESSAGE = binaryMessage(WRONG_LENGTH_FRAME);
+const UNKNOWN_ID_MESSAGE = binaryMessage(encodeScalarFrame(UNKNOWN_CELL_ID, 0, 1));
+
 class LiveClient {
   subscribed = new Set<number>();
+  /** Messages for this turn's single write. */
+  batch: Buffer[] = [];
+  /** Frames written to the socket and not yet handed to the system. */
+  queuedFrames = 0;
+  answeredPing = true;
+  subscribedAt = -Infinity;
+  waitingSubscription: string | undefined;
+  subscribeTimer: NodeJS.Timeout | undefined;
 
-  constructor(readonly socket: WebSocket) {}
+  constructor(
+    readonly webSocket: WebSocket,
+    /** The connection below the WebSocket, written to directly with whole messages. */
+    readonly socket: Duplex,
+  ) {}
 }
 
 export class LiveFeed {
   private readonly clients = new Set<LiveClient>();
+  private flushScheduled = false;
+  private readonly pinger: NodeJS.Timeout;
 
   constructor(
     private readonly station: SimulatedStation,
     private readonly faults: () => Faults,
+    pingIntervalMs: number,
   ) {
     station.onChange((changes) => this.broadcast(changes));
+    this.pinger = setInterval(() => this.ping(), pingIntervalMs);
+    this.pinger.unref();
   }
 
   get clientCount(): number {
     return this.clients.size;
   }
 
-  attach(socket: WebSocket): void {
-    const client = new LiveClient(socket);
+  /**
+   * Takes over a WebSocket. `socket` is the connection below it: the server
+   * has compression off, so ws writes every message of its own (pings, the
+   * close) whole and at once, and whole messages written beside them never mix.
+   */
+  attach(webSocket: WebSocket, socket: Duplex): void {
+    const client = new LiveClient(webSocket, socket);
     this.clients.add(client);
-    socket.on('message', (data, isBinary) => {
+    webSocket.on('message', (data, isBinary) => {
       if (!isBinary) this.command(client, data.toString());
     });
-    socket.on('close', () => this.clients.delete(client));
+    webSocket.on('pong', () => (client.answeredPing = true));
+    webSocket.on('close', () => this.forget(client));
     // A broken connection reports an error and then closes; neither may stop the server.
-    socket.on('error', () => this.clients.delete(client));
+    webSocket.on('error', () => this.forget(client));
   }
 
   /** Closes every connection now; returns how many there were. */
   closeAll(): number {
     const count = this.clients.size;
-    for (const client of this.clients) client.socket.close(1001, 'Closed by the simulator');
-    this.clients.clear();
+    for (const client of [...this.clients]) {
+      this.forget(client);
+      client.webSocket.close(1001, 'Closed by the simulator');
+    }
     return count;
   }
 
-  private command(client: LiveClient, text: string): void {
-    if (text.startsWith('subscribecell:')) {
-      client.subscribed = new Set(parseCellIds(text.slice('subscribecell:'.length)));
-      const current: CellState[] = [];
-      for (const id of client.subscribed) {
-        const cell = this.station.cell(id);
-        if (cell) current.push(cell);
-      }
-      this.send(
-        client,
-        current.map((cell) => encodeFrame(cell.cellId, cell.time, cell.value)),
-      );
+  stop(): void {
+    clearInterval(this.pinger);
+    for (const client of [...this.clients]) {
+      this.forget(client);
+      client.webSocket.terminate();
     }
+  }
+
+  private forget(client: LiveClient): void {
+    clearTimeout(client.subscribeTimer);
+    this.clients.delete(client);
+  }
+
+  /** Closes the clients that did not answer the previous ping, and pings the others. */
+  private ping(): void {
+    for (const client of [...this.clients]) {
+      if (!client.answeredPing) {
+        this.forget(client);
+        client.webSocket.terminate();
+        continue;
+      }
+      client.answeredPing = false;
+      client.webSocket.ping();
+    }
+  }
+
+  private command(client: LiveClient, text: string): void {
     // "info:" needs no answer: the ids already name this station's cells. Other texts are not commands.
+    if (!text.startsWith(SUBSCRIBE_COMMAND)) return;
+    client.waitingSubscription = text.slice(SUBSCRIBE_COMMAND.length);
+    if (client.subscribeTimer) return;
+    const wait = client.subscribedAt + SUBSCRIBE_INTERVAL_MS - performance.now();
+    if (wait <= 0) {
+      this.subscribe(client);
+      return;
+    }
+    client.subscribeTimer = setTimeout(() => {
+      client.subscribeTimer = undefined;
+      this.subscribe(client);
+    }, wait);
+  }
+
+  /** Takes the waiting list as the client's subscription and sends the current values of those cells. */
+  private subscribe(client: LiveClient): void {
+    client.subscribed = new Set(parseCellIds(client.waitingSubscription ?? ''));
+    client.waitingSubscription = undefined;
+    client.subscribedAt = performance.now();
+    for (const id of client.subscribed) {
+      const cell = this.station.cell(id);
+      if (cell) client.batch.push(binaryMessage(encodeFrame(cell.cellId, cell.time, cell.value)));
+    }
+    this.scheduleFlush();
   }
 
   private broadcast(changes: readonly CellState[]): void {
     if (this.clients.size === 0) return;
-    const frames = new Map<number, Buffer>();
+    const messages = new Map<number, Buffer>();
     for (const change of changes)
-      frames.set(change.cellId, encodeFrame(change.cellId, change.time, change.value));
+      messages.set(change.cellId, binaryMessage(encodeFrame(change.cellId, change.time, change.value)));
     for (const client of this.clients) {
-      const wanted: Buffer[] = [];
-      for (const [cellId, frame] of frames) if (client.subscribed.has(cellId)) wanted.push(frame);
-      if (wanted.length > 0) this.send(client, wanted);
+      for (const [cellId, message] of messages) if (client.subscribed.has(cellId)) client.batch.push(message);
     }
+    this.scheduleFlush();
   }
 
-  private send(client: LiveClient, frames: readonly Buffer[]): void {
-    const socket = client.socket;
-    if (socket.readyState !== WebSocket.OPEN) return;
-    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.clients.delete(client);
-      socket.terminate();
-      return;
-    }
+  /** Every change of this turn goes out together: one write per client. */
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setImmediate(() => {
+      this.flushScheduled = false;
+      for (const client of [...this.clients]) this.flush(client);
+    });
+  }
+
+  private flush(client: LiveClient): void {
+    const messages = client.batch;
+    if (messages.length === 0) return;
+    client.batch = [];
+    if (client.webSocket.readyState !== WebSocket.OPEN) return;
     const faults = this.faults();
-    if (faults.wrongLengthFrames) socket.send(WRONG_LENGTH_FRAME);
-    if (faults.unknownIdFrames && frames.length > 0) socket.send(encodeScalarFrame(UNKNOWN_CELL_ID, 0, 1));
-    for (const frame of frames) socket.send(frame);
+    if (faults.unknownIdFrames) messages.unshift(UNKNOWN_ID_MESSAGE);
+    if (faults.wrongLengthFrames) messages.unshift(WRONG_LENGTH_MESSAGE);
+    const count = messages.length;
+    client.queuedFrames += count;
+    client.socket.write(Buffer.concat(messages), () => (client.queuedFrames -= count));
+    if (client.socket.writableLength > MAX_QUEUED_BYTES || client.queuedFrames > MAX_QUEUED_FRAMES) {
+      this.forget(client);
+      client.webSocket.terminate();
+    }
   }
 }

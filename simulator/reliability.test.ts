@@ -37,7 +37,9 @@ function leaveMidFrame(port: number): Promise<void> {
 
 describe('many displays at once', () => {
   it(`serves ${DISPLAYS} WebSocket and ${DISPLAYS} polling displays without losing frames, and lets them go`, async () => {
-    await withSimulator({ speed: 20, seed: 9 }, async (simulator) => {
+    // Every display here comes from one address: give it the share that many addresses would have.
+    const limits = { maxConnectionsPerAddress: 4 * DISPLAYS };
+    await withSimulator({ speed: 20, seed: 9, limits }, async (simulator) => {
       const clients = Array.from({ length: DISPLAYS }, () => new FrameCollector(webSocketUrl(simulator)));
       await Promise.all(clients.map((client) => client.subscribe(FOLLOWED, STATION_UUID)));
       // Everyone has its first frames, so the server holds every subscription.

@@ -6,7 +6,16 @@ import { measureElement } from './documents';
 import type { StationHistory } from './history';
 import { steps, type Functional, type SeriesQuery, type WindRoseQuery } from './query';
 import type { TimedValue } from './statistics';
-import { element, leaf, serialize, XSI_NAMESPACE, type XmlNode } from './xml';
+import {
+  element,
+  leaf,
+  serialize,
+  serializeElement,
+  SLOT,
+  textAroundSlot,
+  XSI_NAMESPACE,
+  type XmlNode,
+} from './xml';
 
 const TURN_MS = 20;
 
@@ -45,12 +54,25 @@ function memberCount(functional: Functional): number {
   return functional === 'highlowi' ? 2 : 1;
 }
 
-export async function seriesResultDocument(
+/** The answer is handed out in pieces of about this many characters, as it is made. */
+const PIECE_LENGTH = 16 * 1024;
+
+/**
+ * The result document in pieces, written as the rows are computed, so that a
+ * long answer never stands whole in memory.
+ */
+export async function* seriesResultPieces(
   query: SeriesQuery,
   history: StationHistory,
   expression: string,
-): Promise<string> {
-  const items: XmlNode[] = [];
+): AsyncGenerator<string> {
+  const { before, after } = textAroundSlot(
+    element('tsResultDTO', { 'xmlns:xsi': XSI_NAMESPACE }, [
+      leaf('expression', expression),
+      element('items', {}, [SLOT]),
+    ]),
+  );
+  let piece = before;
   const turns = new Turns();
   for (const [from, to] of steps(query.range)) {
     const members: XmlNode[] = [element('u1', { metaType: 'TI', from: iso(from), to: iso(to) })];
@@ -72,15 +94,14 @@ export async function seriesResultDocument(
         members.push(measureMember(name(), series.integrateUnit, summary.integrate));
       }
     }
-    items.push(element('item', { metaType: 'TUPLE' }, members));
+    piece += serializeElement(element('item', { metaType: 'TUPLE' }, members));
+    if (piece.length >= PIECE_LENGTH) {
+      yield piece;
+      piece = '';
+    }
     await turns.yieldWhenDue();
   }
-  return serialize(
-    element('tsResultDTO', { 'xmlns:xsi': XSI_NAMESPACE }, [
-      leaf('expression', expression),
-      element('items', {}, items),
-    ]),
-  );
+  yield piece + after;
 }
 
 const SECTORS = 16;

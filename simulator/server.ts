@@ -1,5 +1,6 @@
 // The station server's HTTP and WebSocket endpoints.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { ARTICLES, findArticle } from './articles';
@@ -8,9 +9,18 @@ import { articleDocument, directoryDocument, stationDocument, stationInformation
 import { OptionError, NO_FAULTS, readFaults, type Faults } from './faults';
 import type { StationHistory } from './history';
 import { CELL_UNITS, STATION_UUID } from './layout';
+import {
+  ADMIN_BODY_LIMIT,
+  HEADERS_TIMEOUT_MS,
+  QUERY_BODY_LIMIT,
+  REQUEST_TIMEOUT_MS,
+  TIMEOUT_CHECK_MS,
+  type ServerLimits,
+} from './limits';
 import { LiveFeed } from './live';
 import { parseSeriesQuery, parseWindRoseQuery, QueryError } from './query';
-import { seriesResultDocument, windRoseDocument } from './results';
+import { MAX_WAITING_QUERIES, QueryGate } from './queryGate';
+import { seriesResultPieces, windRoseDocument } from './results';
 import type { SimulatedStation } from './station';
 import { serveStatic } from './staticFiles';
 import type { WeatherModel } from './weather';
@@ -34,6 +44,7 @@ export interface ServerPorts {
   readonly realNow: () => number;
   readonly distDir: string;
   readonly faults: Partial<Faults>;
+  readonly limits: ServerLimits;
 }
 
 class HttpError extends Error {
@@ -50,6 +61,24 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
 }
 
+/**
+ * Whether a Host header names this server on the loopback: a page of another
+ * site whose name was pointed at 127.0.0.1 still sends its own name.
+ */
+export function namesLoopbackServer(host: string | undefined, port: number): boolean {
+  const match = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\]):(\d{1,5})$/i.exec(host ?? '');
+  return match !== null && Number(match[2]) === port;
+}
+
+/** Only the REST answers are for pages of other origins; the admin calls and the app's files are not. */
+function crossOriginAllowed(request: IncomingMessage): boolean {
+  return (request.url ?? '').startsWith('/zephnet/');
+}
+
+function mediaType(request: IncomingMessage): string {
+  return (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
 /** The address by which the client reached us, when it looks like one; used in links we hand out. */
 function clientVisibleHost(request: IncomingMessage, fallback: string): string {
   const host = request.headers.host ?? '';
@@ -58,37 +87,89 @@ function clientVisibleHost(request: IncomingMessage, fallback: string): string {
     : fallback;
 }
 
+/**
+ * The body, up to `limit` bytes. A longer one is refused with 413; the rest of
+ * it is read and dropped, so that the client is not cut off before it has
+ * the answer (the request time-out bounds how long that may take).
+ */
 function readBody(request: IncomingMessage, limit: number): Promise<string> {
+  const tooLarge = new HttpError(413, `The request body may have at most ${limit} bytes`);
+  if (Number(request.headers['content-length'] ?? 0) > limit) {
+    request.resume();
+    return Promise.reject(tooLarge);
+  }
   return new Promise((resolve, reject) => {
     let size = 0;
     const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => {
+    const collect = (chunk: Buffer): void => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'Request body too large'));
-        request.destroy();
-      } else chunks.push(chunk);
-    });
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      request.off('data', collect);
+      chunks.length = 0;
+      request.resume();
+      reject(tooLarge);
+    };
+    request.on('data', collect);
     request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     request.on('error', reject);
   });
 }
 
+function drainedOrClosed(response: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      response.off('drain', done);
+      response.off('close', done);
+      resolve();
+    };
+    response.on('drain', done);
+    response.on('close', done);
+  });
+}
+
+/** Writes pieces as they come, waiting while the client reads; stops making them when the client has left. */
+async function writePieces(response: ServerResponse, pieces: AsyncIterable<string>): Promise<void> {
+  for await (const piece of pieces) {
+    if (response.destroyed) return;
+    if (!response.write(piece)) await drainedOrClosed(response);
+  }
+  response.end();
+}
+
 export class SimulatorServer {
   readonly http: Server;
-  private readonly webSockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  // Compression off: frames are written in batches straight to the socket (see LiveFeed).
+  private readonly webSockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: 64 * 1024,
+    perMessageDeflate: false,
+  });
   private readonly live: LiveFeed;
   private readonly tokens: CometTokens;
+  private readonly queries = new QueryGate();
+  private readonly connectionsByAddress = new Map<string, number>();
   private readonly pending = new Set<NodeJS.Timeout>();
   private currentFaults: Faults;
 
   constructor(private readonly ports: ServerPorts) {
     this.currentFaults = { ...NO_FAULTS, ...ports.faults };
-    this.live = new LiveFeed(ports.station, () => this.currentFaults);
+    this.live = new LiveFeed(ports.station, () => this.currentFaults, ports.limits.pingIntervalMs);
     this.tokens = new CometTokens(ports.realNow);
-    this.http = createServer((request, response) => {
-      this.handle(request, response).catch((error: unknown) => this.fail(response, error));
-    });
+    this.http = createServer(
+      {
+        headersTimeout: HEADERS_TIMEOUT_MS,
+        requestTimeout: REQUEST_TIMEOUT_MS,
+        connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+      },
+      (request, response) => {
+        this.handle(request, response).catch((error: unknown) => this.fail(request, response, error));
+      },
+    );
+    this.http.maxConnections = ports.limits.maxConnections;
+    this.http.on('connection', (socket: Socket) => this.admitConnection(socket));
     this.http.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
     this.http.on('clientError', (_error, socket) => socket.destroy());
   }
@@ -126,7 +207,7 @@ export class SimulatorServer {
     for (const timer of this.pending) clearTimeout(timer);
     this.pending.clear();
     for (const socket of this.webSockets.clients) socket.terminate();
-    this.live.closeAll();
+    this.live.stop();
     return new Promise((resolve) => {
       this.webSockets.close();
       this.http.close(() => resolve());
@@ -134,21 +215,37 @@ export class SimulatorServer {
     });
   }
 
+  /** Closes a connection beyond its address's share at once. */
+  private admitConnection(socket: Socket): void {
+    const address = socket.remoteAddress ?? '';
+    const count = (this.connectionsByAddress.get(address) ?? 0) + 1;
+    this.connectionsByAddress.set(address, count);
+    socket.once('close', () => {
+      const left = (this.connectionsByAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.connectionsByAddress.set(address, left);
+      else this.connectionsByAddress.delete(address);
+    });
+    if (count > this.ports.limits.maxConnectionsPerAddress) socket.destroy();
+  }
+
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path !== WEBSOCKET_PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    if (this.currentFaults.refuseWebSocket) {
-      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    this.webSockets.handleUpgrade(request, socket, head, (webSocket) => this.live.attach(webSocket));
+    const refuse = (status: string, reason: string): void => {
+      socket.end(
+        `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(reason)}\r\n\r\n${reason}`,
+      );
+    };
+    if (path !== WEBSOCKET_PATH) return refuse('404 Not Found', 'Not found');
+    if (this.currentFaults.refuseWebSocket)
+      return refuse('503 Service Unavailable', 'The live feed is refused on purpose');
+    if (this.live.clientCount >= this.ports.limits.maxWebSockets)
+      return refuse('503 Service Unavailable', 'Too many live-feed clients: try again later');
+    this.webSockets.handleUpgrade(request, socket, head, (webSocket) => this.live.attach(webSocket, socket));
   }
 
-  private fail(response: ServerResponse, error: unknown): void {
+  private fail(request: IncomingMessage, response: ServerResponse, error: unknown): void {
     const status =
       error instanceof HttpError
         ? error.status
@@ -162,17 +259,31 @@ export class SimulatorServer {
       response.destroy();
       return;
     }
-    response.writeHead(status, { 'Content-Type': TEXT, 'Access-Control-Allow-Origin': '*' });
+    response.writeHead(status, {
+      ...this.answerHeaders(request, TEXT),
+      ...(status === 413 ? { Connection: 'close' } : {}),
+      ...(status === 429 ? { 'Retry-After': '1' } : {}),
+    });
     response.end(message);
   }
 
-  private send(response: ServerResponse, status: number, type: string, body: string): void {
-    response.writeHead(status, {
+  private answerHeaders(request: IncomingMessage, type: string): Record<string, string> {
+    return {
       'Content-Type': type,
       'Cache-Control': 'no-store',
-      'Access-Control-Allow-Origin': '*',
       'X-Content-Type-Options': 'nosniff',
-    });
+      ...(crossOriginAllowed(request) ? { 'Access-Control-Allow-Origin': '*' } : {}),
+    };
+  }
+
+  private send(
+    request: IncomingMessage,
+    response: ServerResponse,
+    status: number,
+    type: string,
+    body: string,
+  ): void {
+    response.writeHead(status, this.answerHeaders(request, type));
     response.end(body);
   }
 
@@ -188,7 +299,13 @@ export class SimulatorServer {
       return this.rest(request, response, segments.slice(2), url, method);
     if (path === WEBCAM_PATH && (method === 'GET' || method === 'HEAD')) {
       const now = this.ports.simulatedNow();
-      return this.send(response, 200, 'image/svg+xml', webcamPicture(now, this.ports.model.sample(now)));
+      return this.send(
+        request,
+        response,
+        200,
+        'image/svg+xml',
+        webcamPicture(now, this.ports.model.sample(now)),
+      );
     }
     if (method === 'GET' || method === 'HEAD')
       return serveStatic(this.ports.distDir, path, response, method === 'HEAD');
@@ -196,6 +313,8 @@ export class SimulatorServer {
   }
 
   private preflight(request: IncomingMessage, response: ServerResponse): void {
+    if (!crossOriginAllowed(request))
+      throw new HttpError(403, 'Only the station calls are open to other origins');
     response.writeHead(204, {
       'Access-Control-Allow-Origin': '*',
       'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -221,6 +340,7 @@ export class SimulatorServer {
     if (method === 'GET' && area === 'station' && kind === 'get' && route.length === 3) {
       this.expectStation(uuid);
       return this.send(
+        request,
         response,
         200,
         XML,
@@ -233,17 +353,24 @@ export class SimulatorServer {
     if (method === 'GET' && area === 'iphone' && kind === 'directory' && route.length === 2) {
       const withVariables = this.currentFaults.directoryWithVariables;
       return this.later(this.currentFaults.directoryDelayMs, () => {
-        if (!response.destroyed) this.send(response, 200, XML, directoryDocument(station, { withVariables }));
+        if (!response.destroyed)
+          this.send(request, response, 200, XML, directoryDocument(station, { withVariables }));
       });
     }
     if (method === 'GET' && area === 'comet' && kind === 'cells' && route.length === 3) {
       this.expectStation(uuid);
-      return this.poll(response, url.searchParams.get('token'));
+      return this.poll(request, response, url.searchParams.get('token'));
     }
     if (method === 'GET' && area === 'iphone' && kind === 'station' && route.length === 3) {
       this.expectStation(uuid);
       const webcam = `http://${clientVisibleHost(request, `localhost:${this.port}`)}${WEBCAM_PATH}`;
-      return this.send(response, 200, XML, stationInformationDocument(this.ports.simulatedNow(), webcam));
+      return this.send(
+        request,
+        response,
+        200,
+        XML,
+        stationInformationDocument(this.ports.simulatedNow(), webcam),
+      );
     }
     if (method === 'GET' && area === 'iphone' && kind === 'article' && route.length === 4) {
       this.expectStation(uuid);
@@ -253,18 +380,14 @@ export class SimulatorServer {
           404,
           `Unknown article: ${extra} (known: ${ARTICLES.map((a) => a.id).join(', ')})`,
         );
-      return this.send(response, 200, XML, articleDocument(article));
+      return this.send(request, response, 200, XML, articleDocument(article));
     }
     if (method === 'POST' && area === 'station' && (kind === 'sql' || kind === 'js') && route.length === 2) {
-      await readBody(request, 64 * 1024);
+      await readBody(request, QUERY_BODY_LIMIT);
       this.expectStation(url.searchParams.get('stationUuid') ?? undefined);
       const expression = url.searchParams.get('expression');
       if (!expression) throw new HttpError(400, 'Missing expression');
-      const body =
-        kind === 'sql'
-          ? await seriesResultDocument(parseSeriesQuery(expression), this.ports.history, expression)
-          : await windRoseDocument(parseWindRoseQuery(expression), this.ports.history);
-      return this.send(response, 200, XML, body);
+      return this.query(request, response, kind, expression);
     }
     throw new HttpError(404, 'Not found');
   }
@@ -284,17 +407,47 @@ export class SimulatorServer {
     this.pending.add(timer);
   }
 
-  private poll(response: ServerResponse, token: string | null): void {
+  private async query(
+    request: IncomingMessage,
+    response: ServerResponse,
+    kind: 'sql' | 'js',
+    expression: string,
+  ): Promise<void> {
+    const seriesQuery = kind === 'sql' ? parseSeriesQuery(expression) : undefined;
+    const windRoseQuery = kind === 'js' ? parseWindRoseQuery(expression) : undefined;
+    const turn = this.queries.enter(request.socket.remoteAddress ?? '');
+    if (!turn)
+      throw new HttpError(
+        429,
+        `One query at a time per client: ${MAX_WAITING_QUERIES} more already wait for their turn`,
+      );
+    const release = await turn;
+    try {
+      if (response.destroyed) return;
+      if (windRoseQuery) {
+        const body = await windRoseDocument(windRoseQuery, this.ports.history);
+        return this.send(request, response, 200, XML, body);
+      }
+      if (!seriesQuery) return;
+      response.writeHead(200, this.answerHeaders(request, XML));
+      await writePieces(response, seriesResultPieces(seriesQuery, this.ports.history, expression));
+    } finally {
+      release();
+    }
+  }
+
+  private poll(request: IncomingMessage, response: ServerResponse, token: string | null): void {
     if (!token || token.length > 64) throw new HttpError(400, 'Missing or overlong token');
     const answer = (): void => {
-      if (this.currentFaults.pollFail) return this.send(response, 500, TEXT, 'Polling is failing on purpose');
+      if (this.currentFaults.pollFail)
+        return this.send(request, response, 500, TEXT, 'Polling is failing on purpose');
       const station = this.ports.station;
       const since = this.tokens.poll(token, station.currentVersion);
       const items = [];
       for (const cell of station.allCells()) {
         if (cell.version > since) items.push(cometItem(cell, CELL_UNITS.get(cell.cellId) ?? ''));
       }
-      this.send(response, 200, JSON_TYPE, JSON.stringify(items));
+      this.send(request, response, 200, JSON_TYPE, JSON.stringify(items));
     };
     const delay = this.currentFaults.pollDelayMs;
     if (delay <= 0) return answer();
@@ -313,20 +466,30 @@ export class SimulatorServer {
   ): Promise<void> {
     if (!isLoopback(request.socket.remoteAddress))
       throw new HttpError(403, 'The admin calls are for this machine only');
+    if (!namesLoopbackServer(request.headers.host, this.port))
+      throw new HttpError(403, `The admin calls must name this server: Host localhost:${this.port}`);
+    if (method === 'POST' && mediaType(request) !== 'application/json')
+      throw new HttpError(415, 'The admin calls take a JSON body: Content-Type: application/json');
     if (route === '/faults' && method === 'GET')
-      return this.send(response, 200, JSON_TYPE, JSON.stringify(this.currentFaults));
+      return this.send(request, response, 200, JSON_TYPE, JSON.stringify(this.currentFaults));
     if (route === '/faults' && method === 'POST') {
-      const body = await readBody(request, 16 * 1024);
+      const body = await readBody(request, ADMIN_BODY_LIMIT);
       let changes: unknown;
       try {
         changes = JSON.parse(body === '' ? '{}' : body);
       } catch {
         throw new HttpError(400, 'The body must be a JSON object of fault switches');
       }
-      return this.send(response, 200, JSON_TYPE, JSON.stringify(this.setFaults(readFaults(changes))));
+      return this.send(
+        request,
+        response,
+        200,
+        JSON_TYPE,
+        JSON.stringify(this.setFaults(readFaults(changes))),
+      );
     }
     if (route === '/close-websockets' && method === 'POST') {
-      return this.send(response, 200, JSON_TYPE, JSON.stringify({ closed: this.closeWebSockets() }));
+      return this.send(request, response, 200, JSON_TYPE, JSON.stringify({ closed: this.closeWebSockets() }));
     }
     throw new HttpError(404, 'Unknown admin call');
   }

@@ -46,9 +46,30 @@ function write(node: XmlNode, out: string[]): void {
 }
 
 export const XSI_NAMESPACE = 'http://www.w3.org/2001/XMLSchema-instance';
+export const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
+
+/** One element and its content, without the declaration: a piece of a document written in parts. */
+export function serializeElement(node: XmlNode): string {
+  const out: string[] = [];
+  write(node, out);
+  return out.join('');
+}
+
+/** Stands where the content written piece by piece goes; escaping keeps it out of any text. */
+export const SLOT: XmlNode = { name: 'slot-of-the-pieces' };
+
+/**
+ * The document's text before and after its SLOT element, for a document whose
+ * long content is written piece by piece between the two.
+ */
+export function textAroundSlot(root: XmlNode): { before: string; after: string } {
+  const whole = serialize(root);
+  const marker = serializeElement(SLOT);
+  const at = whole.indexOf(marker);
+  if (at < 0) throw new Error(`The document has no ${SLOT.name}`);
+  return { before: whole.slice(0, at), after: whole.slice(at + marker.length) };
+}
 
 export function serialize(root: XmlNode): string {
-  const out = ['<?xml version="1.0" encoding="UTF-8" standalone="yes"?>'];
-  write(root, out);
-  return out.join('');
+  return XML_DECLARATION + serializeElement(root);
 }

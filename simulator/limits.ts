@@ -1,0 +1,57 @@
+// How much the simulator gives any one client, so that no client, careless or
+// hostile, can stop it from serving the others.
+import { OptionError } from './faults';
+
+export interface ServerLimits {
+  /** Open connections of all clients together; more are closed as they come. */
+  readonly maxConnections: number;
+  /** Open connections from one address, so that one client cannot take them all. */
+  readonly maxConnectionsPerAddress: number;
+  /** Live-feed clients; more are answered 503. */
+  readonly maxWebSockets: number;
+  /** Each live-feed client is pinged this often, and closed when it has not answered the previous ping. */
+  readonly pingIntervalMs: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  maxConnections: 1024,
+  maxConnectionsPerAddress: 256,
+  maxWebSockets: 512,
+  pingIntervalMs: 30_000,
+};
+
+/** A request whose headers have not all come in by then is dropped. */
+export const HEADERS_TIMEOUT_MS = 5_000;
+/** A request (headers and body) that has not all come in by then is dropped. */
+export const REQUEST_TIMEOUT_MS = 10_000;
+/** How often the server looks for requests past those time-outs. */
+export const TIMEOUT_CHECK_MS = 1_000;
+export const QUERY_BODY_LIMIT = 64 * 1024;
+export const ADMIN_BODY_LIMIT = 16 * 1024;
+
+const FLAGS: Record<string, Exclude<keyof ServerLimits, 'pingIntervalMs'>> = {
+  '--max-connections': 'maxConnections',
+  '--max-connections-per-address': 'maxConnectionsPerAddress',
+  '--max-websockets': 'maxWebSockets',
+};
+
+/** Takes the limit flags out of command-line arguments; the other arguments are returned. */
+export function parseLimitFlags(args: readonly string[]): {
+  limits: Partial<ServerLimits>;
+  rest: string[];
+} {
+  const limits: Partial<Record<keyof ServerLimits, number>> = {};
+  const rest: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const key = FLAGS[args[i] as string];
+    if (!key) {
+      rest.push(args[i] as string);
+      continue;
+    }
+    const value = Number(args[++i]);
+    if (!(Number.isInteger(value) && value >= 1))
+      throw new OptionError(`${args[i - 1]} needs a whole number of at least 1`);
+    limits[key] = value;
+  }
+  return { limits, rest };
+}

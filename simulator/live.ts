@@ -70,7 +70,7 @@ export class LiveFeed {
   private readonly pinger: NodeJS.Timeout;
 
   constructor(
-    private readonly station: SimulatedStation,
+    private readonly station: Pick<SimulatedStation, 'onChange' | 'cell'>,
     private readonly faults: () => Faults,
     pingIntervalMs: number,
   ) {

@@ -38,7 +38,9 @@ export class QueryGate {
       if (released) return;
       released = true;
       const next = line.waiting.shift();
-      if (next) next();
+      // The next query starts on a later turn of the event loop: queries that
+      // are each short must not run back to back while other clients wait.
+      if (next) setImmediate(next);
       else {
         line.running = false;
         this.lines.delete(address);

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +20,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'style.css'), 'body{}');
   writeFileSync(join(dist, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(root, 'secret.txt'), 'outside the app');
+  // Links out of the app, to a directory and to a file, and one that stays inside.
+  symlinkSync(root, join(dist, 'rootlink'));
+  symlinkSync(join(root, 'secret.txt'), join(dist, 'secret.txt'));
+  symlinkSync(join(dist, 'assets'), join(dist, 'assetlink'));
   simulator = await startSimulator({ port: 0, distDir: dist, clock: () => Date.UTC(2026, 0, 1) });
 });
 
@@ -51,6 +55,7 @@ describe('the built app', () => {
     ['/assets/app.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
     ['/assets/style.css', 'text/css; charset=utf-8', 'body{}'],
     ['/logo.svg', 'image/svg+xml', '<svg'],
+    ['/assetlink/app.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
   ])('serves %s as %s', async (path, type, content) => {
     const answer = await rawGet(simulator.port, path);
     expect(answer.status).toBe(200);
@@ -67,6 +72,8 @@ describe('the built app', () => {
     '/%00',
     '/%E0%A4%A',
     '/missing.js',
+    '/rootlink/secret.txt',
+    '/secret.txt',
   ])('never leaves the app directory: %s is not found', async (path) => {
     const answer = await rawGet(simulator.port, path);
     expect(answer.status).toBe(404);
@@ -106,14 +113,22 @@ describe('npm start', () => {
     [['--port', '9000'], { port: 9000 }],
     [['--seed', '7', '--speed', '60'], { seed: 7, speed: 60 }],
     [['--port', '0', '--bad-unit'], { port: 0, faults: { badUnit: true } }],
+    [
+      ['--max-connections', '50', '--max-connections-per-address', '20', '--max-websockets', '10'],
+      { limits: { maxConnections: 50, maxConnectionsPerAddress: 20, maxWebSockets: 10 } },
+    ],
   ])('reads the command line %j', (args, expected) => {
     expect(parseCommandLine(args).options).toMatchObject(expected);
   });
 
-  it.each([[['--port', 'x']], [['--port', '70000']], [['--speed']], [['--colour', 'red']]])(
-    'refuses %j',
-    (args) => {
-      expect(() => parseCommandLine(args)).toThrow();
-    },
-  );
+  it.each([
+    [['--port', 'x']],
+    [['--port', '70000']],
+    [['--speed']],
+    [['--colour', 'red']],
+    [['--max-websockets', '0']],
+    [['--max-connections', '2.5']],
+  ])('refuses %j', (args) => {
+    expect(() => parseCommandLine(args)).toThrow();
+  });
 });

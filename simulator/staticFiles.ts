@@ -1,7 +1,7 @@
 // Serving the built app from its directory: only files inside it, with their
-// content types, never a path that leads out of it.
+// content types, never a path that leads out of it, by its text or by links.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -49,6 +49,12 @@ function notFound(response: ServerResponse, message: string): void {
   response.end(message);
 }
 
+/** Whether the file, once every link on its way is followed, still lies inside the root. */
+async function staysInside(root: string, file: string): Promise<boolean> {
+  const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+  return realFile === realRoot || realFile.startsWith(realRoot + sep);
+}
+
 export async function serveStatic(
   root: string,
   urlPath: string,
@@ -63,7 +69,7 @@ export async function serveStatic(
       file = join(file, 'index.html');
       info = await stat(file);
     }
-    if (!info.isFile()) return notFound(response, 'Not found');
+    if (!info.isFile() || !(await staysInside(root, file))) return notFound(response, 'Not found');
     response.writeHead(200, {
       'Content-Type': contentType(file),
       'Content-Length': info.size,

@@ -27,6 +27,7 @@ export const SUITES: readonly SuiteEntry[] = [
   { id: 'station', load: async () => (await import('./stationRead')).stationReadSuite },
   { id: 'bundle', load: async () => (await import('./bundle')).bundleSuite },
   { id: 'browser', load: async () => (await import('./browser')).browserSuite },
+  { id: 'simulator', load: async () => (await import('./simulator')).simulatorSuite },
 ];
 
 const HERE = import.meta.dirname;

@@ -51,6 +51,16 @@ describe('current values of the sample station', () => {
     expect(target.get<Measure>('airTemperatureHigh1DayTime')).toMatch(/^Aujourd’hui à \d\d:12$/);
   });
 
+  it.each([[NaN], [Infinity], [-Infinity], [1e21]])(
+    'shows the placeholder, not a number, for a live value of %d',
+    (x) => {
+      const { station, target } = bind();
+      feed(valueCell(station, 'airTemperature'), new Measure(x, Unit.DEGREE_CELSIUS));
+      feed(vectorCell(station), vector(x, 1));
+      expect([target.get('airTemperature'), target.get('wind2DSpeed')]).toEqual(['--.-', '--.-']);
+    },
+  );
+
   it('keeps in each record the time of its own value after the cell has moved on', () => {
     const { station, target } = bind();
     const cell = valueCell(station, 'airTemperature');

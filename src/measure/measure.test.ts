@@ -13,6 +13,18 @@ describe('Measure', () => {
     expect(celsius.unit).toBe(Unit.DEGREE_CELSIUS);
   });
 
+  it.each([
+    [1, Unit.DEGREE_CELSIUS, Unit.DEGREE_FAHRENHEIT, 1.8],
+    [-1.8, Unit.DEGREE_FAHRENHEIT, Unit.DEGREE_CELSIUS, -1],
+    [5.3, Unit.DEGREE_CELSIUS, Unit.DEGREE_CELSIUS, 5.3],
+    [0, Unit.DEGREE_FAHRENHEIT, Unit.DEGREE_CELSIUS, 0],
+    [1, Unit.HECTOPASCAL, Unit.MILLIMETER_OF_MERCURY, 0.750061561303],
+  ])('converts a change of %d %s into %s by the factor alone', (value, from, to, expected) => {
+    const change = new Measure(value, from).toDifference(to);
+    expect(change.unit).toBe(to);
+    expect(change.value).toBeCloseTo(expected, 12);
+  });
+
   it('is its own norm', () => {
     const m = new Measure(3, Unit.HECTOPASCAL);
     expect(m.norm).toBe(m);

@@ -4,6 +4,6 @@ export { Measure } from './measure';
 export { Measure2D } from './measure2D';
 export { buildMeasure, buildMeasure2D } from './buildMeasure';
 export { parseMeasure } from './parseMeasure';
-export { MeasureFormatter, isShowable, PHYSICAL_LIMIT } from './measureFormatter';
+export { MeasureFormatter, isShowable } from './measureFormatter';
 export { calculateBeaufort } from './beaufort';
 export { symbolicDirection, COMPASS_POINTS, type CompassPoint } from './compass';

@@ -7,7 +7,7 @@ const NO_VALUE = '--.-';
  * No quantity a weather station measures comes near this magnitude in any
  * unit: a value beyond it is a fault of the feed, not a reading.
  */
-export const PHYSICAL_LIMIT = 1e9;
+const PHYSICAL_LIMIT = 1e9;
 
 /** A value that can be shown as a reading: a finite number within physical bounds. */
 export function isShowable(value: number): boolean {

@@ -109,21 +109,59 @@ describe('WallClock', () => {
   const zones = ['Europe/Paris', 'America/St_Johns', 'Asia/Kathmandu', 'Australia/Lord_Howe', 'UTC'].map(
     (name) => IANAZone.create(name),
   );
-  // 1900 to 2100, with many instants near the clock changes of 2015.
-  const instant = fc.oneof(
-    fc.integer({ min: -2_208_988_800_000, max: 4_102_444_800_000 }),
-    fc.integer({ min: Date.UTC(2015, 2, 28), max: Date.UTC(2015, 2, 30) }),
-    fc.integer({ min: Date.UTC(2015, 9, 24), max: Date.UTC(2015, 9, 26) }),
+  /** The minutes of 2015 at which a zone changes its offset, found by the zone itself. */
+  const changesOf = (zone: IANAZone): number[] => {
+    const changes: number[] = [];
+    const hour = 3_600_000;
+    for (let t = Date.UTC(2015, 0, 1); t < Date.UTC(2016, 0, 1); t += hour) {
+      if (zone.offset(t) === zone.offset(t + hour)) continue;
+      let [before, after] = [t, t + hour];
+      while (after - before > 60_000) {
+        const middle = before + Math.floor((after - before) / 120_000) * 60_000;
+        if (zone.offset(middle) === zone.offset(before)) before = middle;
+        else after = middle;
+      }
+      changes.push(after);
+    }
+    return changes;
+  };
+  const nearChanges = zones.flatMap((zone) => changesOf(zone).map((change) => [zone, change] as const));
+  // 1900 to 2100 in any zone, or a few hours around a clock change of the zone.
+  const start = fc.oneof(
+    fc.tuple(fc.integer({ min: -2_208_988_800_000, max: 4_102_444_800_000 }), fc.constantFrom(...zones)),
+    fc
+      .tuple(fc.constantFrom(...nearChanges), fc.integer({ min: -3 * 3_600_000, max: 3 * 3_600_000 }))
+      .map(([[zone, change], shift]) => [change + shift, zone] as const),
   );
+  // From there, instants in small steps either way.
+  const walk = fc
+    .tuple(start, fc.array(fc.integer({ min: -600_000, max: 600_000 }), { maxLength: 30 }))
+    .map(([[first, zone], steps]) => {
+      const instants = [first];
+      for (const step of steps) instants.push((instants.at(-1) as number) + step);
+      return { zone, instants };
+    });
+
+  it('finds the clock changes it is tested across', () => {
+    expect(nearChanges.length).toBeGreaterThanOrEqual(6);
+  });
 
   it('writes what formatHHmmss writes of the same instant, whatever was asked before', () => {
     const clock = new WallClock();
     fc.assert(
-      fc.property(fc.array(fc.tuple(instant, fc.constantFrom(...zones)), { maxLength: 20 }), (asked) => {
-        for (const [millis, zone] of asked) {
-          expect(clock.formatHHmmss(millis, zone)).toBe(formatHHmmss(DateTime.fromMillis(millis, { zone })));
+      fc.property(fc.array(walk, { maxLength: 5 }), (walks) => {
+        for (const { zone, instants } of walks) {
+          for (const millis of instants) {
+            const expected = formatHHmmss(DateTime.fromMillis(millis, { zone }));
+            expect([millis, zone.name, clock.formatHHmmss(millis, zone)]).toEqual([
+              millis,
+              zone.name,
+              expected,
+            ]);
+          }
         }
       }),
+      { numRuns: 300 },
     );
   });
 

@@ -33,24 +33,34 @@ const MAX_DATE_MS = 8.64e15;
 const MINUTE_MS = 60000;
 const DAY_SECONDS = 86400;
 
+/** Shorter than any stretch between two changes of a zone's offset. */
+const STEADY_OFFSET_MS = 30 * MINUTE_MS;
+
 /**
  * "14:32:05" of an instant in a zone, as `formatHHmmss` writes it, without
  * making a `DateTime`: the station time changes with nearly every live value.
- * The zone's offset is remembered for the minute last asked, zones changing
- * their offsets on whole minutes.
+ * Asking the platform for a zone's offset is dear, so the offset is kept with
+ * the stretch of time it is known to hold for: from an instant to half an
+ * hour later when both have the same offset, else that instant's minute
+ * (offsets change on whole minutes).
  */
 export class WallClock {
   private zone: Zone | undefined;
-  private minute = Number.NaN;
+  private from = Number.NaN;
+  private until = Number.NaN;
   private offsetMs = 0;
 
   formatHHmmss(millis: number, zone: Zone): string {
     if (!(Math.abs(millis) <= MAX_DATE_MS) || !zone.isValid) return '--:--:--';
-    const minute = Math.floor(millis / MINUTE_MS);
-    if (minute !== this.minute || zone !== this.zone) {
+    if (!(millis >= this.from && millis < this.until) || zone !== this.zone) {
+      const offset = zone.offset(millis);
       this.zone = zone;
-      this.minute = minute;
-      this.offsetMs = zone.offset(millis) * MINUTE_MS;
+      this.offsetMs = offset * MINUTE_MS;
+      this.from = millis;
+      this.until =
+        zone.offset(millis + STEADY_OFFSET_MS) === offset
+          ? millis + STEADY_OFFSET_MS
+          : (Math.floor(millis / MINUTE_MS) + 1) * MINUTE_MS;
     }
     const seconds = Math.floor((millis + this.offsetMs) / 1000);
     const ofDay = ((seconds % DAY_SECONDS) + DAY_SECONDS) % DAY_SECONDS;

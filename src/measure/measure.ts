@@ -10,7 +10,9 @@ export class Measure {
     if (!unit) throw new Error('TOTO');
   }
 
+  /** The same measure in another unit; itself in its own unit (it is immutable). */
   to(unit: Unit): Measure {
+    if (unit === this.unit) return this;
     return new Measure(this.unit.convert(unit)(this.value), unit);
   }
 

@@ -11,7 +11,9 @@ export class Measure2D {
     readonly unit: Unit,
   ) {}
 
+  /** The same vector in another unit; itself in its own unit (it is immutable). */
   to(unit: Unit): Measure2D {
+    if (unit === this.unit) return this;
     const convert = this.unit.convert(unit);
     return new Measure2D(convert(this.x1), convert(this.x2), unit);
   }

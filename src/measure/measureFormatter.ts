@@ -23,58 +23,79 @@ const NONZERO_DIGIT = /[1-9]/;
  */
 const FEWEST_DIGITS: ReadonlyMap<Unit, number> = new Map([[Unit.INCH_OF_MERCURY, 2]]);
 
-/** Number formats by count of decimals: "0,0", "0,0.0" and "0,0.00". */
-const NUMBER_FORMATS = [0, 1, 2].map(
-  (digits) =>
-    new Intl.NumberFormat('en-US', {
-      minimumFractionDigits: digits,
-      maximumFractionDigits: digits,
-      useGrouping: true,
-    }),
-);
+/** Powers of ten up to one past the most decimals a formatter keeps ("0,0.00"). */
+const POWERS_OF_TEN = [1, 10, 100, 1000];
+const MOST_DIGITS = POWERS_OF_TEN.length - 2;
 
-/** Adds one to the last digit of a text of digits, carrying as far as needed. */
-function incremented(digits: string): string {
-  let i = digits.length - 1;
-  while (i >= 0 && digits[i] === '9') i--;
-  if (i < 0) return '1' + '0'.repeat(digits.length);
-  return digits.slice(0, i) + String(Number(digits[i]) + 1) + '0'.repeat(digits.length - i - 1);
+/** Below this, a scaled reading and its rounding error fit well inside a double's exact integers. */
+const FAST_SCALED_LIMIT = 2 ** 31;
+/** Far more than the rounding error of scaling a reading below that limit. */
+const BOUNDARY_MARGIN = 1e-6;
+
+/**
+ * The en-US number format with that many decimals ("0,0", "0,0.0",
+ * "0,0.00") of a reading, written by hand: it runs on every live value, and
+ * the platform's formatter costs more than all the rest of the value's way to
+ * the screen. Like the platform, it rounds the shortest decimal text of the
+ * number, a tie away from zero.
+ */
+function formatFixed(value: number, digits: number): string {
+  const magnitude = Math.abs(value);
+  const scaled = magnitude * (POWERS_OF_TEN[digits] as number);
+  const whole = Math.floor(scaled);
+  const fraction = scaled - whole;
+  let text: string;
+  // Away from a rounding boundary, the error of scaling cannot change the rounded digits.
+  if (scaled < FAST_SCALED_LIMIT && Math.abs(fraction - 0.5) > BOUNDARY_MARGIN) {
+    text = String(fraction < 0.5 ? whole : whole + 1);
+    if (digits > 0) text = withPoint(text, digits);
+  } else {
+    text = nearBoundary(magnitude, digits);
+  }
+  return (value < 0 ? '-' : '') + withGrouping(text, digits);
 }
 
 /**
- * `format` of the number format with that many decimals, written by hand for
- * ordinary numbers: it runs on every live value, and the platform's formatter
- * costs more than all the rest of the value's way to the screen. Like the
- * platform, it rounds the shortest decimal text of the number, a tie away
- * from zero.
+ * `toFixed` rounds the exact binary value, not the shortest decimal text; the
+ * two differ only when that text ends in a 5 just past the last kept
+ * decimal, a tie that goes away from zero.
  */
-function formatFixed(value: number, digits: number, numberFormat: Intl.NumberFormat): string {
-  const text = String(Math.abs(value));
-  if (!Number.isFinite(value) || Object.is(value, -0) || text.includes('e'))
-    return numberFormat.format(value);
-  const point = text.indexOf('.');
-  const integer = point < 0 ? text : text.slice(0, point);
-  const fraction = point < 0 ? '' : text.slice(point + 1);
-  let kept = integer + fraction.slice(0, digits).padEnd(digits, '0');
-  if (fraction.length > digits && fraction.charCodeAt(digits) >= 53 /* '5' */) kept = incremented(kept);
-  const integerEnd = kept.length - digits;
-  let grouped = kept.slice(0, ((integerEnd - 1) % 3) + 1);
-  for (let i = grouped.length; i < integerEnd; i += 3) grouped += ',' + kept.slice(i, i + 3);
-  return (value < 0 ? '-' : '') + grouped + (digits > 0 ? '.' + kept.slice(integerEnd) : '');
+function nearBoundary(magnitude: number, digits: number): string {
+  const finer = POWERS_OF_TEN[digits + 1] as number;
+  const tenths = Math.round(magnitude * finer);
+  if (tenths % 10 !== 5 || tenths / finer !== magnitude) return magnitude.toFixed(digits);
+  const text = String((tenths + 5) / 10);
+  return digits > 0 ? withPoint(text, digits) : text;
+}
+
+/** "5" as "0.05" with two decimals, "171" as "17.1" with one. */
+function withPoint(digitsText: string, digits: number): string {
+  const text = digitsText.length > digits ? digitsText : digitsText.padStart(digits + 1, '0');
+  return text.slice(0, -digits) + '.' + text.slice(-digits);
+}
+
+/** "1234567.8" as "1,234,567.8". */
+function withGrouping(text: string, digits: number): string {
+  const integerEnd = digits > 0 ? text.length - digits - 1 : text.length;
+  if (integerEnd <= 3) return text;
+  let result = text.slice(0, ((integerEnd - 1) % 3) + 1);
+  for (let i = result.length; i < integerEnd; i += 3) result += ',' + text.slice(i, i + 3);
+  return result + text.slice(integerEnd);
 }
 
 /** The one way a measure becomes text: fixed decimals, grouping, optional "+" and unit. */
 export class MeasureFormatter {
-  private readonly numberFormat: Intl.NumberFormat;
+  private lastValue = Number.NaN;
+  private lastUnit: Unit | undefined;
+  private lastText = '';
 
   constructor(
     readonly numberOfDigits: number,
     readonly bShowPlus = false,
     readonly bShowUnits = false,
   ) {
-    const numberFormat = NUMBER_FORMATS[numberOfDigits];
-    if (!numberFormat) throw new Error('Unsupported number of digits: ' + numberOfDigits);
-    this.numberFormat = numberFormat;
+    if (!Number.isInteger(numberOfDigits) || numberOfDigits < 0 || numberOfDigits > MOST_DIGITS)
+      throw new Error('Unsupported number of digits: ' + numberOfDigits);
   }
 
   /**
@@ -87,12 +108,21 @@ export class MeasureFormatter {
     const value = measure.value;
     if (value === Infinity) console.log('Num=Infinity');
     if (!isShowable(value)) return NO_VALUE;
+    // Feeds repeat values often, and some shown values (a high, a whole-degree
+    // direction) stay for many frames: the last text serves again.
+    if (value === this.lastValue && measure.unit === this.lastUnit) return this.lastText;
+    this.lastValue = value;
+    this.lastUnit = measure.unit;
+    this.lastText = this.text(value, measure.unit);
+    return this.lastText;
+  }
+
+  private text(value: number, unit: Unit): string {
     // The sign follows the number itself, not its rounded text: 0.04 shows "+0.0".
     const plus = this.bShowPlus && value > 0 ? '+' : '';
-    const units = this.bShowUnits ? measure.unit.toString() : '';
-    const digits = Math.max(this.numberOfDigits, FEWEST_DIGITS.get(measure.unit) ?? 0);
-    const numberFormat = digits === this.numberOfDigits ? this.numberFormat : NUMBER_FORMATS[digits]!;
-    let text = formatFixed(value, digits, numberFormat);
+    const units = this.bShowUnits ? unit.toString() : '';
+    const digits = Math.max(this.numberOfDigits, FEWEST_DIGITS.get(unit) ?? 0);
+    let text = formatFixed(value, digits);
     // A small negative value that rounds to zero is zero, without a minus sign.
     if (text.charCodeAt(0) === 45 /* '-' */ && !NONZERO_DIGIT.test(text)) text = text.slice(1);
     return plus + text + units;

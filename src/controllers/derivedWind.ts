@@ -56,8 +56,8 @@ export function bindTwoMinuteWind(
 function insertWindVector(binding: StationBinding, formatter: MeasureFormatter, value: CellValue): void {
   if (!(value instanceof Measure2D)) return;
   // The window holds metres per second, whatever unit a feed delivered.
-  const vector = value.to(Unit.METER_PER_SECOND);
-  binding.windCalculator.insert(binding.clock.now(), vector.norm.value, vector.x1, vector.x2);
+  const { x1, x2 } = value.to(Unit.METER_PER_SECOND);
+  binding.windCalculator.insert(binding.clock.now(), Math.sqrt(x1 * x1 + x2 * x2), x1, x2);
   writeTwoMinuteWind(binding, formatter);
 }
 

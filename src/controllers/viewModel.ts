@@ -7,11 +7,18 @@ export type EventHandler = (...args: unknown[]) => void;
  * and reaches the watchers of this view model and of the nested ones that do
  * not hold the name themselves (they were showing this value through us).
  */
-export class ViewModel {
-  private readonly values = new Map<string, unknown>();
+/** One name of a view model: its value, when it holds one, and its watchers. */
+interface Slot {
+  held: boolean;
+  value: unknown;
   // Replaced, never changed in place, so that a notification walks the
   // watchers it started with and needs no copy of them on every write.
-  private readonly watchers = new Map<string, readonly Watcher[]>();
+  watchers: readonly Watcher[];
+}
+
+export class ViewModel {
+  // One look-up per write: every live value ends in a few of them.
+  private readonly slots = new Map<string, Slot>();
   private readonly eventHandlers = new Map<string, EventHandler[]>();
   private readonly children: ViewModel[] = [];
 
@@ -32,29 +39,30 @@ export class ViewModel {
   }
 
   has(name: string): boolean {
-    return this.values.has(name);
+    return this.slots.get(name)?.held === true;
   }
 
   get<T = unknown>(name: string): T | undefined {
-    if (this.values.has(name)) return this.values.get(name) as T;
+    const slot = this.slots.get(name);
+    if (slot?.held) return slot.value as T;
     return this.parent?.get<T>(name);
   }
 
   set(name: string, value: unknown): void {
-    const values = this.values;
-    const old = values.get(name);
-    if (Object.is(old, value) && (old !== undefined || values.has(name))) return;
-    values.set(name, value);
-    this.notify(name, value);
+    const slot = this.slot(name);
+    if (slot.held && Object.is(slot.value, value)) return;
+    slot.held = true;
+    slot.value = value;
+    this.notify(name, value, slot);
   }
 
   /** Calls `fn` with every later value of `name` as read here; returns the disposer. */
   watch(name: string, fn: Watcher): () => void {
-    this.watchers.set(name, [...(this.watchers.get(name) ?? []), fn]);
+    const slot = this.slot(name);
+    slot.watchers = [...slot.watchers, fn];
     return () => {
-      const current = this.watchers.get(name) ?? [];
-      const index = current.indexOf(fn);
-      if (index >= 0) this.watchers.set(name, [...current.slice(0, index), ...current.slice(index + 1)]);
+      const index = slot.watchers.indexOf(fn);
+      if (index >= 0) slot.watchers = [...slot.watchers.slice(0, index), ...slot.watchers.slice(index + 1)];
     };
   }
 
@@ -80,13 +88,25 @@ export class ViewModel {
     for (const child of [...this.children]) child.broadcast(event, ...args);
   }
 
-  private notify(name: string, value: unknown): void {
-    const list = this.watchers.get(name);
-    if (list) for (let i = 0; i < list.length; i++) (list[i] as Watcher)(value, name);
+  private slot(name: string): Slot {
+    let slot = this.slots.get(name);
+    if (!slot) {
+      slot = { held: false, value: undefined, watchers: [] };
+      this.slots.set(name, slot);
+    }
+    return slot;
+  }
+
+  private notify(name: string, value: unknown, slot: Slot | undefined): void {
+    if (slot) {
+      const watchers = slot.watchers;
+      for (let i = 0; i < watchers.length; i++) (watchers[i] as Watcher)(value, name);
+    }
     const children = this.children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i] as ViewModel;
-      if (!child.values.has(name)) child.notify(name, value);
+      const childSlot = child.slots.get(name);
+      if (!childSlot?.held) child.notify(name, value, childSlot);
     }
   }
 }

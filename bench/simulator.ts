@@ -1,7 +1,8 @@
 /**
  * The simulator as a server under load: frames delivered to 2000 live
- * clients with and without 100 that misbehave, the memory that a frame left
- * unsent costs, and the time to read a 4 KB expression against a 40-byte one.
+ * clients with and without 100 that misbehave, polls answered, the memory
+ * that a frame left unsent costs, and the time to read a 4 KB expression
+ * against a 40-byte one.
  */
 import { createServer } from 'node:http';
 import { connect, type Socket } from 'node:net';
@@ -17,6 +18,7 @@ import { interleaved, median, settledHeap } from './timing';
 
 const CLIENTS = Number(process.env.BENCH_LIVE_CLIENTS ?? 2000);
 const MISBEHAVING = 100;
+const POLLERS = 50;
 const SPEED = 20;
 const WINDOW_MS = 5000;
 /** What a main screen follows: the current values and the 1-hour wind statistics. */
@@ -83,59 +85,79 @@ async function framesPerSecond(count: () => number): Promise<number> {
   return ((count() - from) * 1000) / (performance.now() - started);
 }
 
-async function deliveredFrames(): Promise<BenchResult> {
-  const limit = String(CLIENTS + MISBEHAVING + 100);
-  const target = await startChildSimulator([
-    '--speed',
-    String(SPEED),
-    '--max-connections',
-    limit,
-    '--max-connections-per-address',
-    limit,
-    '--max-websockets',
-    limit,
-  ]);
-  try {
-    let frames = 0;
-    const clients = await openClients(target, CLIENTS, () => frames++);
-    await sleep(2000);
-    const alone = await framesPerSecond(() => frames);
-    const memoryAlone = target.residentBytes();
-    const ids = (
-      (await (
-        await fetch(`${target.baseUrl}/zephnet/rest/comet/cells/${STATION_UUID}?token=bench`)
-      ).json()) as Array<{ id: number }>
-    ).map((item) => item.id);
-    const command = maskedText(`subscribecell:${ids.join(',')}`);
-    const misbehaving = await Promise.all(
-      Array.from({ length: MISBEHAVING }, () => misbehavingClient(target.port, command)),
-    );
-    await sleep(1000);
-    const beside = await framesPerSecond(() => frames);
-    const memoryBeside = target.residentBytes();
-    for (const { socket, timer } of misbehaving) {
-      clearInterval(timer);
-      socket.destroy();
-    }
-    for (const client of clients) client.terminate();
-    return {
-      id: 'simulator.frames',
-      name: `Live frames delivered to ${CLIENTS} clients beside ${MISBEHAVING} that never read and resubscribe every cell 10 times a second`,
-      value: beside,
-      unit: 'frames/s',
-      baseline: { name: `the ${CLIENTS} clients alone`, value: alone },
-      details: {
-        speed: SPEED,
-        'cells followed': FOLLOWED.length,
-        'window s': WINDOW_MS / 1000,
-        'simulator MB alone': Math.round(memoryAlone / 1e6),
-        'simulator MB beside them': Math.round(memoryBeside / 1e6),
-      },
-      note: 'simulator in its own process; the clients in the benchmark process',
-    };
-  } finally {
-    await target.stop();
+/** Answers per second to `clients` loops that each ask `url(i)` one request after the other. */
+async function answersPerSecond(clients: number, url: (client: number) => string): Promise<number> {
+  let answers = 0;
+  const end = performance.now() + WINDOW_MS;
+  await Promise.all(
+    Array.from({ length: clients }, async (_, client) => {
+      while (performance.now() < end) {
+        await (await fetch(url(client))).arrayBuffer();
+        answers++;
+      }
+    }),
+  );
+  return (answers * 1000) / WINDOW_MS;
+}
+
+async function pollingThroughput(target: ChildSimulator): Promise<BenchResult> {
+  const polls = await answersPerSecond(
+    POLLERS,
+    (client) => `${target.baseUrl}/zephnet/rest/comet/cells/${STATION_UUID}?token=poller${client}`,
+  );
+  const directories = await answersPerSecond(
+    POLLERS,
+    () => `${target.baseUrl}/zephnet/rest/iphone/directory`,
+  );
+  return {
+    id: 'simulator.polls',
+    name: `Polls answered, ${POLLERS} displays polling one after the other`,
+    value: polls,
+    unit: 'polls/s',
+    baseline: { name: 'directory documents, the same way', value: directories },
+    details: { 'window s': WINDOW_MS / 1000, speed: SPEED },
+    note: 'simulator in its own process',
+  };
+}
+
+async function deliveredFrames(target: ChildSimulator): Promise<BenchResult> {
+  let frames = 0;
+  const clients = await openClients(target, CLIENTS, () => frames++);
+  await sleep(2000);
+  const alone = await framesPerSecond(() => frames);
+  const memoryAlone = target.residentBytes();
+  const ids = (
+    (await (
+      await fetch(`${target.baseUrl}/zephnet/rest/comet/cells/${STATION_UUID}?token=bench`)
+    ).json()) as Array<{ id: number }>
+  ).map((item) => item.id);
+  const command = maskedText(`subscribecell:${ids.join(',')}`);
+  const misbehaving = await Promise.all(
+    Array.from({ length: MISBEHAVING }, () => misbehavingClient(target.port, command)),
+  );
+  await sleep(1000);
+  const beside = await framesPerSecond(() => frames);
+  const memoryBeside = target.residentBytes();
+  for (const { socket, timer } of misbehaving) {
+    clearInterval(timer);
+    socket.destroy();
   }
+  for (const client of clients) client.terminate();
+  return {
+    id: 'simulator.frames',
+    name: `Live frames delivered to ${CLIENTS} clients beside ${MISBEHAVING} that never read and resubscribe every cell 10 times a second`,
+    value: beside,
+    unit: 'frames/s',
+    baseline: { name: `the ${CLIENTS} clients alone`, value: alone },
+    details: {
+      speed: SPEED,
+      'cells followed': FOLLOWED.length,
+      'window s': WINDOW_MS / 1000,
+      'simulator MB alone': Math.round(memoryAlone / 1e6),
+      'simulator MB beside them': Math.round(memoryBeside / 1e6),
+    },
+    note: 'simulator in its own process; the clients in the benchmark process',
+  };
 }
 
 /**
@@ -219,7 +241,19 @@ export const simulatorSuite: BenchSuite = {
   title: 'Station simulator under load',
   async run() {
     const results = [progress(parseResult()), progress(await queuedFrameCost())];
-    results.push(progress(await deliveredFrames()));
+    // Every client of the benchmark comes from 127.0.0.1: that address gets room for all of them.
+    const limit = String(CLIENTS + MISBEHAVING + POLLERS + 100);
+    const target = await startChildSimulator([
+      '--speed',
+      String(SPEED),
+      ...['--max-connections', limit, '--max-connections-per-address', limit, '--max-websockets', limit],
+    ]);
+    try {
+      results.push(progress(await pollingThroughput(target)));
+      results.push(progress(await deliveredFrames(target)));
+    } finally {
+      await target.stop();
+    }
     return results;
   },
 };

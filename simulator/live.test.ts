@@ -68,6 +68,22 @@ describe('WebSocket feed', () => {
     });
   });
 
+  it('closes a client that sends text of invalid UTF-8, and only that one', async () => {
+    await withSimulator(FAST, async (simulator) => {
+      const other = new FrameCollector(webSocketUrl(simulator));
+      await other.subscribe([2552], STATION_UUID);
+      const broken = new FrameCollector(webSocketUrl(simulator));
+      await broken.open();
+      const code = new Promise<number>((resolve) => broken.socket.once('close', resolve));
+      broken.socket.send(Buffer.from([0x73, 0xff, 0xfe, 0x3a]), { binary: false });
+      expect(await code).toBe(1007);
+      const count = other.frames.length;
+      await other.until((frames) => frames.length >= count + 3);
+      expect(simulator.connections.webSockets).toBe(1);
+      await other.close();
+    });
+  });
+
   it.each([
     ['1,2,3', [1, 2, 3]],
     [' 4 , 5 ', [4, 5]],

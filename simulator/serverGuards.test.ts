@@ -74,15 +74,20 @@ describe('the admin call', () => {
     });
   });
 
-  it('takes a JSON POST naming the server, and answers without cross-origin headers', async () => {
+  it('takes a JSON POST naming the server, reads no X-Forwarded-For, and answers without cross-origin headers', async () => {
     await withSimulator(FIXED, async (simulator) => {
-      const response = await fetch(`${simulator.baseUrl}${FAULTS_CALL}`, {
+      const answer = await send(simulator.port, FAULTS_CALL, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        headers: {
+          Host: `localhost:${simulator.port}`,
+          'Content-Type': 'application/json; charset=utf-8',
+          // Who the client says it is counts for nothing: only the connection's own address does.
+          'X-Forwarded-For': '203.0.113.9',
+        },
         body: '{"pollFail":true}',
       });
-      expect(response.status).toBe(200);
-      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+      expect(answer.status).toBe(200);
+      expect(answer.cors).toBeUndefined();
       expect(simulator.setFaults({}).pollFail).toBe(true);
     });
   });

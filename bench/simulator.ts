@@ -13,6 +13,7 @@ import { encodeScalarFrame } from '../simulator/frames';
 import { STATION_UUID } from '../simulator/layout';
 import { binaryMessage } from '../simulator/live';
 import { parseSeriesQuery } from '../simulator/query';
+import { maskedText, WEBSOCKET_HANDSHAKE } from '../simulator/testSupport';
 import { progress, type BenchResult, type BenchSuite } from './report';
 import { interleaved, median, settledHeap } from './timing';
 
@@ -28,25 +29,13 @@ const PARSE_RUNS = 15;
 const PARSES_PER_RUN = 2000;
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-const HANDSHAKE =
-  'GET /zephnet/websocket/binary HTTP/1.1\r\nHost: localhost\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
-  'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n';
-
-/** A masked client text message (zero mask) of fewer than 65536 bytes. */
-function maskedText(text: string): Buffer {
-  const payload = Buffer.from(text);
-  const length =
-    payload.length < 126 ? [0x80 | payload.length] : [0x80 | 126, payload.length >> 8, payload.length & 0xff];
-  return Buffer.concat([Buffer.from([0x81, ...length]), Buffer.alloc(4), payload]);
-}
-
 /** A client that completes the handshake and never reads again, and asks for every cell ten times a second. */
 function misbehavingClient(
   port: number,
   command: Buffer,
 ): Promise<{ socket: Socket; timer: NodeJS.Timeout }> {
   return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1', () => socket.write(HANDSHAKE));
+    const socket = connect(port, '127.0.0.1', () => socket.write(WEBSOCKET_HANDSHAKE));
     socket.on('error', () => undefined);
     socket.once('data', () => {
       socket.pause();
@@ -175,7 +164,7 @@ async function queuedFrameCost(): Promise<BenchResult> {
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const address = http.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const reader = connect(port, '127.0.0.1', () => reader.write(HANDSHAKE));
+  const reader = connect(port, '127.0.0.1', () => reader.write(WEBSOCKET_HANDSHAKE));
   reader.once('data', () => reader.pause());
   const { webSocket, socket } = await accepted;
   // Fill the system's buffers first, so that what follows waits in the process.

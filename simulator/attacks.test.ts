@@ -8,6 +8,7 @@ import { startChildSimulator, type ChildSimulator } from './childSimulator';
 import { STATION_UUID } from './layout';
 import { DEFAULT_LIMITS } from './limits';
 import { MAX_EXPRESSION_LENGTH } from './query';
+import { maskedText, WEBSOCKET_HANDSHAKE } from './testSupport';
 
 const ATTACK_MS = 3000;
 const SERVED_WITHIN_MS = 1000;
@@ -105,12 +106,7 @@ function longAnswer(target: ChildSimulator): Attack {
 /** Completes a WebSocket handshake by hand and never reads again, like a client that hangs. */
 function silentWebSocket(port: number): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () =>
-      socket.write(
-        'GET /zephnet/websocket/binary HTTP/1.1\r\nHost: localhost\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
-          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
-      ),
-    );
+    const socket = connect(port, '127.0.0.1', () => socket.write(WEBSOCKET_HANDSHAKE));
     socket.once('data', () => {
       socket.pause();
       resolve(socket);
@@ -118,16 +114,6 @@ function silentWebSocket(port: number): Promise<Socket> {
     socket.on('error', () => undefined);
     socket.once('close', () => reject(new Error('The handshake was refused')));
   });
-}
-
-/** A masked text message with a zero mask (the payload goes as it is). */
-function maskedText(text: string): Buffer {
-  const payload = Buffer.from(text);
-  const header =
-    payload.length < 126
-      ? Buffer.from([0x81, 0x80 | payload.length])
-      : Buffer.from([0x81, 0x80 | 126, payload.length >> 8, payload.length & 0xff]);
-  return Buffer.concat([header, Buffer.alloc(4), payload]);
 }
 
 async function everyCellId(target: ChildSimulator): Promise<number[]> {

@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { STATION_UUID } from './layout';
-import { FrameCollector, webSocketUrl, withSimulator } from './testSupport';
+import { FrameCollector, WEBSOCKET_HANDSHAKE, webSocketUrl, withSimulator } from './testSupport';
 
 const DISPLAYS = 200;
 /** The current values and the 1-hour wind statistics, about what a main screen follows. */
@@ -20,10 +20,7 @@ async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void>
 function leaveMidFrame(port: number): Promise<void> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1', () => {
-      socket.write(
-        'GET /zephnet/websocket/binary HTTP/1.1\r\nHost: localhost\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
-          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
-      );
+      socket.write(WEBSOCKET_HANDSHAKE);
     });
     socket.once('data', () => {
       // A masked text frame announcing 100 bytes, of which only 6 arrive.

@@ -110,3 +110,16 @@ export class FrameCollector {
 export function webSocketUrl(simulator: RunningSimulator): string {
   return `${simulator.baseUrl.replace('http://', 'ws://')}/zephnet/websocket/binary`;
 }
+
+/** The opening of a live-feed WebSocket written by hand, for clients that misbehave where a library would not. */
+export const WEBSOCKET_HANDSHAKE =
+  'GET /zephnet/websocket/binary HTTP/1.1\r\nHost: localhost\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+  'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n';
+
+/** A client's text message of fewer than 65536 bytes, masked with a zero key (the payload goes as it is). */
+export function maskedText(text: string): Buffer {
+  const payload = Buffer.from(text);
+  const length =
+    payload.length < 126 ? [0x80 | payload.length] : [0x80 | 126, payload.length >> 8, payload.length & 0xff];
+  return Buffer.concat([Buffer.from([0x81, ...length]), Buffer.alloc(4), payload]);
+}

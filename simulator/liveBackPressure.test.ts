@@ -10,6 +10,8 @@ import { LiveFeed, MAX_QUEUED_FRAMES } from './live';
 import type { CellListener, CellState } from './station';
 import { FrameCollector } from './testSupport';
 
+/** Long enough that an answering client is never late on a busy machine. */
+const PING_MS = 300;
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A connection whose writes are never sent, like one to a client that stopped reading. */
@@ -104,13 +106,14 @@ describe('a live client that does not keep up', () => {
   });
 
   it('closes a client that does not answer a ping by the next one, and keeps one that does', async () => {
-    const { url, feed: live } = await rig('real', 100);
+    const { url, feed: live } = await rig('real', PING_MS);
     const answering = new WebSocket(url);
     const silent = new WebSocket(url, { autoPong: false });
     const silentClosed = new Promise<void>((resolve) => silent.once('close', () => resolve()));
     await Promise.all([answering, silent].map((s) => new Promise((resolve) => s.once('open', resolve))));
     await silentClosed;
-    await sleep(300);
+    // Two more pings have gone by: the client that answers them stays.
+    await sleep(2.5 * PING_MS);
     expect(answering.readyState).toBe(WebSocket.OPEN);
     expect(live.clientCount).toBe(1);
     answering.close();

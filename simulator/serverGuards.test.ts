@@ -5,7 +5,7 @@ import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { STATION_UUID } from './layout';
-import { MAX_WAITING_QUERIES, QueryGate } from './queryGate';
+import { MAX_RUNNING_QUERIES, MAX_WAITING_QUERIES, QueryGate } from './queryGate';
 import { namesLoopbackServer } from './server';
 import { webSocketUrl, withSimulator } from './testSupport';
 
@@ -170,8 +170,8 @@ describe('connection caps', () => {
   });
 });
 
-describe('queries of one address', () => {
-  it('run one at a time, in the order they came; beyond the waiting ones, none is taken', async () => {
+describe('turns of the queries', () => {
+  it('of one address run one at a time, in the order they came; beyond the waiting ones, none is taken', async () => {
     const gate = new QueryGate();
     const order: number[] = [];
     const first = await gate.enter('10.0.0.1');
@@ -189,5 +189,25 @@ describe('queries of one address', () => {
     await Promise.all(waiting);
     expect(order).toEqual(Array.from({ length: MAX_WAITING_QUERIES }, (_, i) => i));
     expect(gate.enter('10.0.0.1')).toBeDefined();
+  });
+
+  it(`run at most ${MAX_RUNNING_QUERIES} at once over all addresses, the next in the order they came`, async () => {
+    const gate = new QueryGate();
+    const started: number[] = [];
+    const releases = new Map<number, () => void>();
+    const entered = Array.from({ length: MAX_RUNNING_QUERIES + 2 }, (_, i) =>
+      gate.enter(`10.0.1.${i}`)?.then((release) => {
+        started.push(i);
+        releases.set(i, release);
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(started).toEqual(Array.from({ length: MAX_RUNNING_QUERIES }, (_, i) => i));
+    releases.get(1)?.();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(started.slice(MAX_RUNNING_QUERIES)).toEqual([MAX_RUNNING_QUERIES]);
+    for (const [i, release] of releases) if (i !== 1) release();
+    await Promise.all(entered);
+    expect(started).toHaveLength(MAX_RUNNING_QUERIES + 2);
   });
 });

@@ -13,6 +13,8 @@ import { maskedText, WEBSOCKET_HANDSHAKE } from './testSupport';
 const ATTACK_MS = 3000;
 const SERVED_WITHIN_MS = 1000;
 const PROBE_EVERY_MS = 200;
+/** Between two requests of one attacking loop: a flood, yet one that leaves the test process room to probe. */
+const PAUSE_MS = 50;
 /** Far below the gigabytes that these attacks took before; the history cache alone may hold some 40 MB. */
 const MEMORY_BOUND = 200 * 1024 * 1024;
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -64,7 +66,7 @@ function requestLoops(clients: number, send: () => Promise<Response>, outcomes: 
       const known = outcomes.find(({ status, says }) => response.status === status && text.includes(says));
       seen.add(known ? `${known.status} ${known.says}` : `${response.status} ${text.slice(0, 100)}`);
       answers++;
-      await sleep(10);
+      await sleep(PAUSE_MS);
     }
   });
   return {

@@ -104,13 +104,30 @@ export const bundleSuite: BenchSuite = {
         target,
         details: {
           ...Object.fromEntries(bytes.map((file) => [`${file.name} (KB)`, file.size / 1024])),
-          'without the notice sanitiser (KB)': total - sanitiser.reduce((sum, file) => sum + file.size, 0) / 1024,
+          'without the notice sanitiser (KB)':
+            total - sanitiser.reduce((sum, file) => sum + file.size, 0) / 1024,
         },
         note:
           'each file gzipped alone at the default level, as a server sends it; pictures and station ' +
           'documents left out; a language other than English also loads the English tables as fallback',
       });
     }
+    if (results[0]) results.push(historyChunk(results[0]));
     return results;
   },
 };
+
+/** The history screen's own files (its code with uPlot, its styles), fetched only when its page opens. */
+function historyChunk(main: BenchResult): BenchResult {
+  const assets = join(PAGE_DIR, 'assets');
+  const files = readdirSync(assets).filter((name) => name.startsWith('history'));
+  const sizes = files.map((name) => [name, gzipped(join(assets, name)) / 1024] as const);
+  return {
+    id: 'bundle.history',
+    name: 'Bundle: history screen (with uPlot), loaded when its page first opens, gzipped',
+    value: sizes.reduce((sum, [, size]) => sum + size, 0),
+    unit: 'KB',
+    baseline: { name: `the main screen, ${main.id.split('.')[1]}`, value: main.value },
+    details: Object.fromEntries(sizes.map(([name, size]) => [`${name} (KB)`, size])),
+  };
+}

@@ -28,6 +28,7 @@ export const SUITES: readonly SuiteEntry[] = [
   { id: 'bundle', load: async () => (await import('./bundle')).bundleSuite },
   { id: 'browser', load: async () => (await import('./browser')).browserSuite },
   { id: 'simulator', load: async () => (await import('./simulator')).simulatorSuite },
+  { id: 'history', load: async () => (await import('./history')).historySuite },
 ];
 
 const HERE = import.meta.dirname;

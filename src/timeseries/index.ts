@@ -12,11 +12,11 @@ export {
 } from './results';
 export { TSWindRoseValue, TSWindRoseData } from './windRose';
 export { parseTSObject } from './parseTSObject';
+export { windRoseExpression, wxQueryWindRose } from './windRoseQuery';
 export {
   sqlQuery,
   stationZoneSelector,
   wxQuery2,
-  wxQueryWindRose,
   type QueryCall,
   type QueryCallback,
   type QueryFailure,

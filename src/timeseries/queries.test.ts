@@ -6,7 +6,8 @@ import { allBelow, parseXml } from '../platform';
 import { parseStation, WxVariableName, type XStation } from '../station';
 import { loadStationFixture } from '../station/fixtures/load';
 import { loadResultFixture, type ResultFixture } from './fixtures/load';
-import { sqlQuery, windRoseExpression, wxQuery2, wxQueryWindRose, type QueryCall } from './queries';
+import { sqlQuery, wxQuery2, type QueryCall } from './queries';
+import { windRoseExpression, wxQueryWindRose } from './windRoseQuery';
 import { TSTuple } from './results';
 import { TimeSelector } from './timeSelector';
 import { TSQuery, TSQueryTable } from './tsQuery';
@@ -105,22 +106,25 @@ describe('sqlQuery', () => {
     expect(results.every((r) => r instanceof TSTuple)).toBe(true);
   });
 
-  it('drops an answer whose unit cannot be read, and logs it', () => {
+  it('drops an answer whose unit cannot be read, logs it and tells the failure callback', () => {
     const log = vi.mocked(console.log);
     log.mockClear();
     const answer = parseXml(
       '<r><items><item metaType="M"><measure><unit>K</unit><x>1</x></measure></item></items></r>',
     );
     const callback = vi.fn();
+    const failure = vi.fn();
     sqlQuery(
       station,
       TSQuery.build(station, day, AIR_TEMPERATURE, 'averagei'),
       callback,
       0,
       fakeCall(answer).call,
+      failure,
     );
     expect(callback).not.toHaveBeenCalled();
     expect(String(log.mock.calls[0]?.[0])).toContain('Unable to parse unit: K');
+    expect(failure).toHaveBeenCalledWith(expect.stringContaining('Unable to parse unit: K'));
   });
 
   it('sends nothing when the expression cannot be built', () => {

@@ -1,12 +1,10 @@
 import type { DateTime } from 'luxon';
 import type { WxVariableName, XStation } from '../station';
 import { ZephnetCall } from '../zephnet';
-import { utcText } from './calendar';
 import { parseTSObject } from './parseTSObject';
 import type { TSObject } from './results';
 import { TimeSelector } from './timeSelector';
-import { TSQuery, seriesId } from './tsQuery';
-import { TSWindRoseValue } from './windRose';
+import { TSQuery } from './tsQuery';
 
 /** Told why a request brought no answer. */
 export type QueryFailure = (error: string) => void;
@@ -93,35 +91,4 @@ export function stationZoneSelector(
   const zonedEnd = zone ? end.setZone(zone) : end;
   if (!zone || !zonedEnd.isValid) return new TimeSelector(start, end, everyValue, everyUnit);
   return new TimeSelector(start.setZone(zone), zonedEnd, everyValue, everyUnit, zone);
-}
-
-/** How the wind's directions and speeds were spread over a range. */
-export function wxQueryWindRose(
-  station: XStation,
-  start: DateTime,
-  end: DateTime,
-  everyValue: number,
-  everyUnit: string,
-  callback: (values: TSWindRoseValue[]) => void,
-  call: QueryCall = ZephnetCall.getInstance(),
-  failure?: QueryFailure,
-): void {
-  const expression = windRoseExpression(station, start, end, everyValue, everyUnit);
-  console.log('Call query = ' + expression);
-  const answered = (items: Element[]) => callback(items.map(TSWindRoseValue.parseXML));
-  call.scriptWindRose(station.uuid, expression, answered, failure);
-}
-
-export function windRoseExpression(
-  station: XStation,
-  start: DateTime,
-  end: DateTime,
-  everyValue: number,
-  everyUnit: string,
-): string {
-  const series = seriesId(station, 'wind', true);
-  return (
-    `windrose(evaluate(averagei(ts(${series})),` +
-    `timeslice('${utcText(start)}', '${utcText(end)}', ${everyValue}, ${everyUnit})))`
-  );
 }

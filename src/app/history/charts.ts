@@ -1,3 +1,4 @@
+import { IANAZone } from 'luxon';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { Unit } from '../../measure';
@@ -64,8 +65,43 @@ export function unitLabel(unit: Unit): string {
   return text === 'F' ? '°F' : text;
 }
 
-/** Month and day names in the screen's language for the time axis. */
+const QUARTER_HOUR_MS = 15 * 60_000;
+
+/**
+ * A date whose local fields show the wall-clock time of the zone, as the
+ * axes want it. Zones change their offset on quarter hours at the finest,
+ * so each quarter hour asks the platform once; uPlot's own conversion
+ * writes and reads back a text for every date.
+ */
+export function zoneShift(zoneName: string): (seconds: number) => Date {
+  const zone = IANAZone.isValidZone(zoneName) ? IANAZone.create(zoneName) : undefined;
+  const offsets = new Map<number, number>();
+  return (seconds) => {
+    const ms = seconds * 1000;
+    const quarter = Math.floor(ms / QUARTER_HOUR_MS);
+    let offset = offsets.get(quarter);
+    if (offset === undefined) {
+      offset = zone ? zone.offset(ms) : -new Date(ms).getTimezoneOffset();
+      offsets.set(quarter, offset);
+    }
+    const date = new Date(ms);
+    return new Date(ms + (offset + date.getTimezoneOffset()) * 60_000);
+  };
+}
+
+const namesByLanguage = new Map<string, uPlot.DateNames>();
+
+/** Month and day names in the screen's language for the time axis, made once: each costs 38 formatters. */
 function dateNames(language: string): uPlot.DateNames {
+  let names = namesByLanguage.get(language);
+  if (!names) {
+    names = makeDateNames(language);
+    namesByLanguage.set(language, names);
+  }
+  return names;
+}
+
+function makeDateNames(language: string): uPlot.DateNames {
   const names = (options: Intl.DateTimeFormatOptions, count: number, date: (i: number) => Date) =>
     Array.from({ length: count }, (_, i) =>
       new Intl.DateTimeFormat(language, { ...options, timeZone: 'UTC' }).format(date(i)),
@@ -149,7 +185,7 @@ function options(id: ChartId, settings: ChartSettings, width: number, height: nu
   const base: uPlot.Options = {
     width,
     height,
-    tzDate: (seconds) => uPlot.tzDate(new Date(seconds * 1000), zone),
+    tzDate: zoneShift(zone),
     fmtDate: (template) => uPlot.fmtDate(template, dateNames(language)),
     cursor: { drag: { x: false, y: false }, points: { size: 7 } },
     legend: { live: true },

@@ -1,4 +1,27 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { STATION_DOCUMENT_CACHE, STATION_INFORMATION_CACHE } from './src/app/offlineCaches';
+
+// The installed app: a manifest, and a worker that keeps the app shell and
+// the translation tables for an offline start. The station server's
+// addresses (documents, polling, live feed) never come from its cache.
+const manifest = {
+  name: 'Meteo Corsalis Port',
+  short_name: 'Corsalis',
+  description: 'Live weather at the port of Corsalis: wind, temperature, pressure, rain.',
+  lang: 'en',
+  start_url: './',
+  scope: './',
+  display: 'standalone' as const,
+  orientation: 'any' as const,
+  background_color: '#07111f',
+  theme_color: '#0b1a2e',
+  icons: [
+    { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
 
 export default defineConfig({
   base: './',
@@ -7,4 +30,34 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
   },
+  plugins: [
+    VitePWA({
+      // The page registers the worker itself (src/app/offline.ts), without a library in its bundle.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,json,png,svg}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/zephnet\//],
+        // The station document and its sun times and notices come from the network; the copy
+        // kept is read only when the network fails, and its old times say how old it is.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.includes('/zephnet/rest/station/get/'),
+            handler: 'NetworkFirst',
+            options: { cacheName: STATION_DOCUMENT_CACHE, expiration: { maxEntries: 4 } },
+          },
+          {
+            urlPattern: ({ url }) => url.pathname.includes('/zephnet/rest/iphone/station/'),
+            handler: 'NetworkFirst',
+            options: { cacheName: STATION_INFORMATION_CACHE, expiration: { maxEntries: 4 } },
+          },
+        ],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
 });

@@ -1,9 +1,10 @@
 import type { ViewModel } from '../controllers';
 import { browserStore, browserTimers, systemClock } from '../platform';
-import type { XStation } from '../station';
+import { XStation, type SubscribeOptions } from '../station';
 import { Kiosk } from './kiosk';
 import { LiveSummary, type SummaryTexts } from './liveSummary';
 import { LOOK_CHOICES, Looks, type LookChoice } from './looks';
+import { LastKnownValues } from './offline';
 import { closeOnEscape, focusPageHeading } from './pageFocus';
 import type { Pages } from './pages';
 
@@ -49,10 +50,14 @@ export function startHarbourScreen(document: Document, pages: Pages): (stationVi
   });
   bindDisplaySettings(document, kiosk, looks);
   closeOnEscape(document, pages);
+  const lastKnown = new LastKnownValues(store, browserTimers, systemClock);
   return (stationView) => {
     const follow = (station: unknown): void => {
-      if (station && typeof station === 'object' && 'sunrise' in station)
-        looks.useSunTimes(station as XStation);
+      if (!(station instanceof XStation)) return;
+      // Before the station is bound, so that an old document shows the newer values kept.
+      const options = stationView.get<SubscribeOptions>('subscribeOptions');
+      if (options) lastKnown.follow(station, options);
+      looks.useSunTimes(station);
     };
     follow(stationView.get('station'));
     stationView.watch('station', follow);

@@ -1,10 +1,15 @@
 import './styles.css';
+import { KorvaneUrl, stationDocumentPath } from '../zephnet';
 import { loadProgram, startApplication } from './load';
+import { registerOfflineShell } from './offline';
 
 const program = loadProgram();
 
 function pageReady(): void {
   startApplication(program, document);
+  // Only a built page has a worker to register.
+  if (import.meta.env?.PROD)
+    registerOfflineShell(window, KorvaneUrl.httpUrl + stationDocumentPath(KorvaneUrl.stationUuid));
 }
 
 if (document.readyState === 'loading')

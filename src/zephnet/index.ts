@@ -2,6 +2,7 @@ export { KorvaneUrlSingleton, KorvaneUrl, type StartAddress, type Endpoint } fro
 export {
   ZephnetCall,
   WX_APPLICATION,
+  stationDocumentPath,
   type CallFailure,
   type ZephnetRequest,
   type ZephnetCallPorts,

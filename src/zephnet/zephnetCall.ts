@@ -46,6 +46,11 @@ function readStationDocument(doc: Document): XStation {
   return parseStation(root);
 }
 
+/** Where the station document is asked for, below the server's base URL. */
+export function stationDocumentPath(stationUuid: string, applicationId = WX_APPLICATION): string {
+  return `/zephnet/rest/station/get/${encodeURIComponent(stationUuid)}?applicationId=${encodeURIComponent(applicationId)}`;
+}
+
 export class ZephnetCall {
   private static instance: ZephnetCall | undefined;
 
@@ -66,12 +71,7 @@ export class ZephnetCall {
 
   /** Loads and reads one station; reading it registers its cells. */
   loadStation(stationUuid: string, success: (station: XStation) => void, failure?: CallFailure): void {
-    const path =
-      '/zephnet/rest/station/get/' +
-      encodeURIComponent(stationUuid) +
-      '?applicationId=' +
-      encodeURIComponent(this.applicationId);
-    this.fetchDocument('GET', path, readStationDocument, success, failure);
+    this.fetchDocument('GET', stationDocumentPath(stationUuid, this.applicationId), readStationDocument, success, failure);
   }
 
   /** Loads the directory: every `stationDTO` of the answer, at any depth, in document order. */

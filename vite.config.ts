@@ -34,6 +34,8 @@ export default defineConfig({
     VitePWA({
       // The page registers the worker itself (src/app/offline.ts), without a library in its bundle.
       injectRegister: false,
+      // The small worker, whatever mode the page is built in (the browser tests build under test).
+      mode: 'production',
       registerType: 'autoUpdate',
       manifest,
       workbox: {

@@ -7,9 +7,7 @@ const program = loadProgram();
 
 function pageReady(): void {
   startApplication(program, document);
-  // Only a built page has a worker to register.
-  if (import.meta.env?.PROD)
-    registerOfflineShell(window, KorvaneUrl.httpUrl + stationDocumentPath(KorvaneUrl.stationUuid));
+  registerOfflineShell(window, KorvaneUrl.httpUrl + stationDocumentPath(KorvaneUrl.stationUuid));
 }
 
 if (document.readyState === 'loading')

@@ -124,7 +124,7 @@ export class LastKnownValues {
 
 /**
  * Registers the offline shell's worker where the page may have one (a
- * secure context of a built page). At the first install the station
+ * secure context; the development server has no worker, which is logged). At the first install the station
  * document is put in the worker's cache, so that even the next start without
  * network finds it.
  */

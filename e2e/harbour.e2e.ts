@@ -1,0 +1,391 @@
+/**
+ * The display as a harbour uses it: wind first with every number's unit, a
+ * screen reader that hears names and a summary, the wall screen, day and
+ * night looks, and an offline start from the installed shell.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrlOn, startStation } from './faultHarness';
+import {
+  STATION_UUID,
+  boundText,
+  openEnvironment,
+  resultPath,
+  waitForNumber,
+  waitForPage,
+  type Environment,
+} from './harness';
+
+let env: Environment;
+
+beforeAll(async () => {
+  env = await openEnvironment();
+});
+
+afterAll(async () => {
+  await env?.close();
+});
+
+async function openLive(page: Page, address = env.appUrl): Promise<void> {
+  await page.goto(address);
+  await waitForNumber(page, 'airTemperature');
+  await waitForNumber(page, 'windSpeedAverage10Minute');
+  await waitForNumber(page, 'windSpeedHigh10Minute');
+}
+
+/** Opens the first notice from the main screen's list (a plain click event under a fake clock). */
+async function openNotice(page: Page, options: { fakeClock?: boolean } = {}): Promise<string> {
+  const row = page.locator('#listarticles .article-link').first();
+  await row.waitFor();
+  const id = decodeURIComponent(((await row.getAttribute('href')) ?? '').slice(1));
+  if (options.fakeClock) await row.dispatchEvent('click', { button: 0 });
+  else await row.click();
+  await waitForPage(page, id);
+  return id;
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+/** The station's sun times as its document gives them. */
+async function stationSunTimes(): Promise<{ sunrise: number; sunset: number }> {
+  const text = await (await fetch(`${env.baseUrl}/zephnet/rest/station/get/${STATION_UUID}`)).text();
+  const read = (name: string): number =>
+    Date.parse(text.match(new RegExp(`<${name}>([^<]+)</${name}>`))?.[1] ?? '');
+  return { sunrise: read('sunrise'), sunset: read('sunset') };
+}
+
+describe('wind first, with units', () => {
+  it('shows the direction beside the dial, the force under the speed and the tendency beside the pressure', async () => {
+    const page = await env.newPage();
+    await openLive(page);
+    await page.waitForFunction(
+      () =>
+        /\d/.test(document.querySelector('[data-bind="beaufortDesc"]')?.textContent ?? 'x') === false &&
+        (document.querySelector('[data-bind="beaufortDesc"]')?.textContent ?? '') !== '',
+    );
+    const direction = await page.locator('#directionvalue').innerText();
+    expect(direction).toMatch(/^(N|NNE|NE|ENE|E|ESE|SE|SSE|S|SSW|SW|WSW|W|WNW|NW|NNW) \d{1,3}°$/);
+    expect(await page.locator('.beaufort').innerText()).toMatch(/^Force \d{1,2} — [A-Z][a-z]+( [a-z]+)?$/);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-bind="pressureTendencyText"]')?.textContent ?? '') !== '',
+    );
+    expect(await boundText(page, 'pressureTendencyText')).toMatch(/^(rising|falling|steady|falling fast)$/);
+    // An en-US device reads inches of mercury, in hundredths.
+    expect(await boundText(page, 'airPressure')).toMatch(/^\d\d\.\d\d$/);
+    expect(await boundText(page, 'airPressureUnitLabel')).toBe('inHg');
+    const size = (selector: string) =>
+      page.locator(selector).evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    for (const [width, height] of [
+      [360, 740],
+      [1920, 1080],
+    ]) {
+      await page.setViewportSize({ width, height });
+      const temperature = await size('#home [data-bind="airTemperature"]');
+      expect(await size('#home [data-bind="windSpeedAverage10Minute"]')).toBeGreaterThanOrEqual(temperature);
+      expect(await size('#home [data-bind="windSpeedHigh10Minute"]')).toBeGreaterThanOrEqual(temperature);
+    }
+    // Every number of the main screen stands beside its unit.
+    const unitless = await page.evaluate(() =>
+      [...document.querySelectorAll('#maincontent .value, #maincontent .speed, #temperaturevalue')]
+        .filter((element) => /\d/.test(element.textContent ?? '') && !element.querySelector('.unit'))
+        .map((element) => element.id || element.textContent),
+    );
+    expect(unitless).toEqual([]);
+  });
+});
+
+describe('a screen reader hears the weather', () => {
+  it('names each value with its label and unit, and summarises the wind in a polite live region', async () => {
+    const page = await env.newPage();
+    await openLive(page);
+    const tree = await page.locator('#maincontent').ariaSnapshot();
+    expect(tree).toMatch(/group "Air temperature -?\d+\.\d °F"/);
+    expect(tree).toMatch(/group "Lowest today -?\d+\.\d °F"/);
+    expect(tree).toMatch(/group "Highest today -?\d+\.\d °F"/);
+    expect(tree).toMatch(/group "Gusts 10 min \d+\.\d miles\/h"/);
+    expect(tree).toMatch(/group "Pressure \d\d\.\d\d inHg"/);
+    expect(tree).toMatch(/group "Cumulated 24h \d+\.\d\d in"/);
+    const summary = page.locator('#livesummary');
+    await expect
+      .poll(() => summary.ariaSnapshot(), { timeout: 10000 })
+      .toMatch(/^- status: Wind [A-Z]{1,3} \d+ miles per hour, gusts \d+, temperature -?\d+ °F$/);
+    expect(await summary.getAttribute('aria-live')).toBe('polite');
+  });
+
+  it.each([
+    ['fr-FR', 'fr', 'Terminé', 'Fermer', /Vitesse du vent [\d.]+ knot, venant de \d+ degrés/],
+    ['de-DE', 'en', 'Done', 'Close', /Wind speed [\d.]+ knot, from \d+ degrees/],
+  ])(
+    'on a %s device the page says it is in %s and every text follows',
+    async (locale, lang, done, close, dial) => {
+      const page = await env.newPage({ locale });
+      await openLive(page);
+      await page.waitForFunction((code) => document.documentElement.lang === code, lang);
+      expect(await page.locator('#prefs [data-i18n="DONE"]').textContent()).toBe(done);
+      expect(await page.locator('#home .wind-dial > svg').getAttribute('aria-label')).toMatch(dial);
+      await openNotice(page);
+      const notice = page.locator('.page:not([hidden]) .article-close');
+      await notice.waitFor();
+      expect(await notice.textContent()).toBe(close);
+    },
+  );
+
+  it("moves the focus to each new page's heading, and Escape closes a notice and the webcam", async () => {
+    const page = await env.newPage();
+    await openLive(page);
+    await page.locator('#home a[href="#prefs"]').click();
+    await waitForPage(page, 'prefs');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('prefstitle');
+    await page.locator('#prefs a[href="#home"]').click();
+    await waitForPage(page, 'home');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('stationname');
+    const notice = await openNotice(page);
+    expect(await page.evaluate(() => document.activeElement?.closest('.page')?.id)).toBe(notice);
+    await page.keyboard.press('Escape');
+    await waitForPage(page, 'home');
+    await page.goto(`${env.appUrl}#webcamfull`);
+    await waitForPage(page, 'webcamfull');
+    await page.keyboard.press('Escape');
+    await waitForPage(page, 'home');
+  });
+});
+
+describe('wall screen', () => {
+  it('keeps the screen awake, hides a still pointer and brings a notice back to the dashboard after a minute', async () => {
+    const page = await env.newPage({ viewport: { width: 1920, height: 1080 } });
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { wakeLocks: string[] }).wakeLocks = asked;
+      Object.defineProperty(navigator, 'wakeLock', {
+        configurable: true,
+        value: {
+          request: async (type: string) => {
+            asked.push(type);
+            return { released: false, release: async () => {} };
+          },
+        },
+      });
+    });
+    await page.clock.install();
+    await openLive(page, `${env.appUrl}&kiosk`);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('kiosk'))).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { wakeLocks: string[] }).wakeLocks)).toEqual([
+      'screen',
+    ]);
+    // The dashboard fills the wall screen's height.
+    const dashboard = await page.locator('#maincontent').boundingBox();
+    expect((dashboard?.y ?? 0) + (dashboard?.height ?? 0)).toBeGreaterThan(1080 - 40);
+
+    await page.mouse.move(300, 300);
+    await page.clock.fastForward(6000);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('cursor-hidden'))).toBe(
+      true,
+    );
+    await page.mouse.move(320, 320);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('cursor-hidden'))).toBe(
+      false,
+    );
+
+    await openNotice(page, { fakeClock: true });
+    await page.clock.fastForward(30000);
+    expect(await page.locator('#home').isHidden()).toBe(true);
+    await page.clock.fastForward(31000);
+    await waitForPage(page, 'home');
+    // The live display goes on after the time-outs.
+    const before = await page.locator('#home .wind-dial').textContent();
+    await page.waitForFunction(
+      (shown) => document.querySelector('#home .wind-dial')?.textContent !== shown,
+      before,
+      {
+        timeout: 20000,
+      },
+    );
+  });
+
+  it('is switched on and off on the Configuration screen and remembered', async () => {
+    const page = await env.newPage();
+    await openLive(page);
+    await page.goto(`${env.appUrl}#prefs`);
+    const kiosk = page.getByRole('switch', { name: 'Wall screen' });
+    await kiosk.check();
+    expect(await page.evaluate(() => document.documentElement.classList.contains('kiosk'))).toBe(true);
+    await page.reload();
+    await waitForNumber(page, 'airTemperature');
+    expect(await page.evaluate(() => document.documentElement.classList.contains('kiosk'))).toBe(true);
+    await page.goto(`${env.appUrl}#prefs`);
+    await page.getByRole('switch', { name: 'Wall screen' }).uncheck();
+    expect(await page.evaluate(() => document.documentElement.className)).not.toMatch(/kiosk/);
+  });
+});
+
+describe('day and night', () => {
+  type Sun = { sunrise: number; sunset: number };
+  const midday = (sun: Sun): number => (sun.sunrise + sun.sunset) / 2;
+  it.each([
+    ['half an hour after sunset', 'dark', 'look-night', (sun: Sun) => sun.sunset + 1_800_000],
+    ['an hour before sunrise', 'dark', 'look-night', (sun: Sun) => sun.sunrise - 3_600_000],
+    ['midday', 'dark', '', midday],
+    ['midday', 'light', 'look-day', midday],
+  ] as const)('Automatic at %s on a %s device gives %j', async (_, colorScheme, look, when) => {
+    const sun = await stationSunTimes();
+    const page = await env.newPage({ colorScheme });
+    await page.clock.install({ time: when(sun) });
+    await page.goto(env.appUrl);
+    await page.waitForFunction(
+      () => document.querySelector('[data-bind="stationName"]')?.textContent !== 'Meteo Corsalis Port',
+    );
+    await page.waitForTimeout(300);
+    const classes = await page.evaluate(() => document.documentElement.className);
+    expect(classes.match(/look-\w+/)?.[0] ?? '').toBe(look);
+  });
+
+  it.each([
+    ['auto', 'dark'],
+    ['auto', 'light'],
+    ['night', 'dark'],
+  ] as const)(
+    'has no serious accessibility fault on the main, preferences and notice screens: %s look, %s device',
+    async (look, colorScheme) => {
+      const page = await env.newPage({ colorScheme });
+      await page.addInitScript((chosen) => localStorage.setItem('look', chosen), look);
+      await openLive(page);
+      await page.waitForSelector('#listarticles .article-row');
+      expect(await seriousViolations(page)).toEqual([]);
+      for (const id of ['prefs', 'prefsunits']) {
+        await page.goto(`${env.appUrl}#${id}`);
+        await waitForPage(page, id);
+        expect(await seriousViolations(page)).toEqual([]);
+      }
+      await page.goto(env.appUrl);
+      await openNotice(page);
+      await page.locator('.page:not([hidden]) .article-footer').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      if (await page.locator('#history').count()) {
+        await page.goto(`${env.appUrl}#history`);
+        await waitForPage(page, 'history');
+        expect(await seriousViolations(page)).toEqual([]);
+      }
+    },
+  );
+
+  it('chooses the look by hand on the Configuration screen', async () => {
+    const page = await env.newPage();
+    await page.goto(`${env.appUrl}#prefs`);
+    await page.getByRole('radio', { name: 'Night' }).check();
+    expect(await page.evaluate(() => document.documentElement.className)).toMatch(/look-night/);
+    await page.reload();
+    expect(await page.getByRole('radio', { name: 'Night' }).isChecked()).toBe(true);
+    await page.getByRole('radio', { name: 'Day' }).check();
+    expect(await page.evaluate(() => document.documentElement.className)).toMatch(/look-day/);
+  });
+});
+
+describe('screens of every size', () => {
+  it.each([
+    ['phone', 360, 740, 1],
+    ['narrow', 320, 640, 1],
+    ['tablet', 768, 1024, 1],
+    ['wall', 1920, 1080, 1],
+    // A 1280 × 800 window at 200 % zoom.
+    ['zoom-200', 640, 400, 2],
+  ])('%s (%i × %i) shows everything, nothing cut off', async (name, width, height, deviceScaleFactor) => {
+    const page = await env.newPage({ viewport: { width, height }, deviceScaleFactor });
+    await openLive(page);
+    await page.waitForSelector('#listarticles .article-row');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: resultPath(`harbour-${name}.png`) });
+    const cut = await page.evaluate(() => {
+      const home = document.getElementById('home')!;
+      const clipped = [...document.querySelectorAll('#maincontent [data-bind], #maincontent .wind-dial svg')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && (box.left < -1 || box.right > window.innerWidth + 1);
+        })
+        .map((element) => element.getAttribute('data-bind') ?? element.tagName);
+      return { overflow: home.scrollWidth - window.innerWidth, clipped };
+    });
+    expect(cut).toEqual({ overflow: 0, clipped: [] });
+  });
+
+  it('follows a larger text setting (rem sizes) without cutting anything off', async () => {
+    const page = await env.newPage({ viewport: { width: 360, height: 740 } });
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+    });
+    await openLive(page);
+    const label = await page
+      .locator('#lowlabel')
+      .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    expect(label).toBeGreaterThanOrEqual(24);
+    await page.screenshot({ path: resultPath('harbour-large-text.png') });
+    expect(await page.evaluate(() => document.getElementById('home')!.scrollWidth - window.innerWidth)).toBe(
+      0,
+    );
+  });
+});
+
+describe('offline start', () => {
+  it('opens from the installed shell with the server stopped, shows the last known values as old, then goes live', async () => {
+    let station = await startStation();
+    const port = station.port;
+    const page = await env.newPage({ locale: 'fr-FR' });
+    try {
+      await page.goto(appUrlOn(port));
+      await waitForNumber(page, 'airTemperature');
+      // The worker controls the page, holds the station document, and the values are kept.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(
+              async (uuid) =>
+                Boolean(navigator.serviceWorker.controller) &&
+                (await (await caches.open('station-documents')).keys()).length > 0 &&
+                localStorage.getItem(`lastKnown:${uuid}`) !== null,
+              STATION_UUID,
+            ),
+          { timeout: 20000 },
+        )
+        .toBe(true);
+      await station.close();
+
+      // An offline start: the shell from the worker, the station from its copy, the values kept.
+      await page.reload();
+      await waitForNumber(page, 'airTemperature');
+      await waitForNumber(page, 'windSpeedAverage10Minute');
+      // The values are shown as what they are: the last ones known, with their time, once they are late.
+      await page.waitForFunction(
+        () => /\d\d:\d\d/.test(document.querySelector('.stale-banner')?.textContent ?? ''),
+        undefined,
+        { timeout: 45000 },
+      );
+      // The translation tables came from the worker too.
+      expect(await page.locator('[data-i18n="SUNRISE"]').textContent()).toBe('Lever du soleil');
+
+      station = await startStation({ port });
+      await page.waitForFunction(
+        () => (document.querySelector('.stale-banner')?.textContent ?? 'x') === '',
+        undefined,
+        {
+          timeout: 40000,
+        },
+      );
+      const shown = await boundText(page, 'airTemperature');
+      await page.waitForFunction(
+        (before) => document.querySelector('#home .wind-dial')?.textContent !== before,
+        await page.locator('#home .wind-dial').textContent(),
+        { timeout: 20000 },
+      );
+      expect(shown).toMatch(/^-?\d+\.\d$/);
+    } finally {
+      await station.close();
+    }
+  }, 120000);
+});

@@ -271,6 +271,7 @@ describe('day and night', () => {
       if (await page.locator('#history').count()) {
         await page.goto(`${env.appUrl}#history`);
         await waitForPage(page, 'history');
+        await page.locator('#history h1').waitFor();
         expect(await seriousViolations(page)).toEqual([]);
       }
     },

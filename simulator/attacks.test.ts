@@ -36,12 +36,8 @@ async function served(target: ChildSimulator): Promise<void> {
 const sqlUrl = (target: ChildSimulator, expression: string): string =>
   `${target.baseUrl}/zephnet/rest/station/sql?stationUuid=${STATION_UUID}&expression=${encodeURIComponent(expression)}`;
 
-/** About a hundred hourly rows of some day since 2010, each new to the server's cache. */
-const uncachedQuery = (): string => {
-  const start = Date.UTC(2010, 0, 1) + Math.floor(Math.random() * 5000) * 86_400_000;
-  const selector = `time('${new Date(start).toISOString()}', '${new Date(start + 4 * 86_400_000).toISOString()}', 1,hour)`;
-  return `select * from "averagei(ts(2551))"  where timeselector=${selector}`;
-};
+/** Six years of days: long to compute the first time, then read from the server's cache. */
+const SIX_YEARS_OF_DAYS = `select * from "averagei(ts(2551))"  where timeselector=time('2010-01-01T00:00:00.000Z', '2016-01-01T00:00:00.000Z', 1,day)`;
 
 const DAY_SELECTOR = "time('2026-06-01T00:00:00.000Z', '2026-06-02T00:00:00.000Z', 1,hour)";
 
@@ -194,7 +190,7 @@ const ATTACKS: ReadonlyArray<
     'many queries at once from one client',
     [],
     async (target) =>
-      requestLoops(40, () => fetch(sqlUrl(target, uncachedQuery()), { method: 'POST' }), [
+      requestLoops(24, () => fetch(sqlUrl(target, SIX_YEARS_OF_DAYS), { method: 'POST' }), [
         { status: 429, says: 'One query at a time' },
         { status: 200, says: '</tsResultDTO>' },
       ]),

@@ -244,6 +244,31 @@ describe('history screen', () => {
     expect(asked).toBe(4);
   });
 
+  it('fits its charts to the window, also to one resized while the page was away', async () => {
+    const page = await env.newPage({ viewport: { width: 360, height: 740 } });
+    const widest = () =>
+      page.evaluate(() =>
+        Math.max(
+          ...[...document.querySelectorAll<HTMLCanvasElement>('#history canvas')].map((c) => c.clientWidth),
+        ),
+      );
+    await openHistory(page);
+    await chartsDrawn(page, '24h');
+    expect(await widest()).toBeLessThanOrEqual(360);
+    await page.setViewportSize({ width: 900, height: 800 });
+    await page.waitForFunction(
+      () => document.querySelector<HTMLCanvasElement>('#history canvas')!.clientWidth > 500,
+    );
+    await page.locator('#history').getByRole('link', { name: 'Back' }).click();
+    await waitForPage(page, 'home');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.locator('#home').getByRole('link', { name: 'History' }).click();
+    await waitForPage(page, 'history');
+    await chartsDrawn(page, '24h');
+    // Two charts a row on a wide window: each about half of it.
+    expect(await widest()).toBeGreaterThan(500);
+  });
+
   it('has no serious accessibility fault', async () => {
     const page = await env.newPage();
     await openHistory(page);

@@ -65,7 +65,8 @@ export class HistoryScreen {
   private station: XStation | undefined;
   private token = 0;
   private charts: uPlot[] = [];
-  private unitsChanged = false;
+  /** Units, look or size changed while the page was away: what it shows must be drawn again. */
+  private stale = false;
   private readonly element = <T extends HTMLElement = HTMLElement>(selector: string) =>
     this.ports.page.querySelector<T>(selector)!;
 
@@ -80,14 +81,11 @@ export class HistoryScreen {
       );
     }
     this.element('.history-retry').addEventListener('click', () => this.retry());
-    ports.preferences.addObserver(() => {
-      this.unitsChanged = true;
-      if (!ports.page.hidden) this.redraw();
-    });
+    ports.preferences.addObserver(() => this.redraw());
     // Texts written by the charts and the record come from the tables too.
     ports.texts.whenLoaded(() => this.redraw());
     const view = ports.page.ownerDocument.defaultView;
-    view?.addEventListener('resize', () => this.fitCharts());
+    view?.addEventListener('resize', () => (ports.page.hidden ? (this.stale = true) : this.fitCharts()));
     // A change of look (a class on the document) recolours the charts.
     if (view) {
       new view.MutationObserver(() => this.redraw()).observe(ports.page.ownerDocument.documentElement, {
@@ -101,7 +99,7 @@ export class HistoryScreen {
   open(): void {
     this.periods.refresh();
     this.daily.refresh();
-    const fresh = this.shown && this.periods.has(this.selected.id) && !this.unitsChanged;
+    const fresh = this.shown && this.periods.has(this.selected.id) && !this.stale;
     if (!fresh) this.choose(this.selected);
   }
 
@@ -168,13 +166,16 @@ export class HistoryScreen {
     if (state !== 'charts') this.clearCharts();
   }
 
+  /** Draws what is shown again, now when the page is on screen, else when it next opens. */
   private redraw(): void {
-    if (this.shown && !this.element<HTMLElement>('.history-charts').hidden) this.draw(this.shown);
+    if (!this.shown || this.element<HTMLElement>('.history-charts').hidden) return;
+    if (this.ports.page.hidden) this.stale = true;
+    else this.draw(this.shown);
   }
 
   private draw(answer: PeriodAnswer): void {
     this.shown = answer;
-    this.unitsChanged = false;
+    this.stale = false;
     this.showState('charts');
     const units = historyUnits(this.ports.preferences);
     const settings: ChartSettings = {

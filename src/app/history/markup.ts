@@ -1,5 +1,25 @@
 import { HISTORY_PERIODS } from './periods';
 
+/** The charts in page order: id, title key, English title until the texts arrive. */
+const CHART_PANELS = [
+  ['temperature', 'TEMPERATURE', 'Temperature'],
+  ['wind', 'WIND', 'Wind'],
+  ['pressure', 'PRESSURE', 'Pressure'],
+  ['precipitation', 'PRECIPITATION', 'Precipitation'],
+] as const;
+
+function chartPanel([id, key, title]: (typeof CHART_PANELS)[number]): string {
+  // The period's rain total is written above its chart.
+  const total =
+    id === 'precipitation'
+      ? '<p class="history-total"><span data-i18n="HISTORY_TOTAL">Total</span> <span class="history-total-value"></span></p>'
+      : '';
+  return (
+    `<section class="history-panel" data-chart="${id}" aria-labelledby="history${id}">` +
+    `<h2 id="history${id}" class="panel-title" data-i18n="${key}">${title}</h2>${total}<div class="chart"></div></section>`
+  );
+}
+
 /**
  * The history page's content, made when the page first opens so that the
  * main screen's document stays as it is. Labels are translation keys; no
@@ -29,23 +49,7 @@ export const HISTORY_MARKUP = `
     </div>
   </div>
   <div class="history-charts" hidden>
-    <section class="history-panel" data-chart="temperature" aria-labelledby="historytemperature">
-      <h2 id="historytemperature" class="panel-title" data-i18n="TEMPERATURE">Temperature</h2>
-      <div class="chart"></div>
-    </section>
-    <section class="history-panel" data-chart="wind" aria-labelledby="historywind">
-      <h2 id="historywind" class="panel-title" data-i18n="WIND">Wind</h2>
-      <div class="chart"></div>
-    </section>
-    <section class="history-panel" data-chart="pressure" aria-labelledby="historypressure">
-      <h2 id="historypressure" class="panel-title" data-i18n="PRESSURE">Pressure</h2>
-      <div class="chart"></div>
-    </section>
-    <section class="history-panel" data-chart="precipitation" aria-labelledby="historyprecipitation">
-      <h2 id="historyprecipitation" class="panel-title" data-i18n="PRECIPITATION">Precipitation</h2>
-      <p class="history-total"><span data-i18n="HISTORY_TOTAL">Total</span> <span class="history-total-value"></span></p>
-      <div class="chart"></div>
-    </section>
+    ${CHART_PANELS.map(chartPanel).join('\n    ')}
     <section class="history-panel history-rose" aria-labelledby="historyrose">
       <h2 id="historyrose" class="panel-title" data-i18n="HISTORY_WINDROSE">Wind rose</h2>
       <div class="rose-place"></div>

@@ -13,15 +13,17 @@ import {
   waitForOtherValues,
 } from '../e2e/faultHarness';
 import { startFrameStream } from './browserStream';
-import type { BenchResult, BenchSuite } from './report';
+import { progress, type BenchResult, type BenchSuite } from './report';
 import { median } from './timing';
 
 const FIRST_VALUE_RUNS = 7;
-const FIRST_VALUE_TARGET_MS = 500;
-const FRAMES_PER_SECOND = 50;
-const FRAME_TARGET_US = 50;
-/** Each of the two windows, idle and streaming; shorter only to try the suite out. */
-const FRAME_WINDOW_S = Number(process.env.BENCH_BROWSER_FRAME_SECONDS ?? 60);
+const FIRST_VALUE_TARGET_MS = 150;
+const STRESS_FRAMES_PER_SECOND = 50;
+const STRESS_TARGET_RATIO = 1.2;
+const REALISTIC_TARGET_RATIO = 1.5;
+const WIND_TARGET_RATIO = 1.5;
+/** Each measuring window, one per page and rate; shorter only to try the suite out. */
+const FRAME_WINDOW_S = Number(process.env.BENCH_BROWSER_FRAME_SECONDS ?? 30);
 const SOAK_SPEED = 60;
 const SOAK_MINUTES = Number(process.env.BENCH_BROWSER_SOAK_MINUTES ?? 10);
 const HEAP_TARGET_MB = 1;
@@ -132,43 +134,156 @@ async function mainThreadSeconds(
   ) as Record<MainThreadMetric, number>;
 }
 
-async function liveFrames(session: BrowserSession): Promise<BenchResult> {
+/**
+ * The floor: one element whose text changes with every frame, on a socket
+ * that asks for the same cells as the display. Anything the display spends
+ * beyond it is ours.
+ */
+const FLOOR_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8"><title>floor</title>
+<p id="value">--</p>
+<script>
+  const value = document.getElementById('value');
+  const socket = new WebSocket('ws://' + location.host + '/zephnet/websocket/binary');
+  socket.binaryType = 'arraybuffer';
+  socket.onopen = () => { for (const command of window.__displayCommands) socket.send(command); };
+  socket.onmessage = (event) => {
+    if (event.data instanceof ArrayBuffer && event.data.byteLength >= 24)
+      value.textContent = new DataView(event.data).getFloat64(16).toFixed(1);
+  };
+</script></html>`;
+
+/** The frames a page has received on its WebSockets so far. */
+function countFrames(page: Page): () => number {
+  let frames = 0;
+  page.on('websocket', (socket) => socket.on('framereceived', () => frames++));
+  return () => frames;
+}
+
+interface FrameCost {
+  readonly perFrameUs: number;
+  readonly frames: number;
+  readonly styleUs: number;
+  readonly scriptUs: number;
+  readonly layoutUs: number;
+}
+
+async function frameCost(page: Page, frames: () => number): Promise<FrameCost> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const before = frames();
+  const spent = await mainThreadSeconds(cdp, page, FRAME_WINDOW_S);
+  const count = frames() - before;
+  if (count === 0) throw new Error('No frame reached the page');
+  const per = (name: MainThreadMetric): number => (spent[name] / count) * 1e6;
+  return {
+    perFrameUs: per('TaskDuration'),
+    frames: count,
+    styleUs: per('RecalcStyleDuration'),
+    scriptUs: per('ScriptDuration'),
+    layoutUs: per('LayoutDuration'),
+  };
+}
+
+interface FrameMode {
+  readonly id: string;
+  readonly name: string;
+  readonly limit: number;
+  /** The server the pages connect to, and what it should start sending once they are ready. */
+  readonly port: number;
+  readonly begin: () => void;
+}
+
+/** The display's main thread per frame beside the floor page's, each alone in the browser. */
+async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Promise<BenchResult> {
+  const display = await session.newPage();
+  const displayFrames = countFrames(display);
+  const commands: string[] = [];
+  display.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      if (typeof payload === 'string') commands.push(payload);
+    }),
+  );
+  await display.goto(appUrlOn(mode.port));
+  await waitForNumber(display, 'airTemperature');
+  // Polling stops at the first check that finds the WebSocket open; then only the page's own timers run.
+  await display.waitForTimeout(3000);
+  mode.begin();
+  const before = await stationValueTexts(display);
+  const ours = await frameCost(display, displayFrames);
+  // The frames must have reached the screen, or the figure measures nothing.
+  await waitForOtherValues(display, before);
+  await display.context().close();
+
+  const floor = await session.newPage();
+  const floorFrames = countFrames(floor);
+  await floor.addInitScript((sent) => {
+    (window as unknown as { __displayCommands: string[] }).__displayCommands = sent;
+  }, commands);
+  const floorUrl = `http://localhost:${mode.port}/bench-floor`;
+  await floor.route(floorUrl, (route) => route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }));
+  await floor.goto(floorUrl);
+  await floor.waitForFunction(() => /\d/.test(document.getElementById('value')?.textContent ?? ''));
+  await floor.waitForTimeout(3000);
+  const bare = await frameCost(floor, floorFrames);
+  await floor.context().close();
+
+  return {
+    id: `browser.${mode.id}`,
+    name: `Chromium: main-thread time per frame, ${mode.name}`,
+    value: ours.perFrameUs,
+    unit: 'µs',
+    baseline: { name: 'bare floor page', value: bare.perFrameUs },
+    target: { limit: mode.limit, on: 'ratio' },
+    details: {
+      'window, s': FRAME_WINDOW_S,
+      frames: ours.frames,
+      'floor frames': bare.frames,
+      'script per frame, µs': ours.scriptUs,
+      'style per frame, µs': ours.styleUs,
+      'layout per frame, µs': ours.layoutUs,
+      'floor script per frame, µs': bare.scriptUs,
+      'floor style per frame, µs': bare.styleUs,
+      'floor layout per frame, µs': bare.layoutUs,
+    },
+    note:
+      'DevTools Performance metrics (TaskDuration, thread time) over the window divided by the frames the ' +
+      'page received; the floor page shows one number per frame from a socket asking for the same cells',
+  };
+}
+
+async function liveFrames(session: BrowserSession): Promise<BenchResult[]> {
   const simulator = await startStation();
   const stream = await startFrameStream(simulator);
   try {
-    const page = await session.newPage();
-    await page.goto(appUrlOn(stream.port));
-    await waitForNumber(page, 'airTemperature');
-    // Polling stops at the first check that finds the WebSocket open; then only the page's own timers run.
-    await page.waitForTimeout(3000);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-    const idle = await mainThreadSeconds(cdp, page, FRAME_WINDOW_S);
-    stream.start(FRAMES_PER_SECOND);
-    const streaming = await mainThreadSeconds(cdp, page, FRAME_WINDOW_S);
-    const frames = stream.framesSent;
-    // The frames must have reached the screen, or the figure measures nothing.
-    await waitForOtherValues(page, await stationValueTexts(page));
-    stream.stop();
-    const perFrameUs = (name: MainThreadMetric): number => ((streaming[name] - idle[name]) / frames) * 1e6;
-    return {
-      id: 'browser.frameMainThread',
-      name: `Chromium: main-thread time per live frame at ${FRAMES_PER_SECOND} frames/s`,
-      value: perFrameUs('TaskDuration'),
-      unit: 'µs',
-      baseline: { name: 'idle page, per frame interval', value: (idle.TaskDuration / frames) * 1e6 },
-      target: { limit: FRAME_TARGET_US, on: 'value' },
-      details: {
-        'window, s': FRAME_WINDOW_S,
-        frames,
-        'main thread streaming, ms': streaming.TaskDuration * 1000,
-        'main thread idle, ms': idle.TaskDuration * 1000,
-        'script per frame, µs': perFrameUs('ScriptDuration'),
-        'style per frame, µs': perFrameUs('RecalcStyleDuration'),
-        'layout per frame, µs': perFrameUs('LayoutDuration'),
+    const results: BenchResult[] = [];
+    const modes: FrameMode[] = [
+      {
+        id: 'frameStress',
+        name: `${STRESS_FRAMES_PER_SECOND} frames/s over every cell`,
+        limit: STRESS_TARGET_RATIO,
+        port: stream.port,
+        begin: () => stream.start(STRESS_FRAMES_PER_SECOND),
       },
-      note: 'DevTools Performance metrics (TaskDuration, thread time) over an idle window and a streaming window; the figure is their difference per frame',
-    };
+      {
+        id: 'frameRealistic',
+        name: "the simulator's own frames",
+        limit: REALISTIC_TARGET_RATIO,
+        port: simulator.port,
+        begin: () => {},
+      },
+      {
+        id: 'frameWind',
+        name: `${STRESS_FRAMES_PER_SECOND} wind-vector frames/s`,
+        limit: WIND_TARGET_RATIO,
+        port: stream.port,
+        begin: () => stream.start(STRESS_FRAMES_PER_SECOND, { onlyVectors: true }),
+      },
+    ];
+    for (const mode of modes) {
+      results.push(progress(await displayAgainstFloor(session, mode)));
+      stream.stop();
+    }
+    return results;
   } finally {
     await stream.close();
     await simulator.close();
@@ -224,7 +339,9 @@ export const browserSuite: BenchSuite = {
     if (buildIsStale()) await buildForSimulator();
     const session = await BrowserSession.open();
     try {
-      return [await firstValue(session), await liveFrames(session), await heapOverTime(session)];
+      const first = progress(await firstValue(session));
+      const frames = await liveFrames(session);
+      return [first, ...frames, progress(await heapOverTime(session))];
     } finally {
       await session.close();
     }

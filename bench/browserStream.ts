@@ -12,13 +12,18 @@ import type { RunningSimulator } from '../simulator/index';
 
 const WEBSOCKET_PATH = '/zephnet/websocket/binary';
 const TICK_MS = 5;
+const VECTOR_FRAME_BYTES = 32;
 
 export interface FrameStream {
   readonly port: number;
   /** Frames sent since the last `start`. */
   readonly framesSent: number;
-  /** Begins pushing `framesPerSecond` frames to every display connected now. */
-  start(framesPerSecond: number): void;
+  /**
+   * Begins pushing `framesPerSecond` frames to every display connected now:
+   * the latest frame of each followed cell in turn, or of the wind vector
+   * alone (32-byte frames) with `onlyVectors`.
+   */
+  start(framesPerSecond: number, options?: { readonly onlyVectors?: boolean }): void;
   stop(): void;
   close(): Promise<void>;
 }
@@ -120,7 +125,7 @@ export async function startFrameStream(simulator: RunningSimulator): Promise<Fra
     get framesSent() {
       return sent;
     },
-    start(framesPerSecond) {
+    start(framesPerSecond, options = {}) {
       stop();
       sent = 0;
       const startedAt = performance.now();
@@ -128,7 +133,9 @@ export async function startFrameStream(simulator: RunningSimulator): Promise<Fra
         const due = Math.floor(((performance.now() - startedAt) * framesPerSecond) / 1000);
         for (; sent < due; sent++) {
           for (const follower of followers) {
-            const frames = [...follower.latest.values()];
+            const frames = [...follower.latest.values()].filter(
+              (frame) => !options.onlyVectors || frame.length === VECTOR_FRAME_BYTES,
+            );
             const frame = frames[sent % Math.max(1, frames.length)];
             // Each round over the cells moves every value the other way, so each frame shows.
             const round = Math.floor(sent / Math.max(1, frames.length));

@@ -30,7 +30,7 @@ export function rateDataAge(sensor: string, ageSeconds: number): DataAgeStatus {
 
 /** Writes `classOfStatusIndicator`: how old the station's last update is now. */
 export function writeDataAge(station: XStation, target: ViewModel, clock: Clock): void {
-  const ageSeconds = (clock.now() - station.time.toMillis()) / 1000;
+  const ageSeconds = (clock.now() - station.timeMillis) / 1000;
   target.set('classOfStatusIndicator', rateDataAge(station.sensor, ageSeconds));
 }
 
@@ -50,6 +50,7 @@ export function rateAgainWhenNewer(
     if (list.attached && (rating === 'status-warning' || rating === 'status-nodata'))
       writeDataAge(station, target, clock);
   };
-  station.addObserver(observer);
-  return () => station.removeObserver(observer);
+  // The instant is enough here: no DateTime is made for it on every value.
+  station.addInstantObserver(observer);
+  return () => station.removeInstantObserver(observer);
 }

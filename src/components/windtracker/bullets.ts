@@ -39,3 +39,28 @@ export function bulletLook(
   for (const d of recentDirections) nearest = Math.min(nearest, directionDistance(bullet, d));
   return nearest <= RECENT_REACH ? RECENT_LOOK : IDLE_LOOK;
 }
+
+/**
+ * The looks of all bullets, in the order of their angles: what `bulletLook`
+ * gives for each, found from each recent whole-degree direction's own
+ * neighbours instead of from every direction for every bullet.
+ */
+export function bulletLooks(
+  current: number | undefined,
+  recentDirections: ReadonlySet<number>,
+): BulletLook[] {
+  const looks = BULLET_ANGLES.map(() => IDLE_LOOK);
+  if (current === undefined) return looks;
+  const step = 360 / BULLET_ANGLES.length;
+  for (const direction of recentDirections) {
+    const nearest = Math.round(direction / step);
+    for (let i = nearest - 1; i <= nearest + 1; i++) {
+      const index = ((i % looks.length) + looks.length) % looks.length;
+      if (directionDistance(index * step, direction) <= RECENT_REACH) looks[index] = RECENT_LOOK;
+    }
+  }
+  BULLET_ANGLES.forEach((angle, index) => {
+    if (directionDistance(angle, current) <= CURRENT_REACH) looks[index] = CURRENT_LOOK;
+  });
+  return looks;
+}

@@ -1,7 +1,7 @@
 import { Measure, Measure2D, MeasureFormatter } from '../../measure';
 import type { InstrumentPorts } from '../ports';
 import { svgElement, svgNumber, svgRoot } from '../svg';
-import { bulletLook } from './bullets';
+import { bulletLooks, IDLE_LOOK, type BulletLook } from './bullets';
 import { drawChromeDrawing } from './chrome';
 import { compassNames, dialLanguage, dialPhrases, type DialPhrases } from './compassNames';
 import {
@@ -19,9 +19,27 @@ import { directionLabelText } from './directionLabel';
 export interface BufferedWindValue {
   readonly time: number;
   readonly value: Measure | Measure2D;
+  /** Its direction in whole degrees, taken once; none for a speed or a calm vector. */
+  readonly direction: number | undefined;
 }
 
 const DEFAULT_CHROME_COLOR = '#59E';
+
+interface DialSettings {
+  scale: number;
+  labelSize: number;
+  labelWindDirectionSize: number;
+  labelWindSpeedSize: number;
+  labelWindDirectionVisible: boolean;
+  labelUnitVisible: boolean;
+  ticksColor: string;
+  labelsColor: string;
+  chromeVisible: boolean;
+  chromeName: string;
+  chromeColor: string;
+  chromeThickness: number;
+  backgroundColor: string;
+}
 /** How long a direction keeps its bullets lit yellow. */
 const RECENT_WINDOW_MS = 30000;
 /** A value without direction leaves the dial alone until the recent directions have expired. */
@@ -74,21 +92,29 @@ export class WindTracker implements DialStyle {
   windSpeedUnitLabel: SVGTextElement | undefined;
   windDirLabel: SVGTextElement | undefined;
 
-  private scaleValue = 1;
-  private labelSizeValue: number;
-  private labelWindDirectionSizeValue = 18;
-  private labelWindSpeedSizeValue = 24;
   /** The spoken description in the dial's language, set with its compass names. */
   private phrases: DialPhrases = dialPhrases('en');
-  private labelWindDirectionVisibleValue = false;
-  private labelUnitVisibleValue = false;
-  private ticksColorValue = '#000000';
-  private labelsColorValue = '#000000';
-  private chromeVisibleValue = true;
-  private chromeNameValue = 'neonLighting';
-  private chromeColorValue = DEFAULT_CHROME_COLOR;
-  private chromeThicknessValue = 12;
-  private backgroundColorValue = 'white';
+  /** The drawing's settings; each setter goes through `put`, which redraws on a change. */
+  private readonly settings: DialSettings = {
+    scale: 1,
+    labelSize: 0.042857 * this.size,
+    labelWindDirectionSize: 18,
+    labelWindSpeedSize: 24,
+    labelWindDirectionVisible: false,
+    labelUnitVisible: false,
+    ticksColor: '#000000',
+    labelsColor: '#000000',
+    chromeVisible: true,
+    chromeName: 'neonLighting',
+    chromeColor: DEFAULT_CHROME_COLOR,
+    chromeThickness: 12,
+    backgroundColor: 'white',
+  };
+  /** The bullets' circles in the order of their angles, and the look each shows. */
+  private bulletCircles: Element[] = [];
+  private bulletLooks: BulletLook[] = [];
+  /** The spoken description last set. */
+  private described = '';
   private windDirection: number | undefined = 0;
   private windSpeed: string | number = 0;
   private windUnit: string | undefined = '---';
@@ -104,7 +130,6 @@ export class WindTracker implements DialStyle {
     this.outerTicksRadius = 0.475 * this.size;
     this.labelsRadius = 0.446875 * this.size;
     this.labelDirectionRadius = 0.290625 * this.size;
-    this.labelSizeValue = 0.042857 * this.size;
     this.prepareI18();
   }
 
@@ -124,135 +149,101 @@ export class WindTracker implements DialStyle {
   }
 
   get scale(): number {
-    return this.scaleValue;
+    return this.settings.scale;
   }
   set scale(value: number) {
-    if (value !== this.scaleValue) {
-      this.scaleValue = value;
-      this.redraw();
-    }
+    this.put('scale', value);
   }
 
   get labelSize(): number {
-    return this.labelSizeValue;
+    return this.settings.labelSize;
   }
   set labelSize(value: number) {
-    if (value !== this.labelSizeValue) {
-      this.labelSizeValue = value;
-      this.redraw();
-    }
+    this.put('labelSize', value);
   }
 
   get labelWindDirectionSize(): number {
-    return this.labelWindDirectionSizeValue;
+    return this.settings.labelWindDirectionSize;
   }
   set labelWindDirectionSize(value: number) {
-    if (value !== this.labelWindDirectionSizeValue) {
-      this.labelWindDirectionSizeValue = value;
-      this.redraw();
-    }
+    this.put('labelWindDirectionSize', value);
   }
 
   get labelWindSpeedSize(): number {
-    return this.labelWindSpeedSizeValue;
+    return this.settings.labelWindSpeedSize;
   }
   set labelWindSpeedSize(value: number) {
-    if (value !== this.labelWindSpeedSizeValue) {
-      this.labelWindSpeedSizeValue = value;
-      this.redraw();
-    }
+    this.put('labelWindSpeedSize', value);
   }
 
   get labelWindDirectionVisible(): boolean {
-    return this.labelWindDirectionVisibleValue;
+    return this.settings.labelWindDirectionVisible;
   }
   set labelWindDirectionVisible(value: boolean) {
-    if (value !== this.labelWindDirectionVisibleValue) {
-      this.labelWindDirectionVisibleValue = value;
-      this.redraw();
-    }
+    this.put('labelWindDirectionVisible', value);
   }
 
   get labelUnitVisible(): boolean {
-    return this.labelUnitVisibleValue;
+    return this.settings.labelUnitVisible;
   }
   set labelUnitVisible(value: boolean) {
-    if (value !== this.labelUnitVisibleValue) {
-      this.labelUnitVisibleValue = value;
-      this.redraw();
-    }
+    this.put('labelUnitVisible', value);
   }
 
   get ticksColor(): string {
-    return this.ticksColorValue;
+    return this.settings.ticksColor;
   }
   set ticksColor(value: string) {
-    if (value !== this.ticksColorValue) {
-      this.ticksColorValue = value;
-      this.redraw();
-    }
+    this.put('ticksColor', value);
   }
 
   get labelsColor(): string {
-    return this.labelsColorValue;
+    return this.settings.labelsColor;
   }
   set labelsColor(value: string) {
-    if (value !== this.labelsColorValue) {
-      this.labelsColorValue = value;
-      this.redraw();
-    }
+    this.put('labelsColor', value);
   }
 
   get chromeName(): string {
-    return this.chromeNameValue;
+    return this.settings.chromeName;
   }
   set chromeName(value: string) {
-    if (value !== this.chromeNameValue) {
-      this.chromeNameValue = value;
-      this.redraw();
-    }
+    this.put('chromeName', value);
   }
 
   get chromeColor(): string {
-    return this.chromeColorValue;
+    return this.settings.chromeColor;
   }
   /** No colour means the default ring colour, and always redraws. */
   set chromeColor(value: string | null | undefined) {
-    if (!value) {
-      this.chromeColorValue = DEFAULT_CHROME_COLOR;
-      this.redraw();
-    } else if (value !== this.chromeColorValue) {
-      this.chromeColorValue = value;
-      this.redraw();
+    if (value) {
+      this.put('chromeColor', value);
+      return;
     }
+    this.settings.chromeColor = DEFAULT_CHROME_COLOR;
+    this.redraw();
   }
 
   get chromeThickness(): number {
-    return this.chromeThicknessValue;
+    return this.settings.chromeThickness;
   }
   set chromeThickness(value: number) {
-    if (value !== this.chromeThicknessValue) {
-      this.chromeThicknessValue = value;
-      this.redraw();
-    }
+    this.put('chromeThickness', value);
   }
 
   get backgroundColor(): string {
-    return this.backgroundColorValue;
+    return this.settings.backgroundColor;
   }
   set backgroundColor(value: string) {
-    if (value !== this.backgroundColorValue) {
-      this.backgroundColorValue = value;
-      this.redraw();
-    }
+    this.put('backgroundColor', value);
   }
 
   get chromeVisible(): boolean {
-    return this.chromeVisibleValue;
+    return this.settings.chromeVisible;
   }
   /** Swaps the frame at once, even for the same value; size and centre follow at the next redraw. */
   set chromeVisible(value: boolean) {
-    this.chromeVisibleValue = value;
+    this.settings.chromeVisible = value;
     if (this.chromeNode) this.replaceChrome();
   }
 
@@ -288,7 +279,7 @@ export class WindTracker implements DialStyle {
   set value(value: Measure | Measure2D) {
     const norm = value.norm;
     const direction = value instanceof Measure2D ? value.direction : undefined;
-    this.valueBuffer.push({ time: this.ports.clock.now(), value });
+    this.valueBuffer.push({ time: this.ports.clock.now(), value, direction: direction?.value });
     if (!direction) this.ports.timers.setTimeout(() => this.refreshDisplay(), CALM_REFRESH_MS);
     this.lastValue = value;
     this.windSpeed = speedFormatter.format(norm);
@@ -300,39 +291,64 @@ export class WindTracker implements DialStyle {
   /** Shows the newest state; a late timer therefore shows the latest value, not its own. */
   refreshDisplay(): void {
     const now = this.ports.clock.now();
-    this.valueBuffer = this.valueBuffer.filter((entry) => entry.time + RECENT_WINDOW_MS > now);
-    this.updatewindSpeedUnitLabel(this.windUnit ?? '');
-    this.animBullets(this.windDirection);
+    // Entries are in arrival order: the expired ones are at the front.
+    let expired = 0;
+    while (expired < this.valueBuffer.length && this.valueBuffer[expired]!.time + RECENT_WINDOW_MS <= now)
+      expired++;
+    if (expired > 0) this.valueBuffer = this.valueBuffer.slice(expired);
+    this.writeText(this.windSpeedUnitLabel, this.windUnit ?? '');
+    this.relightBullets(this.windDirection);
     if (this.labelWindDirectionVisible) this.updatewindDirLabel(this.windDirection);
-    this.updatewindSpeedLabel(String(this.windSpeed));
+    this.writeText(this.windSpeedLabel, String(this.windSpeed));
+    this.describe();
   }
 
   animBullets(current: number | undefined): void {
-    const recent: number[] = [];
-    for (const entry of this.valueBuffer) {
-      const direction = entry.value instanceof Measure2D ? entry.value.direction : undefined;
-      if (direction) recent.push(direction.value);
-    }
-    const bullets = drawBullets(this, (angle) => bulletLook(angle, current, recent));
-    this.bulletsNode?.replaceWith(bullets);
-    this.bulletsNode = bullets;
-    this.shownDirection = current;
+    this.relightBullets(current);
     this.describe();
   }
 
   updatewindDirLabel(direction: number | undefined): void {
-    if (this.windDirLabel) this.windDirLabel.textContent = directionLabelText(direction);
+    this.writeText(this.windDirLabel, directionLabelText(direction));
   }
 
   updatewindSpeedLabel(text: string): void {
-    if (this.windSpeedLabel) this.windSpeedLabel.textContent = text;
+    this.writeText(this.windSpeedLabel, text);
     this.describe();
   }
 
   /** The dial may have no unit label before its first redraw; then there is nothing to write. */
   updatewindSpeedUnitLabel(text: string): void {
-    if (this.windSpeedUnitLabel) this.windSpeedUnitLabel.textContent = text;
+    this.writeText(this.windSpeedUnitLabel, text);
     this.describe();
+  }
+
+  /** Paints again, in place, only the bullets whose look changed. */
+  private relightBullets(current: number | undefined): void {
+    const recent = new Set<number>();
+    for (const entry of this.valueBuffer) if (entry.direction !== undefined) recent.add(entry.direction);
+    const looks = bulletLooks(current, recent);
+    for (let i = 0; i < looks.length; i++) {
+      const look = looks[i] as BulletLook;
+      const circle = this.bulletCircles[i];
+      if (!circle || look === this.bulletLooks[i]) continue;
+      circle.setAttribute('stroke', look.stroke);
+      circle.setAttribute('fill', look.fill);
+      this.bulletLooks[i] = look;
+    }
+    this.shownDirection = current;
+  }
+
+  /** A text of the dial is written only when it changes: each write costs the page a layout. */
+  private writeText(label: SVGTextElement | undefined, text: string): void {
+    if (label && label.textContent !== text) label.textContent = text;
+  }
+
+  /** Stores a setting and redraws when it changed. */
+  private put<K extends keyof DialSettings>(name: K, value: DialSettings[K]): void {
+    if (value === this.settings[name]) return;
+    this.settings[name] = value;
+    this.redraw();
   }
 
   /** Builds the whole drawing once; the caller puts the returned root into the screen. */
@@ -419,6 +435,8 @@ export class WindTracker implements DialStyle {
       transform: `scale(${svgNumber(this.scale)}) translate(${centre},${centre})`,
     });
     this.bulletsNode = this.drawBullets();
+    this.bulletCircles = [...this.bulletsNode.children];
+    this.bulletLooks = this.bulletCircles.map(() => IDLE_LOOK);
     dial.append(this.drawGraduation(), this.bulletsNode, this.drawLabels());
     this.windDirLabel = this.labelWindDirectionVisible ? this.drawWindDirLabel() : undefined;
     this.windSpeedLabel = this.drawWindSpeedLabel();
@@ -448,6 +466,8 @@ export class WindTracker implements DialStyle {
         this.shownDirection === undefined ? phrases.noDirection : phrases.from(this.shownDirection);
       text = `${phrases.speed} ${speed}${shownUnit}, ${direction}`;
     }
+    if (text === this.described) return;
+    this.described = text;
     this.svgNode.setAttribute('aria-label', text);
   }
 }

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { STATION_DOCUMENT_CACHE, STATION_INFORMATION_CACHE } from './src/app/offlineCaches';
 
@@ -23,6 +23,16 @@ const manifest = {
   ],
 };
 
+/**
+ * The page's markup without its indentation and comments: a run of blanks
+ * that holds a line break renders as one blank, so only the bytes change.
+ */
+const compactHtml: Plugin = {
+  name: 'compact-html',
+  apply: 'build',
+  transformIndexHtml: (html) => html.replace(/<!--[\s\S]*?-->/g, '').replace(/\s*\n\s*/g, ' '),
+};
+
 export default defineConfig({
   base: './',
   build: {
@@ -31,6 +41,7 @@ export default defineConfig({
     target: 'es2022',
   },
   plugins: [
+    compactHtml,
     VitePWA({
       // The page registers the worker itself (src/app/offline.ts), without a library in its bundle.
       injectRegister: false,

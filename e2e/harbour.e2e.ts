@@ -116,7 +116,7 @@ describe('a screen reader hears the weather', () => {
     const summary = page.locator('#livesummary');
     await expect
       .poll(() => summary.ariaSnapshot(), { timeout: 10000 })
-      .toMatch(/^- status: Wind [A-Z]{1,3} \d+ miles per hour, gusts \d+, temperature -?\d+ °F$/);
+      .toMatch(/^- status: Wind [A-Z]{1,3} \d+ miles\/h, gusts \d+, temperature -?\d+ °F$/);
     expect(await summary.getAttribute('aria-live')).toBe('polite');
   });
 

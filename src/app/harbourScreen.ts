@@ -1,46 +1,22 @@
 import type { ViewModel } from '../controllers';
 import { browserStore, browserTimers, systemClock } from '../platform';
 import { XStation, type SubscribeOptions } from '../station';
-import { Kiosk } from './kiosk';
+import { kioskWanted } from './kioskChoice';
 import { LiveSummary, type SummaryTexts } from './liveSummary';
-import { LOOK_CHOICES, Looks, type LookChoice } from './looks';
+import { Looks } from './looks';
 import { LastKnownValues } from './offline';
 import { closeOnEscape, focusPageHeading } from './pageFocus';
 import type { Pages } from './pages';
 
-/** The Configuration screen's wall-screen switch and look choice, kept in step with what they set. */
-export function bindDisplaySettings(document: Document, kiosk: Kiosk, looks: Looks): void {
-  const kioskSwitch = document.getElementById('kioskswitch');
-  if (kioskSwitch instanceof HTMLInputElement) {
-    kioskSwitch.checked = kiosk.enabled;
-    kioskSwitch.addEventListener('change', () => kiosk.enable(kioskSwitch.checked));
-  }
-  for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="look"]')) {
-    radio.checked = radio.value === looks.choice;
-    radio.addEventListener('change', () => {
-      const choice = LOOK_CHOICES.find((candidate) => candidate === radio.value);
-      if (radio.checked && choice) looks.choose(choice satisfies LookChoice);
-    });
-  }
-}
-
 /**
- * What a harbour needs of the screen beyond its values: the wall screen, the
- * day and night looks, focus that follows the page, Escape to close, and
- * the spoken summary. Gives back what follows the station once the
- * screens are built.
+ * What a harbour needs of the screen beyond its values: the wall screen
+ * (loaded when asked for), the day and night looks, Escape to close, the
+ * last known values. Gives back what follows the station once the screens
+ * are built.
  */
 export function startHarbourScreen(document: Document, pages: Pages): (stationView: ViewModel) => void {
   const store = browserStore();
   const view = document.defaultView;
-  const kiosk = new Kiosk({
-    document,
-    timers: browserTimers,
-    store,
-    pages,
-    wakeLock: view?.navigator.wakeLock,
-  });
-  kiosk.start(document.location.search);
   const looks = new Looks({
     root: document.documentElement,
     store,
@@ -48,7 +24,16 @@ export function startHarbourScreen(document: Document, pages: Pages): (stationVi
     timers: browserTimers,
     prefersLight: view?.matchMedia?.('(prefers-color-scheme: light)'),
   });
-  bindDisplaySettings(document, kiosk, looks);
+  let wallScreen: Promise<unknown> | undefined;
+  const openWallScreen = (): void => {
+    wallScreen ??= import('./wallScreen').then(({ startWallScreen }) =>
+      startWallScreen({ document, pages, store, looks }),
+    );
+  };
+  if (kioskWanted(document.location.search, store)) openWallScreen();
+  pages.onChange((id) => {
+    if (id === 'prefs') openWallScreen();
+  });
   closeOnEscape(document, pages);
   const lastKnown = new LastKnownValues(store, browserTimers, systemClock);
   return (stationView) => {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../platform';
-import { CURSOR_IDLE_MS, Kiosk, RETURN_HOME_MS, kioskInAddress } from './kiosk';
+import { CURSOR_IDLE_MS, Kiosk, RETURN_HOME_MS } from './kiosk';
+import { kioskInAddress } from './kioskChoice';
 import { fakeTimers } from './testTimers';
 
 describe('kiosk address', () => {

@@ -1,25 +1,13 @@
 import type { KeyValueStore, TimerId, Timers } from '../platform';
+import { KIOSK_KEY, kioskWanted } from './kioskChoice';
 import { closePage, isClosablePage, type PageNavigation } from './pageFocus';
 
-/** Storage key of the wall-screen switch ("true" when on). */
-export const KIOSK_KEY = 'kiosk';
-/** The address item that turns the wall screen on, after the station UUID: `?<uuid>&kiosk`. */
-export const KIOSK_ITEM = 'kiosk';
 export const KIOSK_CLASS = 'kiosk';
 export const CURSOR_HIDDEN_CLASS = 'cursor-hidden';
 /** The mouse pointer goes once it has been still this long. */
 export const CURSOR_IDLE_MS = 5000;
 /** A notice or the webcam left open goes back to the dashboard after this long without a touch. */
 export const RETURN_HOME_MS = 60000;
-
-/**
- * True when the address asks for a wall screen: an item "kiosk" after the
- * first, which stays the station UUID.
- */
-export function kioskInAddress(search: string): boolean {
-  const items = search.replace(/^\?/, '').split('&').slice(1);
-  return items.some((item) => item === KIOSK_ITEM || item.startsWith(`${KIOSK_ITEM}=`));
-}
 
 interface ScreenLock {
   readonly released: boolean;
@@ -69,8 +57,7 @@ export class Kiosk {
 
   /** Turns the wall screen on from the address or from what was chosen before. */
   start(search: string): void {
-    const chosen = this.ports.store.getItem(KIOSK_KEY) === 'true';
-    if (chosen || kioskInAddress(search)) this.enable(true, false);
+    if (kioskWanted(search, this.ports.store)) this.enable(true, false);
   }
 
   /** On or off; `remember` keeps the choice for the next start (the Configuration switch). */

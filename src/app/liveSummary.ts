@@ -11,13 +11,8 @@ const GUST = 'm_windSpeedHigh10Minute';
 const DIRECTION = 'wind2DDirectionSymbolic';
 const TEMPERATURE = 'm_airTemperature';
 
-/** Wind units said as words; the others are said as they are written. */
-const SPOKEN_UNITS: ReadonlyMap<Unit, string> = new Map([
-  [Unit.KNOT, 'SPOKEN_KNOT'],
-  [Unit.KILOMETER_PER_HOUR, 'SPOKEN_KMH'],
-  [Unit.METER_PER_SECOND, 'SPOKEN_MS'],
-  [Unit.MILES_PER_HOUR, 'SPOKEN_MPH'],
-]);
+/** The wind unit that is a word ("knots", "nœuds"); the others are read as written (km/h, m/s, miles/h). */
+const SPOKEN_UNITS: ReadonlyMap<Unit, string> = new Map([[Unit.KNOT, 'SPOKEN_KNOT']]);
 
 export interface SummaryTexts {
   find(key: string): string | undefined;

@@ -19,8 +19,11 @@ import type { BenchResult, BenchSuite } from './report';
 const ROOT = join(import.meta.dirname, '..');
 const PAGE_DIR = join(ROOT, 'node_modules', '.cache', 'bench-page');
 const LIBRARIES_DIR = join(ROOT, 'node_modules', '.cache', 'bench-libraries');
-const BUNDLE_TARGET_KB = 60;
+const BUNDLE_TARGET_KB = 50;
+const IMAGES_TARGET_KB = 60;
 const PICTURE = /\.(png|jpe?g|gif|svg|webp|avif|ico)$/i;
+/** Pictures a server compresses; the others are compressed already. */
+const TEXT_PICTURE = /\.svg$/i;
 // Long enough for the notices and the sanitiser they bring to arrive.
 const SETTLE_MS = 4000;
 
@@ -34,22 +37,30 @@ async function buildPage(): Promise<void> {
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: PAGE_DIR, emptyOutDir: true } });
 }
 
+interface Fetched {
+  /** The page, its scripts, style sheets and tables. */
+  readonly files: string[];
+  /** The pictures of the first screen. */
+  readonly pictures: string[];
+}
+
 /** The built files that Chromium fetches while it opens the display with that language. */
-async function filesFetched(language: string): Promise<string[]> {
+async function filesFetched(language: string): Promise<Fetched> {
   const simulator = await startSimulator({ port: 0, seed: 1, speed: 1, distDir: PAGE_DIR, faults: {} });
   const browser = await launchChromium();
   try {
     const page = await (await browser.newContext({ locale: language })).newPage();
     const paths = new Set<string>();
+    const pictures = new Set<string>();
     page.on('requestfinished', (request) => {
       const path = new URL(request.url()).pathname;
       const file = join(PAGE_DIR, path === '/' ? 'index.html' : path);
-      if (!PICTURE.test(path) && existsSync(file)) paths.add(file);
+      if (existsSync(file)) (PICTURE.test(path) ? pictures : paths).add(file);
     });
     await page.goto(simulator.url);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(SETTLE_MS);
-    return [...paths];
+    return { files: [...paths], pictures: [...pictures] };
   } finally {
     await browser.close();
     await simulator.close();
@@ -82,6 +93,23 @@ async function librariesAlone(): Promise<number> {
     .reduce((sum, name) => sum + gzipped(join(assets, name)), 0);
 }
 
+/** What the pictures of the first screen weigh as a server sends them. */
+function picturesResult(pictures: readonly string[]): BenchResult {
+  const sizes = pictures.map((file) => ({
+    name: file.slice(PAGE_DIR.length + 1),
+    size: TEXT_PICTURE.test(file) ? gzipped(file) : readFileSync(file).length,
+  }));
+  return {
+    id: 'bundle.images',
+    name: 'Images of the first screen, as sent',
+    value: sizes.reduce((sum, file) => sum + file.size, 0) / 1024,
+    unit: 'KB',
+    target: { limit: IMAGES_TARGET_KB, on: 'value' },
+    details: Object.fromEntries(sizes.map((file) => [`${file.name} (KB)`, file.size / 1024])),
+    note: 'every picture Chromium fetches while it opens the display; SVG gzipped, other formats as they are',
+  };
+}
+
 export const bundleSuite: BenchSuite = {
   id: 'bundle',
   title: 'Bundle size',
@@ -90,8 +118,10 @@ export const bundleSuite: BenchSuite = {
     const libraries = { name: 'Luxon + DOMPurify built alone', value: (await librariesAlone()) / 1024 };
     const target = { limit: BUNDLE_TARGET_KB, on: 'value' as const };
     const results: BenchResult[] = [];
+    let firstScreenPictures: string[] = [];
     for (const language of ['en-US', 'fr-FR']) {
-      const files = await filesFetched(language);
+      const { files, pictures } = await filesFetched(language);
+      if (language === 'en-US') firstScreenPictures = pictures;
       const bytes = files.map((file) => ({ name: file.slice(PAGE_DIR.length + 1), size: gzipped(file) }));
       const sanitiser = bytes.filter((file) => file.name.includes('purify'));
       const total = bytes.reduce((sum, file) => sum + file.size, 0) / 1024;
@@ -113,6 +143,7 @@ export const bundleSuite: BenchSuite = {
       });
     }
     if (results[0]) results.push(historyChunk(results[0]));
+    results.push(picturesResult(firstScreenPictures));
     return results;
   },
 };

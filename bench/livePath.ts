@@ -26,8 +26,11 @@ const FRAMES_PER_RUN = Number(process.env.BENCH_FRAMES ?? 100_000);
 const HEAP_FRAMES = Number(process.env.BENCH_HEAP_FRAMES ?? 10_000_000);
 /** One stream alone (`BENCH_STREAM=scalar`), to profile it without the others. */
 const ONLY_STREAM = process.env.BENCH_STREAM;
-/** Bound current values must stay under this. */
-const FRAME_TARGET_NS = 2000;
+/** A bound current value, and a wind vector with its two-minute wind, must stay under these ... */
+const SCALAR_TARGET_NS = 1000;
+const VECTOR_TARGET_NS = 1500;
+/** ... and within this many times the bare decode and look-up. */
+const FRAME_TARGET_RATIO = 10;
 /** Heap growth over the long run counted as none: well under one byte per frame, the collector's noise. */
 const HEAP_NOISE_BYTES = 256 * 1024;
 /** The server sends about 50 frames a second over all the cells of a station ... */
@@ -183,7 +186,8 @@ interface Stream {
   readonly name: string;
   readonly cells: readonly XCell[];
   readonly stepMs: number;
-  readonly targeted: boolean;
+  /** The time a frame must stay under, for the streams with a target. */
+  readonly targetNs?: number;
 }
 
 function streams(screen: MainScreen): Stream[] {
@@ -202,21 +206,20 @@ function streams(screen: MainScreen): Stream[] {
       name: '24-byte frames, bound current value (air temperature)',
       cells: [current('airTemperature')],
       stepMs: ONE_CELL_STEP_MS,
-      targeted: true,
+      targetNs: SCALAR_TARGET_NS,
     },
     {
       id: 'vector',
       name: '32-byte frames, bound wind vector (with two-minute wind)',
       cells: [current('wind', true)],
       stepMs: ONE_CELL_STEP_MS,
-      targeted: true,
+      targetNs: VECTOR_TARGET_NS,
     },
     {
       id: 'mixed',
       name: `every subscribed cell in turn (${subscribed.length} cells)`,
       cells: subscribed,
       stepMs: MIXED_STEP_MS,
-      targeted: false,
     },
   ];
 }
@@ -250,7 +253,14 @@ function frameResult(stream: Stream, live: readonly number[], bare: readonly num
     value: ns,
     unit: 'ns/frame',
     baseline: { name: 'decode + Map look-up', value: baselineNs },
-    ...(stream.targeted ? { target: { limit: FRAME_TARGET_NS, on: 'value' as const } } : {}),
+    ...(stream.targetNs === undefined
+      ? {}
+      : {
+          target: [
+            { limit: stream.targetNs, on: 'value' as const },
+            { limit: FRAME_TARGET_RATIO, on: 'ratio' as const },
+          ],
+        }),
     details: {
       'frames per second': 1e9 / ns,
       'baseline frames per second': 1e9 / baselineNs,

@@ -25,7 +25,8 @@ export interface BenchResult {
   readonly value: number;
   readonly unit: string;
   readonly baseline?: Baseline;
-  readonly target?: Target;
+  /** One limit, or several that must all hold (a time and its ratio to the baseline). */
+  readonly target?: Target | readonly Target[];
   /** Further numbers worth keeping (frames per second, sizes, runs). */
   readonly details?: Readonly<Record<string, number | string>>;
   readonly note?: string;
@@ -53,11 +54,17 @@ export function ratioOf(result: BenchResult): number | undefined {
   return result.baseline && result.baseline.value !== 0 ? result.value / result.baseline.value : undefined;
 }
 
-/** True or false against the target; undefined without one. */
+const targetsOf = (result: BenchResult): readonly Target[] =>
+  result.target === undefined ? [] : 'limit' in result.target ? [result.target] : result.target;
+
+/** True when the figure is within every limit of its target; undefined without one. */
 export function meets(result: BenchResult): boolean | undefined {
-  if (!result.target) return undefined;
-  const measured = result.target.on === 'ratio' ? ratioOf(result) : result.value;
-  return measured !== undefined && measured < result.target.limit;
+  const targets = targetsOf(result);
+  if (targets.length === 0) return undefined;
+  return targets.every((target) => {
+    const measured = target.on === 'ratio' ? ratioOf(result) : result.value;
+    return measured !== undefined && measured <= target.limit;
+  });
 }
 
 /** The suite a figure belongs to: the first word of its id. */
@@ -111,11 +118,13 @@ export function progress(result: BenchResult): BenchResult {
 }
 
 function targetText(result: BenchResult): string {
-  const target = result.target;
-  if (!target) return '';
-  return target.on === 'ratio'
-    ? `< ${formatNumber(target.limit)}×`
-    : `< ${formatNumber(target.limit)} ${result.unit}`;
+  return targetsOf(result)
+    .map((target) =>
+      target.on === 'ratio'
+        ? `≤ ${formatNumber(target.limit)}×`
+        : `≤ ${formatNumber(target.limit)} ${result.unit}`,
+    )
+    .join(' and ');
 }
 
 function metText(result: BenchResult): string {

@@ -1,10 +1,10 @@
 /**
- * Draws the harbour picture behind the display (public/corsalis.png) and the
- * app's logo (public/img/logo.png): an SVG made here, rasterised by Chromium.
+ * Draws the harbour picture behind the display (public/corsalis.svg) and the
+ * app's logo (public/img/logo.svg). The browser draws them itself: as SVG
+ * they weigh a tenth of a picture of the same look.
  * Run with `npx tsx scripts/draw-harbour.ts` after changing the drawing.
  */
-import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 
 const WIDTH = 1920;
 const HEIGHT = 1280;
@@ -166,21 +166,9 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" v
   <text x="100" y="190" text-anchor="middle" font-family="sans-serif" font-size="22" font-weight="700" fill="#ffffff">CORSALIS</text>
 </svg>`;
 
-async function render(svg: string, width: number, height: number, path: string): Promise<void> {
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width, height } });
-    await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
-    await page.screenshot({ path, clip: { x: 0, y: 0, width, height } });
-  } finally {
-    await browser.close();
-  }
-}
+/** The drawing without the indentation and line breaks that only the source needs. */
+const compact = (svg: string): string => svg.replace(/>\s+</g, '><').trim() + '\n';
 
-await render(harbour, WIDTH, HEIGHT, 'public/corsalis.png');
-await render(logo, 200, 200, 'public/img/logo.png');
-console.log('Wrote public/corsalis.png and public/img/logo.png');
+writeFileSync('public/corsalis.svg', compact(harbour));
+writeFileSync('public/img/logo.svg', compact(logo));
+console.log('Wrote public/corsalis.svg and public/img/logo.svg');

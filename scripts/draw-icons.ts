@@ -22,7 +22,12 @@ function icon(size: number, options: { rounded: boolean; inset: number }): strin
     <circle cx="100" cy="92" r="64" fill="none" stroke="#7fe3ff" stroke-width="7"/>
     ${Array.from({ length: 12 }, (_, i) => {
       const a = (i * 30 * Math.PI) / 180;
-      const [x1, y1, x2, y2] = [100 + 52 * Math.sin(a), 92 - 52 * Math.cos(a), 100 + 58 * Math.sin(a), 92 - 58 * Math.cos(a)];
+      const [x1, y1, x2, y2] = [
+        100 + 52 * Math.sin(a),
+        92 - 52 * Math.cos(a),
+        100 + 58 * Math.sin(a),
+        92 - 58 * Math.cos(a),
+      ];
       return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="#b9c4d3" stroke-width="3"/>`;
     }).join('')}
     <g transform="rotate(225 100 92)">

@@ -76,6 +76,38 @@ describe('series queries', () => {
     });
   });
 
+  // What the history screen asks for, in the station's zone: hours and ten minutes over recent
+  // days, days over a year, and months since the records begin.
+  it.each([
+    ['10,minute', '2026-06-20T14:00:00', '2026-06-21T14:00:00', 144, 10],
+    ['1,hour', '2026-06-14T14:00:00', '2026-06-21T14:00:00', 168, 60],
+    ['1,day', '2025-06-22T00:00:00', '2026-06-22T00:00:00', 365, 24 * 60],
+    ['1,month', '2010-01-01T00:00:00', '2026-07-01T00:00:00', 198, undefined],
+  ])('answers steps of %s from %s to %s with %i rows', async (step, from, to, count, minutes) => {
+    await withSimulator({ clock: () => NOW }, async (simulator) => {
+      const expression = `select * from "averagei(ts(2573))"  where timeselector=time('${from}', '${to}', ${step}, 'Europe/Paris')`;
+      const document = parseXml(await (await ask(simulator.baseUrl, 'sql', expression)).text());
+      const rows = [...document.getElementsByTagName('item')].filter(
+        (item) => item.parentElement?.tagName === 'items',
+      );
+      expect(rows).toHaveLength(count);
+      const interval = (row: Element | undefined) => members(row!)[0]!;
+      expect(DateTime.fromISO(interval(rows[0]).getAttribute('from') ?? '').toMillis()).toBe(
+        DateTime.fromISO(from, { zone: 'Europe/Paris' }).toMillis(),
+      );
+      if (minutes !== undefined) {
+        const last = interval(rows.at(-1));
+        const length = DateTime.fromISO(last.getAttribute('to') ?? '').diff(
+          DateTime.fromISO(last.getAttribute('from') ?? ''),
+        );
+        expect(length.as('minutes')).toBe(minutes);
+      }
+      // Every step until now holds a pressure; the steps after now hold none.
+      const past = rows.filter((row) => Date.parse(interval(row).getAttribute('from') ?? '') < NOW);
+      expect(past.every((row) => measureValue(members(row)[1]!) > 900)).toBe(true);
+    });
+  });
+
   it('answers the worked example over the whole history since 2010', async () => {
     await withSimulator({ clock: () => NOW }, async (simulator) => {
       const expression =

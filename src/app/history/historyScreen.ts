@@ -230,20 +230,27 @@ export class HistoryScreen {
     loading.hidden = false;
     message.hidden = true;
     lines.replaceChildren();
-    this.dailyHistory().then(
-      (history) => {
-        if (token !== this.token || this.shown !== answer) return;
-        loading.hidden = true;
-        const record = periodRecord(history, answer.range);
-        message.hidden = record.length > 0;
-        lines.replaceChildren(...record.flatMap((line) => this.recordLine(line, units)));
-      },
-      () => {
-        if (token !== this.token) return;
-        loading.hidden = true;
-        message.hidden = false;
-      },
-    );
+    const fill = () => {
+      if (token !== this.token) return;
+      this.dailyHistory().then(
+        (history) => {
+          if (token !== this.token || this.shown !== answer) return;
+          loading.hidden = true;
+          const record = periodRecord(history, answer.range);
+          message.hidden = record.length > 0;
+          lines.replaceChildren(...record.flatMap((line) => this.recordLine(line, units)));
+        },
+        () => {
+          if (token !== this.token) return;
+          loading.hidden = true;
+          message.hidden = false;
+        },
+      );
+    };
+    // The daily history is long to read: it is asked for once the charts are on screen.
+    const view = this.ports.page.ownerDocument.defaultView;
+    if (view) view.requestAnimationFrame(() => this.ports.timers.setTimeout(fill, 0));
+    else fill();
   }
 
   private recordLine(line: RecordLine, units: HistoryUnits): HTMLElement[] {

@@ -51,6 +51,8 @@ export default defineConfig({
       manifest,
       workbox: {
         globPatterns: ['**/*.{html,js,css,json,png,svg}'],
+        // The history screen asks the server for all it shows: its code is not fetched ahead.
+        globIgnores: ['**/history-*'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/zephnet\//],
         // The station document and its sun times and notices come from the network; the copy

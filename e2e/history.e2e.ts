@@ -284,17 +284,23 @@ describe('history screen', () => {
 
   it('leaves the history screen and its chart library out of what the main screen loads', async () => {
     const page = await env.newPage();
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script' || request.resourceType() === 'stylesheet')
-        scripts.push(request.url());
-    });
+    // Requests of the page and of its service worker, which keeps the app for an offline start.
+    const fetched: string[] = [];
+    page.context().on('request', (request) => fetched.push(request.url()));
     await page.goto(env.appUrl);
     await page.waitForLoadState('networkidle');
-    expect(scripts.filter((url) => url.includes('/assets/history'))).toEqual([]);
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker?.getRegistration())?.active?.state === 'activated',
+      undefined,
+      {
+        timeout: 15000,
+      },
+    );
+    const history = () => fetched.filter((url) => url.includes('/assets/history'));
+    expect(history()).toEqual([]);
     await page.locator('#home').getByRole('link', { name: 'History' }).click();
     await chartsDrawn(page, '24h');
-    expect(scripts.filter((url) => url.includes('/assets/history')).length).toBeGreaterThan(0);
+    expect(history().length).toBeGreaterThan(0);
   });
 
   it.each([

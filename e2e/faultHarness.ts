@@ -222,3 +222,43 @@ export class PollCounter {
     page.on('requestfailed', (request) => underWay.delete(request));
   }
 }
+
+/** What the banner under the title bar says now; empty while the values are fresh. */
+export function bannerText(page: Page): Promise<string> {
+  return page.locator('.stale-banner').evaluate((banner) => banner.textContent ?? '');
+}
+
+/** The connection light's state in words, as screen readers and hover show it. */
+export function lightWords(page: Page): Promise<[string | null, string | null]> {
+  return page
+    .locator('.light')
+    .evaluate((light) => [light.getAttribute('aria-label'), light.getAttribute('title')]);
+}
+
+/** Waits for the banner to say it is reconnecting; the milliseconds it took from `since`. */
+export async function waitForStaleBanner(page: Page, since: number, timeout = 30000): Promise<number> {
+  await page.waitForFunction(
+    () =>
+      /^Last update \d\d:\d\d:\d\d — reconnecting…$/.test(
+        document.querySelector('.stale-banner')?.textContent ?? '',
+      ),
+    undefined,
+    { timeout, polling: 100 },
+  );
+  return Date.now() - since;
+}
+
+/** Waits for the banner to go, which the first fresh value does; the milliseconds it took from `since`. */
+export async function waitForFreshValues(page: Page, since: number, timeout = 30000): Promise<number> {
+  await page.waitForFunction(() => document.querySelector('.stale-banner')?.textContent === '', undefined, {
+    timeout,
+    polling: 100,
+  });
+  return Date.now() - since;
+}
+
+/** One measured fault, printed for the record of the run. */
+export function reportTimes(fault: string, times: Record<string, number>): void {
+  const figures = Object.entries(times).map(([what, ms]) => `${what} ${(ms / 1000).toFixed(1)} s`);
+  console.log(`[fault timing] ${fault}: ${figures.join(', ')}`);
+}

@@ -4,6 +4,8 @@ import { STATION_UUID, waitForNumber } from './harness';
 import {
   PollCounter,
   appUrlOn,
+  bannerText,
+  reportTimes,
   freePort,
   placeholderSeen,
   servePageWithoutServer,
@@ -81,12 +83,14 @@ describe('the display against a failing station server', () => {
     return { page, port, sockets };
   }
 
-  it('shows only placeholders while the server is down when the page opens, and tries the WebSocket again after each restart delay', async () => {
+  it('shows only placeholders under "Connecting…" while the server is down when the page opens, and tries the WebSocket again after each restart delay', async () => {
     const { page, sockets } = await openWhileDown();
     await expect.poll(() => sockets.length, { timeout: RESTART_DELAY_MS + 5000 }).toBe(2);
     expect(sockets[1].openedAt - sockets[0].openedAt).toBeGreaterThanOrEqual(RESTART_DELAY_MS - 1000);
     const shown = await stationValueTexts(page);
     expect(shown.airTemperature).toBe('--.-');
+    // Not bare dashes: the screen says it is on its way.
+    expect(await bannerText(page)).toBe('Connecting…');
     expect(Object.values(shown).filter((text) => /\d/.test(text))).toEqual([]);
     expect(faults.pageErrors).toEqual([]);
   }, 30000);
@@ -95,9 +99,16 @@ describe('the display against a failing station server', () => {
     const { page, port } = await openWhileDown();
     expect((await stationValueTexts(page)).airTemperature).toBe('--.-');
     await faults.station({ port, speed: SPEED });
+    const upAt = Date.now();
     await waitForNumber(page, 'airTemperature', RESTART_DELAY_MS + 15000);
+    const toValues = Date.now() - upAt;
     // Live, not only the station document's values.
     await waitForValueChangesBeyond(page, await valueChanges(page));
+    reportTimes('server down when the page opened', {
+      'server up to values': toValues,
+      'server up to live values': Date.now() - upAt,
+    });
+    expect(await bannerText(page)).toBe('');
     expect(await placeholderSeen(page)).toBe(false);
     expect(faults.pageErrors).toEqual([]);
   }, 45000);

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { bannerText, lightWords, stationValueTexts } from './faultHarness';
+import { useFaultSession } from './faultSuite';
+
+const faults = useFaultSession();
+/** The display's notice refresh comes once a minute. */
+const NOTICE_REFRESH_MS = 60000;
+
+describe('what the screen says when it cannot show the station', () => {
+  it('names a station the server does not know, with its UUID, and keeps asking every 10 s', async () => {
+    const simulator = await faults.station({ speed: 1 });
+    const page = await faults.watchedPage({ locale: 'fr-FR' });
+    const asked: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/zephnet/rest/station/get/')) asked.push(Date.now());
+    });
+    const unknown = '00000000-0000-4000-8000-00000000dead';
+    await page.goto(`${simulator.baseUrl}/?${unknown}`);
+    await expect.poll(() => bannerText(page), { timeout: 5000 }).toBe(`Station introuvable — ${unknown}`);
+    expect(await lightWords(page)).toEqual(['Pas de données en direct', 'Pas de données en direct']);
+    await expect.poll(() => asked.length, { timeout: 15000 }).toBe(2);
+    expect(asked[1] - asked[0]).toBeGreaterThanOrEqual(9500);
+    expect(Object.values(await stationValueTexts(page)).filter((text) => /\d/.test(text))).toEqual([]);
+    expect(faults.pageErrors).toEqual([]);
+  });
+
+  it(
+    'keeps the notice list, the gale warning with it, when a refresh fails',
+    async () => {
+      const simulator = await faults.station({ speed: 1 });
+      const page = await faults.watchedPage();
+      let failing = false;
+      let failed = 0;
+      await page.route('**/zephnet/rest/iphone/station/**', (route) => {
+        if (!failing) return route.continue();
+        failed++;
+        return route.fulfill({ status: 503, body: 'down for maintenance' });
+      });
+      await page.goto(simulator.url);
+      await page.waitForSelector('#listarticles .article-row');
+      const titles = await page.locator('#listarticles .article-title').allTextContents();
+      expect(titles.length).toBeGreaterThan(0);
+
+      failing = true;
+      await expect.poll(() => failed, { timeout: NOTICE_REFRESH_MS + 10000, interval: 500 }).toBe(1);
+      await page.waitForTimeout(500);
+      expect(await page.locator('#listarticles .article-title').allTextContents()).toEqual(titles);
+      const height = await page
+        .locator('#articlescontent')
+        .evaluate((panel) => panel.getBoundingClientRect().height);
+      expect(height).toBeGreaterThan(0);
+      expect(faults.pageErrors).toEqual([]);
+    },
+    NOTICE_REFRESH_MS + 30000,
+  );
+});

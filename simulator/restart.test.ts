@@ -1,0 +1,134 @@
+// Many displays through one restart of the station server, each with the
+// display's own live feed: all must come back, and not all in the same instant.
+import WebSocket from 'ws';
+import { describe, expect, it } from 'vitest';
+import { browserTimers, type SocketLike, type TimerId, type Timers } from '../src/platform';
+import { KorvaneUrlSingleton, WebSocketManager } from '../src/zephnet';
+import { startSimulator, type RunningSimulator } from './index';
+import { STATION_UUID } from './layout';
+
+const DISPLAYS = 500;
+/** One machine stands for all the displays: the per-address cap is lifted, the total left. */
+const LIMITS = { maxConnectionsPerAddress: 1024 };
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Real timers that the test can switch off at its end, so that no display keeps reconnecting. */
+function stoppableTimers(): Timers & { stop(): void } {
+  const pending = new Set<TimerId>();
+  let stopped = false;
+  return {
+    setTimeout: (fn, ms) => {
+      if (stopped) return -1;
+      const id = browserTimers.setTimeout(() => {
+        pending.delete(id);
+        fn();
+      }, ms);
+      pending.add(id);
+      return id;
+    },
+    setInterval: () => {
+      throw new Error('the live feed sets no repeating timer');
+    },
+    clear: (id) => {
+      if (id !== undefined) pending.delete(id);
+      browserTimers.clear(id);
+    },
+    defer: browserTimers.defer,
+    stop: () => {
+      stopped = true;
+      for (const id of pending) browserTimers.clear(id);
+      pending.clear();
+    },
+  };
+}
+
+interface Display {
+  readonly feed: WebSocketManager;
+  /** Date.now() of each open of its connection. */
+  readonly opens: number[];
+  /** Date.now() of its latest message. */
+  lastMessageAt: number;
+}
+
+function display(port: number, timers: Timers): Display {
+  const opened: number[] = [];
+  const endpoint = new KorvaneUrlSingleton({
+    protocol: 'http:',
+    hostname: '127.0.0.1',
+    port: String(port),
+    search: '',
+  });
+  const shown: Display = {
+    opens: opened,
+    lastMessageAt: 0,
+    feed: new WebSocketManager({
+      socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,
+      timers,
+      cells: new Map(),
+      endpoint,
+      delegate: {
+        current: {
+          onOpen: () => opened.push(Date.now()),
+          onClose: () => {},
+          onError: () => {},
+          onMessage: () => (shown.lastMessageAt = Date.now()),
+        },
+      },
+    }),
+  };
+  shown.feed.subscribe(STATION_UUID, [2552, 2596]);
+  return shown;
+}
+
+async function eventually(check: () => boolean, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('Condition not reached in time');
+    await sleep(50);
+  }
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+describe('displays through a server restart', () => {
+  it(`brings all ${DISPLAYS} displays back with frames, their reconnections spread over the restart delay`, async () => {
+    let simulator: RunningSimulator = await startSimulator({
+      port: 0,
+      speed: 20,
+      distDir: '/nonexistent',
+      limits: LIMITS,
+    });
+    const port = simulator.port;
+    const timers = stoppableTimers();
+    const displays = Array.from({ length: DISPLAYS }, () => display(port, timers));
+    try {
+      for (const shown of displays) shown.feed.start();
+      await eventually(() => displays.every((shown) => shown.lastMessageAt > 0), 20000);
+
+      await simulator.close();
+      const lostAt = Date.now();
+      simulator = await startSimulator({ port, speed: 20, distDir: '/nonexistent', limits: LIMITS });
+      await eventually(() => displays.every((shown) => shown.lastMessageAt > lostAt), 25000);
+
+      const delays = displays
+        .map((shown) => (shown.opens.find((at) => at > lostAt) ?? NaN) - lostAt)
+        .sort((a, b) => a - b);
+      const [p1, p50, p99] = [1, 50, 99].map((p) => percentile(delays, p));
+      console.log(
+        `[restart spread] ${DISPLAYS} displays, loss to reconnection: min ${delays[0]} ms, p1 ${p1} ms, p50 ${p50} ms, p99 ${p99} ms, max ${delays.at(-1)} ms`,
+      );
+      // Each waits the 10 s delay plus its own share of the 3 s spread, and opens exactly once.
+      expect(delays[0]).toBeGreaterThanOrEqual(9900);
+      expect(delays.at(-1)).toBeLessThan(14000);
+      expect(p99 - p1).toBeGreaterThan(2000);
+      expect(displays.every((shown) => shown.opens.length === 2)).toBe(true);
+      expect(simulator.connections.webSockets).toBe(DISPLAYS);
+    } finally {
+      timers.stop();
+      for (const shown of displays) shown.feed.socket?.close();
+      await simulator.close();
+    }
+  }, 60000);
+});

@@ -5,11 +5,13 @@ import { useFaultSession } from './faultSuite';
 const faults = useFaultSession();
 /** The display's notice refresh comes once a minute. */
 const NOTICE_REFRESH_MS = 60000;
+/** The page's own answers to failures, not the offline copy its worker keeps (and the routes see every request). */
+const WITHOUT_WORKER = { serviceWorkers: 'block' } as const;
 
 describe('what the screen says when it cannot show the station', () => {
   it('names a station the server does not know, with its UUID, and keeps asking every 10 s', async () => {
     const simulator = await faults.station({ speed: 1 });
-    const page = await faults.watchedPage({ locale: 'fr-FR' });
+    const page = await faults.watchedPage({ ...WITHOUT_WORKER, locale: 'fr-FR' });
     const asked: number[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/zephnet/rest/station/get/')) asked.push(Date.now());
@@ -28,7 +30,7 @@ describe('what the screen says when it cannot show the station', () => {
     'keeps the notice list, the gale warning with it, when a refresh fails',
     async () => {
       const simulator = await faults.station({ speed: 1 });
-      const page = await faults.watchedPage();
+      const page = await faults.watchedPage(WITHOUT_WORKER);
       let failing = false;
       let failed = 0;
       await page.route('**/zephnet/rest/iphone/station/**', (route) => {

@@ -2,8 +2,13 @@
  * Reading a station document (XML parse and model building) against the
  * parse alone, on the sample station and on a document ten times its size.
  * Node has no DOMParser of its own: both sides use jsdom's, as the unit
- * tests do.
+ * tests do; the sample is read in Chromium too, with the reader built as the
+ * page builds it.
  */
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { launchChromium } from '../e2e/faultHarness';
 import { parseXml } from '../src/platform';
 import { parseStation, type SubscribeOptions } from '../src/station';
 import { fixtureText } from '../src/station/fixtures/load';
@@ -11,7 +16,9 @@ import { installXmlGlobals, quietly } from './dom';
 import { progress, type BenchResult, type BenchSuite } from './report';
 import { interleaved, median } from './timing';
 
-const READ_TARGET_RATIO = 3;
+const READ_TARGET_RATIO = 1.5;
+const ROOT = join(import.meta.dirname, '..');
+const READER_DIR = join(ROOT, 'node_modules', '.cache', 'bench-station-reader');
 const COPIES = 10;
 /** Added to every id of a copy, so that each copy's cells are new cells (ids stay 32-bit). */
 const ID_STRIDE = 10_000_000;
@@ -67,6 +74,75 @@ function readResult(label: string, text: string, runs: number): BenchResult {
   };
 }
 
+/** The station reader as one script for a page: `readStation(text)` reads a document. */
+async function readerScript(): Promise<string> {
+  rmSync(READER_DIR, { recursive: true, force: true });
+  mkdirSync(READER_DIR, { recursive: true });
+  const entry = join(READER_DIR, 'entry.ts');
+  writeFileSync(
+    entry,
+    `import { parseXml } from '${join(ROOT, 'src/platform')}';\n` +
+      `import { parseStation } from '${join(ROOT, 'src/station')}';\n` +
+      '(globalThis as Record<string, unknown>).readStation = (text: string) => ' +
+      'parseStation(parseXml(text).documentElement);\n',
+  );
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      outDir: join(READER_DIR, 'dist'),
+      emptyOutDir: true,
+      target: 'es2022',
+      lib: { entry, formats: ['iife'], name: 'stationReader', fileName: () => 'reader.js' },
+    },
+  });
+  return readFileSync(join(READER_DIR, 'dist', 'reader.js'), 'utf8');
+}
+
+/** The sample read in Chromium against Chromium's own DOMParser, interleaved in the page. */
+async function chromiumRead(text: string, runs: number): Promise<BenchResult> {
+  const script = await readerScript();
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: script });
+    const times = await page.evaluate(
+      ({ text, runs }) => {
+        const read = (globalThis as unknown as { readStation: (text: string) => unknown }).readStation;
+        const parser = new DOMParser();
+        const log = console.log;
+        console.log = () => {};
+        const bare: number[] = [];
+        const ours: number[] = [];
+        for (let run = -2; run < runs; run++) {
+          let start = performance.now();
+          parser.parseFromString(text, 'application/xml');
+          if (run >= 0) bare.push(performance.now() - start);
+          start = performance.now();
+          read(text);
+          if (run >= 0) ours.push(performance.now() - start);
+        }
+        console.log = log;
+        return { bare, ours };
+      },
+      { text, runs },
+    );
+    return {
+      id: 'station.chromium',
+      name: `Station document read in Chromium: sample station, ${Math.round(text.length / 1024)} KB`,
+      value: median(times.ours),
+      unit: 'ms',
+      baseline: { name: "Chromium's DOMParser alone", value: median(times.bare) },
+      target: { limit: READ_TARGET_RATIO, on: 'ratio' },
+      details: { runs },
+      note: 'the reader built by Vite as one script, run in the page beside DOMParser, interleaved, median',
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
 export const stationReadSuite: BenchSuite = {
   id: 'station',
   title: 'Station document read',
@@ -77,6 +153,7 @@ export const stationReadSuite: BenchSuite = {
     return [
       progress(readResult('sample station', sample, 21)),
       progress(readResult('ten times the sample', larger, 7)),
+      progress(await chromiumRead(sample, 41)),
     ];
   },
 };

@@ -43,6 +43,25 @@ export function below(element: Element | Document, name: string): Element | unde
   return undefined;
 }
 
+/**
+ * Every descendant element with one of these names, by name, each list in
+ * document order: what `allBelow` (and, by its first entry, `below`) gives
+ * for each name, found in a single walk where a reader asks for several.
+ */
+export function namedBelow(
+  element: Element | Document,
+  names: readonly string[],
+): ReadonlyMap<string, readonly Element[]> {
+  const found = new Map<string, Element[]>(names.map((name) => [name, []]));
+  collectNamed(element, found);
+  return found;
+}
+
+/** The joined text of these elements; empty when there is none. */
+export function textOf(elements: readonly Element[] | undefined): string {
+  return elements ? joinText(elements) : '';
+}
+
 /** The joined text of every direct child named `name`; empty when there is none. */
 export function childText(element: Element, name: string): string {
   return joinText(children(element, name));
@@ -68,6 +87,13 @@ function collectBelow(element: Element | Document, name: string, found: Element[
   }
 }
 
-function joinText(elements: Element[]): string {
+function collectNamed(element: Element | Document, found: Map<string, Element[]>): void {
+  for (let c = element.firstElementChild; c; c = c.nextElementSibling) {
+    found.get(c.tagName)?.push(c);
+    collectNamed(c, found);
+  }
+}
+
+function joinText(elements: readonly Element[]): string {
   return elements.map((e) => e.textContent ?? '').join('');
 }

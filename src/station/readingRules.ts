@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime, Settings, type Zone } from 'luxon';
 import { parseMeasure, parseUnit, type Measure, type Measure2D, type Unit } from '../measure';
 
 // A whole number at the start of a text: the server's ids may carry trailing
@@ -28,8 +28,28 @@ export function readExactNumber(text: string): number {
  */
 export function readTime(text: string | undefined): DateTime {
   if (!text) return DateTime.invalid('No time text');
-  return DateTime.fromISO(text);
+  const zone = Settings.defaultZone;
+  const locale = Settings.defaultLocale;
+  if (zone !== readZone || locale !== readLocale || timesRead.size >= TIMES_REMEMBERED) {
+    timesRead.clear();
+    readZone = zone;
+    readLocale = locale;
+  }
+  let time = timesRead.get(text);
+  if (!time) {
+    time = DateTime.fromISO(text);
+    timesRead.set(text, time);
+  }
+  return time;
 }
+
+// A document repeats its times (a statistic reached at the last update, a
+// group's cells all stamped alike): each text is read once, and the time,
+// being immutable, serves every cell that carries it.
+const TIMES_REMEMBERED = 1024;
+const timesRead = new Map<string, DateTime>();
+let readZone: Zone | undefined;
+let readLocale: string | undefined;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

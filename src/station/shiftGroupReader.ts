@@ -1,5 +1,5 @@
 import type { Unit } from '../measure';
-import { allBelow, attribute, below } from '../platform';
+import { allBelow, attribute, namedBelow } from '../platform';
 import { readUnit, readWholeNumber } from './readingRules';
 import { STATISTIC_KINDS } from './subscribeOptions';
 import { XCell } from './xcell';
@@ -43,8 +43,9 @@ export function parseGroup(element: Element, units: SeriesUnits = NO_UNITS): XSh
   }
   const periodUnit = readUnit(periodSymbol, `period of shift group ${groupId}`);
   if (!periodUnit) return undefined;
+  const found = namedBelow(element, STATISTIC_KINDS);
   const [average, delta, high, low, integrate, shift] = STATISTIC_KINDS.map((kind) =>
-    XCell.parseCell(below(element, kind), kind === 'integrate' ? units.integrate : units.value),
+    XCell.parseCell(found.get(kind)?.[0], kind === 'integrate' ? units.integrate : units.value),
   );
   return new XShiftGroup(periodValue, periodUnit, average, delta, high, low, integrate, shift);
 }

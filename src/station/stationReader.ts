@@ -1,4 +1,4 @@
-import { allBelow, below, childText, textBelow } from '../platform';
+import { childText, namedBelow, textOf } from '../platform';
 import { XWeatherForecast } from './forecast';
 import { readExactNumber, readTime } from './readingRules';
 import { XStation, type StationDescription } from './xstation';
@@ -20,11 +20,13 @@ export function parseStation(element: Element): XStation {
   const timeZone = childText(element, 'timezone');
   const lastUpdateText = childText(element, 'lastUpdate');
   const sensor = childText(element, 'sensor');
-  const sunrise = textBelow(element, 'sunrise');
-  const sunset = textBelow(element, 'sunset');
+  // One walk over the whole document for the four look-ups that search all of it.
+  const found = namedBelow(element, ['sunrise', 'sunset', 'variable', 'forecast']);
+  const sunrise = textOf(found.get('sunrise'));
+  const sunset = textOf(found.get('sunset'));
   const lastUpdate = readTime(lastUpdateText);
-  const variables = parseVariableList(allBelow(element, 'variable'));
-  const forecast = XWeatherForecast.parse(below(element, 'forecast'));
+  const variables = parseVariableList(found.get('variable') ?? []);
+  const forecast = XWeatherForecast.parse(found.get('forecast')?.[0]);
   return buildStation({
     uuid,
     name,
@@ -52,10 +54,11 @@ export function parseVariableList(elements: readonly Element[]): XVariable[] {
 }
 
 export function parseVariable(element: Element): XVariable {
+  const found = namedBelow(element, ['functionName', 'timeSerie', 'timeSerie2D']);
   return buildVariable(
-    textBelow(element, 'functionName'),
-    XTimeSerie.parseTimeSerie(below(element, 'timeSerie')),
-    XTimeSerie.parseTimeSerie(below(element, 'timeSerie2D')),
+    textOf(found.get('functionName')),
+    XTimeSerie.parseTimeSerie(found.get('timeSerie')?.[0]),
+    XTimeSerie.parseTimeSerie(found.get('timeSerie2D')?.[0]),
   );
 }
 

@@ -1,6 +1,6 @@
 import { DateTime, type Zone } from 'luxon';
 import type { Measure, Measure2D, Unit } from '../measure';
-import { attribute, below, textBelow } from '../platform';
+import { attribute, namedBelow, textOf } from '../platform';
 import { ObserverList } from './observerList';
 import { readMeasure, readTime, readWholeNumber } from './readingRules';
 
@@ -61,8 +61,9 @@ export class XCell {
     if (!element) return undefined;
     const cellId = readWholeNumber(attribute(element, 'id'));
     if (Number.isNaN(cellId) || cellId === 0) return undefined;
-    const time = readTime(textBelow(element, 'time'));
-    return new XCell(cellId, time, readMeasure(below(element, 'value'), `cell ${cellId}`), seriesUnit);
+    const found = namedBelow(element, ['time', 'value']);
+    const time = readTime(textOf(found.get('time')));
+    return new XCell(cellId, time, readMeasure(found.get('value')?.[0], `cell ${cellId}`), seriesUnit);
   }
 
   /** The time of the current value; the feeds replace it before setting the value. */

@@ -1,5 +1,5 @@
 import { parseUnit, type Unit } from '../measure';
-import { allBelow, attribute, below, child } from '../platform';
+import { attribute, child, namedBelow } from '../platform';
 import { readUnit } from './readingRules';
 import { parseShiftGroupList, type SeriesUnits } from './shiftGroupReader';
 import { SPOT, type SelectorList } from './subscribeOptions';
@@ -25,8 +25,9 @@ export class XTimeSerie {
     const id = attribute(element, 'id');
     if (id === undefined) return undefined;
     const units = seriesUnits(element, id);
-    const value = XCell.parseCell(below(element, 'value'), units.value);
-    return new XTimeSerie(id, value, parseShiftGroupList(allBelow(element, 'shiftGroups'), units));
+    const found = namedBelow(element, ['value', 'shiftGroups']);
+    const value = XCell.parseCell(found.get('value')?.[0], units.value);
+    return new XTimeSerie(id, value, parseShiftGroupList(found.get('shiftGroups') ?? [], units));
   }
 
   /** The first group of that period, comparing units by catalogue entry. */

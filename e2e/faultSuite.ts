@@ -6,6 +6,7 @@
 import type { Page, WebSocket } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { RunningSimulator } from '../simulator/index';
+import { startLinkProxy, type LinkProxy } from '../simulator/linkProxy';
 import { BrowserSession, startStation, watchStationValues } from './faultHarness';
 
 /** The display's delay between a lost WebSocket and the next one. */
@@ -18,6 +19,8 @@ export const SPEED = 60;
 export interface FaultSession {
   /** A simulator that the test's end closes. */
   station(options: Parameters<typeof startStation>[0]): Promise<RunningSimulator>;
+  /** A link relay in front of the simulator, that the test's end closes. */
+  relay(simulator: RunningSimulator): Promise<LinkProxy>;
   /** A page that counts its value changes and records every uncaught error in `pageErrors`. */
   watchedPage(options?: Parameters<BrowserSession['newPage']>[0]): Promise<Page>;
   /** The uncaught errors of the current test's pages. */
@@ -27,6 +30,7 @@ export interface FaultSession {
 export function useFaultSession(): FaultSession {
   let session: BrowserSession;
   let simulators: RunningSimulator[] = [];
+  let relays: LinkProxy[] = [];
   let pageErrors: string[] = [];
 
   beforeAll(async () => {
@@ -38,6 +42,8 @@ export function useFaultSession(): FaultSession {
   });
 
   afterEach(async () => {
+    for (const relay of relays) await relay.close();
+    relays = [];
     for (const simulator of simulators) await simulator.close();
     simulators = [];
     pageErrors = [];
@@ -48,6 +54,11 @@ export function useFaultSession(): FaultSession {
       const simulator = await startStation(options);
       simulators.push(simulator);
       return simulator;
+    },
+    async relay(simulator) {
+      const relay = await startLinkProxy(simulator.port);
+      relays.push(relay);
+      return relay;
     },
     async watchedPage(options = {}) {
       const page = await session.newPage(options);

@@ -184,6 +184,12 @@ describe('WebSocketManager restarts', () => {
     expect(timers.delays()).toEqual([]);
   });
 
+  it('does not reopen a feed that was never started', () => {
+    const { feed, sockets } = setUp();
+    feed.reopenNow();
+    expect(sockets).toHaveLength(0);
+  });
+
   it('counts every message, and as newer only the frames that move their cell forward in time', () => {
     const cell = new XCell(2552, DateTime.fromMillis(0), new Measure(1, Unit.DEGREE_CELSIUS));
     const { feed, sockets } = setUp(new Map([[2552, cell]]));

@@ -80,6 +80,7 @@ export class WebSocketManager {
   private readonly delegate: WebSocketDelegateSlot;
   private readonly random: () => number;
   private restartTimer: TimerId | undefined = undefined;
+  private started = false;
   // Every frame is decoded into this one record.
   private readonly frame = emptyFrame();
 
@@ -95,6 +96,7 @@ export class WebSocketManager {
   }
 
   start(): void {
+    this.started = true;
     this.cancelRestart();
     const socket = this.socketFactory(this.endpoint.wsUrl + BINARY_FEED_PATH);
     socket.binaryType = 'arraybuffer';
@@ -157,8 +159,13 @@ export class WebSocketManager {
     this.lose('Websocket is silent !!!\n', 'onClose');
   }
 
-  /** Opens a new connection at once, in place of the current one or of a scheduled restart. */
+  /**
+   * Opens a new connection at once, in place of the current one or of a
+   * scheduled restart; a feed that was never started (a phone whose web view
+   * keeps no WebSocket) stays closed.
+   */
   reopenNow(): void {
+    if (!this.started) return;
     if (this.socket) this.abandon(this.socket);
     this.socket = undefined;
     this.socketIsOpen = false;

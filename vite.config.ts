@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { STATION_DOCUMENT_CACHE, STATION_INFORMATION_CACHE } from './src/app/offlineCaches';
@@ -33,6 +35,24 @@ const compactHtml: Plugin = {
   transformIndexHtml: (html) => html.replace(/<!--[\s\S]*?-->/g, '').replace(/\s*\n\s*/g, ' '),
 };
 
+/** The translation tables as the page fetches them: the same texts without the indentation. */
+const compactTables: Plugin = {
+  name: 'compact-tables',
+  apply: 'build',
+  enforce: 'post',
+  writeBundle(options) {
+    const outDir = options.dir ?? 'dist';
+    for (const part of ['i18', 'js/i18']) {
+      const folder = join(outDir, part);
+      if (!existsSync(folder)) continue;
+      for (const name of readdirSync(folder).filter((file) => file.endsWith('.json'))) {
+        const path = join(folder, name);
+        writeFileSync(path, JSON.stringify(JSON.parse(readFileSync(path, 'utf8'))));
+      }
+    }
+  },
+};
+
 export default defineConfig({
   base: './',
   build: {
@@ -42,6 +62,7 @@ export default defineConfig({
   },
   plugins: [
     compactHtml,
+    compactTables,
     VitePWA({
       // The page registers the worker itself (src/app/offline.ts), without a library in its bundle.
       injectRegister: false,

@@ -34,7 +34,7 @@ import { bootstrapModule, type ApplicationModule } from './marevoApp';
 import { ArticlesController } from './notices';
 import { followPageFocus, startHarbourScreen, startLiveSummary } from './harbourScreen';
 import { HISTORY_PAGE, Pages } from './pages';
-import { PressureTendencyController } from './pressureTendency';
+import { PressureTendencyController, serverPressureHistory } from './pressureTendency';
 import { ARTICLE_BASE_URL, STATION_INFO_BASE_URL } from './settings';
 import { MarevoApplication, MarevoObj } from './startup';
 import { UnitChooserController } from './unitChooserController';
@@ -131,7 +131,12 @@ export function marevoApp(program: Program): ApplicationModule {
       },
       PressureTendencyController: {
         ownViewModel: false,
-        create: (_element, viewModel) => new PressureTendencyController(viewModel, translator),
+        create: (_element, viewModel) =>
+          new PressureTendencyController(viewModel, translator, {
+            history: serverPressureHistory,
+            timers: browserTimers,
+            clock: systemClock,
+          }),
       },
       clock: {
         ownViewModel: false,

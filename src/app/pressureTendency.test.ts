@@ -1,13 +1,20 @@
+// @vitest-environment jsdom
+import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { Measure, Unit } from '../measure';
 import { ViewModel } from '../controllers';
+import { fixtureStation } from '../controllers/testing/fixtureStation';
+import { TSTimeInterval, TSTuple, type TSObject } from '../timeseries';
 import {
   HOUR_CHANGE,
   PressureTendencyController,
   TENDENCY_CLASS,
   TENDENCY_TEXT,
+  changeOfAverages,
   tendencyOf,
+  type PressureChange,
 } from './pressureTendency';
+import { fakeTimers } from './testTimers';
 
 describe('pressure tendency', () => {
   it.each([
@@ -60,5 +67,53 @@ describe('pressure tendency', () => {
     viewModel.set(HOUR_CHANGE, new Measure(-2, Unit.HECTOPASCAL));
     for (const answer of pending.reverse()) answer();
     expect(viewModel.get(TENDENCY_TEXT)).toBe('TENDENCY_FALLING_FAST');
+  });
+});
+
+describe('pressure change from the history', () => {
+  const at = (minutes: number) => DateTime.fromMillis(Date.UTC(2026, 11, 24, 9) + minutes * 60000);
+  const average = (minutes: number, hPa: number | undefined): TSObject =>
+    new TSTuple([
+      new TSTimeInterval(at(minutes), at(minutes + 10)),
+      hPa === undefined ? undefined : new Measure(hPa, Unit.HECTOPASCAL),
+    ]);
+
+  it('is the last 10-minute average less the first, over the hours between them', () => {
+    const change = changeOfAverages([
+      average(0, 1012.4),
+      average(10, undefined),
+      average(90, 1011),
+      average(180, 1009.1),
+    ]);
+    expect(change?.hours).toBe(3);
+    expect(change?.change.value).toBeCloseTo(-3.3);
+  });
+
+  it.each([
+    ['no answer rows', []],
+    ['averages less than two hours apart', [average(0, 1012), average(60, 1010)]],
+    ['rows without values', [average(0, undefined), average(180, undefined)]],
+  ])('says nothing from %s', (_, results) => {
+    expect(changeOfAverages(results as TSObject[])).toBeUndefined();
+  });
+
+  it("reads the tendency from the history's three hours where it answers, else from the hour", () => {
+    const texts = { lookupAsync: (key: string, callback: (text: string) => void) => callback(key) };
+    const answers: ((change: PressureChange) => void)[] = [];
+    const viewModel = new ViewModel();
+    new PressureTendencyController(viewModel, texts, {
+      history: (_station, _now, answer) => answers.push(answer),
+      timers: fakeTimers(),
+      clock: { now: () => 0 },
+    });
+    viewModel.set(HOUR_CHANGE, new Measure(0.1, Unit.HECTOPASCAL));
+    expect(answers).toHaveLength(0);
+    viewModel.set('station', fixtureStation());
+    expect(viewModel.get(TENDENCY_TEXT)).toBe('TENDENCY_STEADY');
+    // 2.4 hPa down in three hours is falling, though the last hour alone was steady.
+    answers[0]!({ change: new Measure(-2.4, Unit.HECTOPASCAL), hours: 3 });
+    expect(viewModel.get(TENDENCY_CLASS)).toBe('tendency-falling');
+    viewModel.set(HOUR_CHANGE, new Measure(0.2, Unit.HECTOPASCAL));
+    expect(viewModel.get(TENDENCY_TEXT)).toBe('TENDENCY_FALLING');
   });
 });

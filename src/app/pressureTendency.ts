@@ -1,5 +1,9 @@
+import { DateTime } from 'luxon';
 import { Measure, Unit } from '../measure';
 import type { ViewModel } from '../controllers';
+import { WxVariableName, XStation } from '../station';
+import { TSTimeInterval, TSTuple, wxQuery2, type TSObject } from '../timeseries';
+import type { Clock, Timers } from '../platform';
 
 /** The barometer's tendency as sailors read it. */
 export type Tendency = 'rising' | 'falling' | 'steady' | 'falling-fast';
@@ -36,22 +40,106 @@ export interface TendencyTexts {
   lookupAsync(key: string, callback: (text: string) => void): void;
 }
 
+/** The change over the last three hours is asked for again this often. */
+export const HISTORY_PERIOD_MS = 600000;
+const THREE_HOURS_MS = 3 * 3600000;
+
+/** A pressure change over some hours, as the history answers it. */
+export interface PressureChange {
+  readonly change: Measure;
+  readonly hours: number;
+}
+
+/** Asks the station's history for the pressure change up to `now`; a history that does not answer says nothing. */
+export type PressureHistory = (
+  station: XStation,
+  now: number,
+  answer: (change: PressureChange) => void,
+) => void;
+
+/** The start and the measure of one row (interval, 10-minute average) of the history's answer. */
+function averageOf(result: TSObject): { start: number; value: Measure } | undefined {
+  if (!(result instanceof TSTuple) || !(result.u1 instanceof TSTimeInterval)) return undefined;
+  const value = result.u2;
+  const start = result.u1.from.toMillis();
+  return value instanceof Measure && Number.isFinite(start) && Number.isFinite(value.value)
+    ? { start, value }
+    : undefined;
+}
+
+/** The change between the first and the last of the 10-minute averages, when they lie hours apart. */
+export function changeOfAverages(results: readonly TSObject[]): PressureChange | undefined {
+  const averages = results.map(averageOf).filter((average) => average !== undefined);
+  const first = averages[0];
+  const last = averages.at(-1);
+  if (!first || !last) return undefined;
+  const hours = (last.start - first.start) / 3600000;
+  if (hours < 2) return undefined;
+  return {
+    change: new Measure(last.value.to(first.value.unit).value - first.value.value, first.value.unit),
+    hours,
+  };
+}
+
+/** The 10-minute averages of the pressure over the last three hours, from the station server. */
+export const serverPressureHistory: PressureHistory = (station, now, answer) => {
+  const end = DateTime.fromMillis(now);
+  wxQuery2(
+    station,
+    WxVariableName.AIR_PRESSURE,
+    'averagei',
+    10,
+    'minute',
+    end.minus({ milliseconds: THREE_HOURS_MS + 600000 }),
+    end,
+    (results) => {
+      const change = changeOfAverages(results);
+      if (change) answer(change);
+    },
+  );
+};
+
+export interface TendencyHistoryPorts {
+  readonly history: PressureHistory;
+  readonly timers: Timers;
+  readonly clock: Clock;
+}
+
 /**
- * Writes the pressure tendency beside the pressure from the station's change
- * over the last hour, as a look (an arrow up, down or flat) and a word.
+ * Writes the pressure tendency beside the pressure, as a look (an arrow up,
+ * down or flat) and a word: from the history's change over the last three
+ * hours where it answers, the way a barometer is read at sea, else from the
+ * station's change over the last hour.
  */
 export class PressureTendencyController {
   private shown: Tendency | undefined;
+  private fromHistory: Tendency | undefined;
 
   constructor(
     private readonly viewModel: ViewModel,
     private readonly texts: TendencyTexts,
+    history?: TendencyHistoryPorts,
   ) {
     const follow = (value: unknown): void => {
-      if (value instanceof Measure) this.show(tendencyOf(value, 1));
+      if (value instanceof Measure && !this.fromHistory) this.show(tendencyOf(value, 1));
     };
     follow(viewModel.get(HOUR_CHANGE));
     viewModel.watch(HOUR_CHANGE, follow);
+    if (history) this.askHistory(history);
+  }
+
+  private askHistory({ history, timers, clock }: TendencyHistoryPorts): void {
+    const ask = (): void => {
+      const station = this.viewModel.get('station');
+      if (!(station instanceof XStation)) return;
+      history(station, clock.now(), ({ change, hours }) => {
+        this.fromHistory = tendencyOf(change, hours);
+        this.show(this.fromHistory);
+      });
+    };
+    this.viewModel.watch('station', ask);
+    timers.setInterval(ask, HISTORY_PERIOD_MS);
+    ask();
   }
 
   private show(tendency: Tendency | undefined): void {

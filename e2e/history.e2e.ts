@@ -224,7 +224,8 @@ describe('history screen', () => {
     await page.clock.install();
     let asked = 0;
     await page.route(SQL, async (route) => {
-      asked += 1;
+      // The main screen's own query (the pressure's 10-minute averages of its tendency) is not the history's.
+      if (!route.request().url().includes('10%2Cminute')) asked += 1;
       await route.continue();
     });
     const reopen = async () => {

@@ -3,7 +3,6 @@
  * screen reader that hears names and a summary, the wall screen, day and
  * night looks, and an offline start from the installed shell.
  */
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrlOn, startStation } from './faultHarness';
@@ -12,6 +11,7 @@ import {
   boundText,
   openEnvironment,
   resultPath,
+  seriousViolations,
   waitForNumber,
   waitForPage,
   type Environment,
@@ -43,15 +43,6 @@ async function openNotice(page: Page, options: { fakeClock?: boolean } = {}): Pr
   else await row.click();
   await waitForPage(page, id);
   return id;
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
 }
 
 /** The station's sun times as its document gives them. */

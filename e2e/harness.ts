@@ -11,6 +11,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
 import { startSimulator } from '../simulator/index';
 
 export const ROOT = join(import.meta.dirname, '..');
@@ -157,4 +158,14 @@ export async function waitForPage(page: Page, id: string): Promise<void> {
     id,
     { timeout: 5000 },
   );
+}
+
+/** The accessibility faults that axe rates serious or critical on the page as it is now. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
 }

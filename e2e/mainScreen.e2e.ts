@@ -1,7 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { boundText, openEnvironment, resultPath, waitForNumber, type Environment } from './harness';
+import {
+  boundText,
+  openEnvironment,
+  resultPath,
+  seriousViolations,
+  waitForNumber,
+  type Environment,
+} from './harness';
 
 let env: Environment;
 
@@ -30,15 +36,6 @@ function liveTexts(page: Page): Promise<string[]> {
     (selectors) => selectors.map((selector) => document.querySelector(selector)?.textContent ?? ''),
     LIVE,
   );
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
 }
 
 describe('main screen', () => {

@@ -15,6 +15,8 @@ import { progress, type BenchResult, type BenchSuite } from './report';
 import { median } from './timing';
 
 const RUNS = 7;
+/** Page visits for the drawing figures, which vary more with the machine's load. */
+const PAGE_RUNS = 11;
 const ANSWER_TARGET_MS = 200;
 const DRAWING_TARGET_MS = 50;
 /** The tables of the screen's wider query: wind average and gust, the wind vector, pressure. */
@@ -135,7 +137,7 @@ async function drawing(): Promise<BenchResult[]> {
   try {
     const times = new Map<string, Timing[]>(periods.map(([id]) => [id, []]));
     // The first visit fills the simulator's sums, so every run meets a server that answers alike.
-    for (let run = -1; run < RUNS; run++) {
+    for (let run = -1; run < PAGE_RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'en-US' });
       const page = await context.newPage();
       await page.goto(`${simulator.baseUrl.replace(/\/$/, '')}/?${STATION_UUID}#history`);

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime, Settings, type Zone } from 'luxon';
 import { attribute } from '../platform';
 import { readTime } from '../station';
 import { epochSeconds, longDate, nextMidnight, todayMidnight } from './calendar';
@@ -12,7 +12,7 @@ export class TSTimeInterval {
 
   /** Reads the `from` and `to` attributes (ISO 8601) of a result element, into the device's zone. */
   static parseXML(element: Element): TSTimeInterval {
-    return new TSTimeInterval(readTime(attribute(element, 'from')), readTime(attribute(element, 'to')));
+    return new TSTimeInterval(boundary(attribute(element, 'from')), boundary(attribute(element, 'to')));
   }
 
   get lengthInSeconds(): number {
@@ -60,6 +60,31 @@ export class TSTimeInterval {
     const to = nextMidnight();
     return new TSTimeInterval(to.minus({ days }), to);
   }
+}
+
+/**
+ * Step boundaries repeat: a step ends where the next begins, and the
+ * queries of one period share their steps. Reading each text once saves
+ * much of the time a long answer takes to read; instants are immutable, so
+ * one is shared freely. Kept per device zone, and forgotten when many.
+ */
+const boundaries = new WeakMap<Zone, Map<string, DateTime>>();
+const MAX_BOUNDARIES = 20_000;
+
+function boundary(text: string | undefined): DateTime {
+  if (!text) return readTime(text);
+  const zone = Settings.defaultZone;
+  let known = boundaries.get(zone);
+  if (!known || known.size >= MAX_BOUNDARIES) {
+    known = new Map();
+    boundaries.set(zone, known);
+  }
+  let instant = known.get(text);
+  if (!instant) {
+    instant = readTime(text);
+    known.set(text, instant);
+  }
+  return instant;
 }
 
 function sameInstant(a: DateTime, b: DateTime): boolean {

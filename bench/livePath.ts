@@ -305,15 +305,7 @@ export const livePathSuite: BenchSuite = {
       const ring = new FrameRing(stream.cells, stream.stepMs);
       const live = livePathRun(screen.socket, ring, FRAMES_PER_RUN);
       const bare = baselineRun(ring, FRAMES_PER_RUN);
-      (globalThis as unknown as { vmCounts?: Map<string, number> }).vmCounts = new Map();
       interleaved(1, [live, bare.run]); // warm-up
-      console.log(
-        stream.id,
-        [...(globalThis as unknown as { vmCounts: Map<string, number> }).vmCounts]
-          .map(([k, v]) => `${k}:${v / FRAMES_PER_RUN}`)
-          .join(' '),
-      );
-      (globalThis as unknown as { vmCounts?: Map<string, number> }).vmCounts = undefined;
       const [liveTimes = [], bareTimes = []] = interleaved(RUNS, [live, bare.run]);
       if (bare.sink() === 0) throw new Error('The baseline decoded nothing');
       results.push(progress(frameResult(stream, liveTimes, bareTimes)));

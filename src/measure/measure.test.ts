@@ -25,6 +25,13 @@ describe('Measure', () => {
     expect(change.value).toBeCloseTo(expected, 12);
   });
 
+  it('is itself in its own unit, without a round trip through kelvin', () => {
+    const celsius = new Measure(17.05, Unit.DEGREE_CELSIUS);
+    expect(celsius.to(Unit.DEGREE_CELSIUS)).toBe(celsius);
+    const vector = new Measure2D(-2.6, 3.3, Unit.KNOT);
+    expect(vector.to(Unit.KNOT)).toBe(vector);
+  });
+
   it('is its own norm', () => {
     const m = new Measure(3, Unit.HECTOPASCAL);
     expect(m.norm).toBe(m);

@@ -75,6 +75,17 @@ describe('MeasureFormatter', () => {
     expect(formatter.format(new Measure(1234.5, Unit.ONE))).toBe('1,234.50');
   });
 
+  it('writes a repeated value again in the unit it comes in, not in the last one', () => {
+    const formatter = new MeasureFormatter(1, false, true);
+    const texts = [
+      new Measure(29.9, Unit.HECTOPASCAL),
+      new Measure(29.9, Unit.INCH_OF_MERCURY),
+      new Measure(29.9, Unit.INCH_OF_MERCURY),
+      new Measure(29.9, Unit.HECTOPASCAL),
+    ].map((measure) => formatter.format(measure));
+    expect(texts).toEqual(['29.9hPa', '29.90inHg', '29.90inHg', '29.9hPa']);
+  });
+
   it('refuses a number of decimals it has no pattern for', () => {
     expect(() => new MeasureFormatter(3)).toThrow('Unsupported number of digits: 3');
   });

@@ -112,15 +112,18 @@ describe('a screen reader hears the weather', () => {
   });
 
   it.each([
-    ['fr-FR', 'fr', 'Terminé', 'Fermer', /Vitesse du vent [\d.]+ knot, venant de \d+ degrés/],
-    ['de-DE', 'en', 'Done', 'Close', /Wind speed [\d.]+ knot, from \d+ degrees/],
+    ['fr-FR', 'fr', 'Terminé', 'Fermer', 'nœud', /Vitesse du vent [\d.]+ nœud, venant de \d+ degrés/],
+    ['de-DE', 'en', 'Done', 'Close', 'knot', /Wind speed [\d.]+ knot, from \d+ degrees/],
   ])(
     'on a %s device the page says it is in %s and every text follows',
-    async (locale, lang, done, close, dial) => {
+    async (locale, lang, done, close, knot, dial) => {
       const page = await env.newPage({ locale });
       await openLive(page);
       await page.waitForFunction((code) => document.documentElement.lang === code, lang);
       expect(await page.locator('#prefs [data-i18n="DONE"]').textContent()).toBe(done);
+      // The wind unit is a word: beside each speed and in the dial's centre it reads in the page's language.
+      const windUnits = await page.locator('#home [data-bind="windUnitLabel"]').allTextContents();
+      expect([windUnits.length, new Set(windUnits)]).toEqual([4, new Set([knot])]);
       expect(await page.locator('#home .wind-dial > svg').getAttribute('aria-label')).toMatch(dial);
       await openNotice(page);
       const notice = page.locator('.page:not([hidden]) .article-close');

@@ -55,7 +55,7 @@ interface Display {
 const same = (x: number): number => x;
 const DISPLAYS: Readonly<Record<string, Display>> = {
   'fr-FR': {
-    unit: { temperature: '°C', humidity: '%', pressure: 'hPa', wind: 'knot', rain: 'mm/h', rainTotal: 'mm' },
+    unit: { temperature: '°C', humidity: '%', pressure: 'hPa', wind: 'nœud', rain: 'mm/h', rainTotal: 'mm' },
     convert: {
       temperature: same,
       humidity: same,

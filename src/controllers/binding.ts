@@ -9,7 +9,7 @@ import type { WindCalculator } from './windCalculator';
 export const WHOLE_DEGREES = new MeasureFormatter(0, false);
 
 /** What a station binding asks of the translation service. */
-export type StationTexts = Pick<Translator, 'lookup' | 'lookupAsync'>;
+export type StationTexts = Pick<Translator, 'find' | 'lookup' | 'lookupAsync' | 'whenLoaded'>;
 
 /** One entry of the refresh list: a bound cell and what rewrites its properties. */
 export interface BoundCell {

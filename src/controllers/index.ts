@@ -22,6 +22,7 @@ export {
   SYMBOLIC_DIRECTION_NAME,
   VECTOR_MEASURE_NAME,
   unitLabel,
+  type FindText,
 } from './naming';
 export { WxConstant, type StatisticWord } from './wxConstant';
 export { WindCalculator, WIND_WINDOW_MS } from './windCalculator';

@@ -132,13 +132,22 @@ export function thermometerRange(unit: Unit): { readonly minimum: string; readon
     : { minimum: '-20', maximum: '+60' };
 }
 
+/** The units whose label is a word, by the key of that word in the translation tables; the others are symbols. */
+const UNIT_WORD_KEYS: ReadonlyMap<Unit, string> = new Map([[Unit.KNOT, 'UNIT_KNOT']]);
+
+/** A text by its key, or none where the tables have none (the translator's `find`). */
+export type FindText = (key: string) => string | undefined;
+
 /**
  * A unit label is the unit's text form ("W/m^2", "" for the dimensionless
  * unit), but for degrees Fahrenheit, whose stored form "F" reads as a letter
- * on screen.
+ * on screen, and for a unit that is a word, written in the language shown
+ * when `findText` has it.
  */
-export function unitLabel(unit: Unit): string {
-  return unit === Unit.DEGREE_FAHRENHEIT ? '°F' : unit.toString();
+export function unitLabel(unit: Unit, findText?: FindText): string {
+  const wordKey = UNIT_WORD_KEYS.get(unit);
+  const word = wordKey === undefined ? undefined : findText?.(wordKey);
+  return word ?? (unit === Unit.DEGREE_FAHRENHEIT ? '°F' : unit.toString());
 }
 
 /** What the name list needs of a statistic binding row: its variable, kind and periods. */

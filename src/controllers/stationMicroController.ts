@@ -60,6 +60,7 @@ export class StationMicroController {
   private readonly preferenceObserver = (): void => this.refresh();
   private stopStationTime = (): void => {};
   private stopRatingAgain = (): void => {};
+  private stopUnitWords = (): void => {};
 
   constructor(
     readonly station: XStation,
@@ -91,7 +92,8 @@ export class StationMicroController {
 
   /** Writes the thermometer range and the unit labels from the unit preferences. */
   updateUnitLabel(): void {
-    writeUnitLabels(this.target, this.units);
+    const texts = this.binding.translator;
+    writeUnitLabels(this.target, this.units, (key) => texts.find(key));
   }
 
   /** Detaches from the station, its cells, the preferences and the timer; the written properties stay. */
@@ -102,6 +104,7 @@ export class StationMicroController {
     this.units.removeObserver(this.preferenceObserver);
     this.stopStationTime();
     this.stopRatingAgain();
+    this.stopUnitWords();
   }
 
   /** Writes the Beaufort force of a wind-speed cell, then its three texts as they arrive. */
@@ -124,6 +127,8 @@ export class StationMicroController {
     bindCurrentValues(binding);
     bindStatistics(binding);
     this.units.addObserver(this.preferenceObserver);
+    // Unit words ("nœud") are known once the tables arrive; the labels follow then, not with each value.
+    this.stopUnitWords = binding.translator.whenLoaded(() => this.updateUnitLabel());
     this.stopStationTime = observeStationTime(station, target, this.list);
     this.stopRatingAgain = rateAgainWhenNewer(station, target, binding.clock, this.list);
     this.createWindChillUpdater(target, station);

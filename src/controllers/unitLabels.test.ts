@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { Unit } from '../measure';
+import { UnitCategory } from '../station';
 import { bind, useStationClock } from './testing/boundStation';
 
 useStationClock();
@@ -39,5 +41,25 @@ describe('unit labels', () => {
     expect(target.get('windUnitLabel')).toBeUndefined();
     micro.updateUnitLabel();
     for (const [name, text] of Object.entries(labels)) expect([name, target.get(name)]).toEqual([name, text]);
+  });
+
+  it('writes a unit that is a word in the language shown once the tables arrive, symbols as they are', () => {
+    const { target, units, texts, micro } = bind({ language: 'fr-FR' });
+    micro.updateUnitLabel();
+    expect(target.get('windUnitLabel')).toBe('knot');
+    texts.answer();
+    expect(target.get('windUnitLabel')).toBe('text of UNIT_KNOT');
+    expect(target.get('airPressureUnitLabel')).toBe('hPa');
+    units.set(UnitCategory.CATEGORY_WIND, Unit.METER_PER_SECOND);
+    expect(target.get('windUnitLabel')).toBe('m/s');
+    units.set(UnitCategory.CATEGORY_WIND, Unit.KNOT);
+    expect(target.get('windUnitLabel')).toBe('text of UNIT_KNOT');
+  });
+
+  it('stops following the tables once deleted', () => {
+    const { target, texts, micro } = bind({ language: 'fr-FR' });
+    micro.delete();
+    texts.answer();
+    expect(target.get('windUnitLabel')).toBeUndefined();
   });
 });

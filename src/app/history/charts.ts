@@ -3,12 +3,14 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { Unit } from '../../measure';
 import { COMPASS_POINTS } from '../../measure';
+import { unitLabel } from '../../controllers';
 import type { ChartColumns, HistoryUnits } from './periodSeries';
 
 export type ChartId = keyof ChartColumns;
 
 export interface ChartTexts {
   lookup(key: string): string;
+  find(key: string): string | undefined;
   readonly language: string;
 }
 
@@ -58,11 +60,6 @@ export function lookColours(element: Element): ChartColours {
   return Object.fromEntries(
     Object.entries(COLOUR_PROPERTIES).map(([name, property]) => [name, read(property)]),
   ) as unknown as ChartColours;
-}
-
-export function unitLabel(unit: Unit): string {
-  const text = unit.toString();
-  return text === 'F' ? '°F' : text;
 }
 
 const QUARTER_HOUR_MS = 15 * 60_000;
@@ -167,13 +164,14 @@ function options(id: ChartId, settings: ChartSettings, width: number, height: nu
   const AXIS = { stroke: COLOURS.axis, grid: { stroke: COLOURS.grid, width: 1 }, ticks: { show: false } };
   const time = stepTimeFormat(settings);
   const values = numberFormat(language, settings.digits[id]);
+  const unitText = (unit: Unit): string => unitLabel(unit, (key) => texts.find(key));
   const line = (
     label: string,
     stroke: string,
     unit: Unit,
     extra: Partial<uPlot.Series> = {},
   ): uPlot.Series => ({
-    label: `${label} (${unitLabel(unit)})`,
+    label: `${label} (${unitText(unit)})`,
     stroke,
     width: 2,
     spanGaps: false,
@@ -181,7 +179,7 @@ function options(id: ChartId, settings: ChartSettings, width: number, height: nu
     value: (_u, v) => values(v),
     ...extra,
   });
-  const yAxis = (unit: Unit): uPlot.Axis => ({ ...AXIS, label: unitLabel(unit), labelSize: 20, size: 52 });
+  const yAxis = (unit: Unit): uPlot.Axis => ({ ...AXIS, label: unitText(unit), labelSize: 20, size: 52 });
   const base: uPlot.Options = {
     width,
     height,

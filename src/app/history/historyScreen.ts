@@ -4,7 +4,8 @@ import { Measure, MeasureFormatter, Unit } from '../../measure';
 import type { Clock, Timers } from '../../platform';
 import type { UnitPreferencesModel, XStation } from '../../station';
 import type { QueryCall, StationControllerTimeSeries } from '../../timeseries';
-import { drawChart, lookColours, unitLabel, type ChartId, type ChartSettings } from './charts';
+import { unitLabel } from '../../controllers';
+import { drawChart, lookColours, type ChartId, type ChartSettings } from './charts';
 import { HISTORY_MARKUP } from './markup';
 import { KeptAnswers } from './keptAnswers';
 import { loadDailyHistory, loadPeriod, type PeriodAnswer } from './periodLoader';
@@ -28,6 +29,7 @@ const CHARTS: readonly ChartId[] = ['temperature', 'wind', 'pressure', 'precipit
 export interface HistoryTexts {
   readonly language: string;
   lookup(key: string): string;
+  find(key: string): string | undefined;
   whenLoaded(fn: () => void): () => void;
 }
 
@@ -266,7 +268,7 @@ export class HistoryScreen {
     const value = document.createElement('dd');
     value.dataset.record = line.field;
     const number = document.createElement('strong');
-    number.textContent = `${new MeasureFormatter(digits).format(line.value.to(unit).norm)} ${unitLabel(unit)}`;
+    number.textContent = `${new MeasureFormatter(digits).format(line.value.to(unit).norm)} ${unitLabel(unit, (key) => this.ports.texts.find(key))}`;
     const date = document.createElement('span');
     date.className = 'record-date';
     date.textContent = when;

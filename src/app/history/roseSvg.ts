@@ -1,9 +1,11 @@
 import { MeasureFormatter, Measure, Unit, symbolicDirection } from '../../measure';
 import { polar, svgElement, svgNumber } from '../../components/svg';
+import { unitLabel, type FindText } from '../../controllers';
 import { prevailingDirection, sectorMiddle, type Petal, type RoseBand, type RoseShape } from './roseShape';
 
 export interface RoseTexts {
   lookup(key: string): string;
+  find(key: string): string | undefined;
 }
 
 /** Colours of the speed classes, light and cool for the slowest, dark and warm for the fastest. */
@@ -18,9 +20,9 @@ const GAP = 1.2;
 const whole = new MeasureFormatter(0);
 
 /** The band's bounds in the unit shown, "3–6 knot", or "≥ 27 knot" for the last class. */
-export function bandLabel(band: RoseBand, unit: Unit): string {
+export function bandLabel(band: RoseBand, unit: Unit, findText?: FindText): string {
   const bound = (speed: number) => whole.format(new Measure(speed, Unit.METER_PER_SECOND).to(unit));
-  const label = unit.toString();
+  const label = unitLabel(unit, findText);
   return band.speedSup >= OPEN_ENDED_MS
     ? `≥ ${bound(band.speedInf)} ${label}`
     : `${bound(band.speedInf)}–${bound(band.speedSup)} ${label}`;
@@ -105,8 +107,11 @@ export function drawWindRose(shape: RoseShape, windUnit: Unit, texts: RoseTexts)
     li.append(swatch, text);
     legend.append(li);
   };
-  if (shape.calmBand) item(undefined, `${calmLabel}: ${bandLabel(shape.calmBand, windUnit)}`);
-  shape.bands.forEach((band, i) => item(BAND_COLOURS[i % BAND_COLOURS.length], bandLabel(band, windUnit)));
+  const findText = (key: string) => texts.find(key);
+  if (shape.calmBand) item(undefined, `${calmLabel}: ${bandLabel(shape.calmBand, windUnit, findText)}`);
+  shape.bands.forEach((band, i) =>
+    item(BAND_COLOURS[i % BAND_COLOURS.length], bandLabel(band, windUnit, findText)),
+  );
   figure.append(legend);
   return figure;
 }

@@ -23,7 +23,7 @@ function sector(directionInf: number, directionSup: number, percents: readonly n
 // North: 10 % calm, 20 % light, 10 % strong; east: 5 % calm, 50 % strong; 5 % without a direction.
 const SLICES = [sector(348.75, 11.25, [10, 20, 10]), sector(78.75, 101.25, [5, 0, 50])];
 
-const texts = { lookup: (key: string) => `<${key}>` };
+const texts = { lookup: (key: string) => `<${key}>`, find: (key: string) => `<${key}>` };
 
 describe('wind rose petals', () => {
   it('stacks the speed classes of each sector outwards and puts the calm in the middle', () => {
@@ -93,9 +93,9 @@ describe('wind rose drawing', () => {
     expect(outerRadius(rings[1]!.getAttribute('d')!)).toBeCloseTo(18 + (74 * 30) / 50, 6);
     expect(figure.querySelector('[data-calm]')?.textContent).toBe('20 %');
     expect([...figure.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
-      '<BEAUFORT_0_DESC>: 0–3 knot',
-      '3–7 knot',
-      '≥ 7 knot',
+      '<BEAUFORT_0_DESC>: 0–3 <UNIT_KNOT>',
+      '3–7 <UNIT_KNOT>',
+      '≥ 7 <UNIT_KNOT>',
     ]);
     expect(figure.querySelector('svg')?.getAttribute('aria-label')).toBe(
       '<HISTORY_WINDROSE>: <E>, <BEAUFORT_0_DESC> 20 %',

@@ -94,6 +94,24 @@ describe('kvWindtracker', () => {
   });
 });
 
+describe('kvWindtracker with a unit label', () => {
+  it("writes the screen's label of the unit under every value and follows its changes", () => {
+    const viewModel = new ViewModel();
+    viewModel.set('windUnitLabel', 'nœud');
+    const host = element({ ...MAIN_SCREEN, 'unit-label': 'windUnitLabel' });
+    korvaneComponents.kvWindtracker(host, viewModel, testPorts());
+    const root = host.querySelector('svg') as SVGSVGElement;
+    const centre = () => Array.from(root.querySelectorAll('#gNode > text')).map((text) => text.textContent);
+
+    viewModel.set('windSpeedMeasure2D', new Measure2D(3, 4, Unit.KNOT));
+    expect(centre()).toEqual(['5.0', 'nœud']);
+    expect(root.getAttribute('aria-label')).toBe('Wind speed 5.0 nœud, from 53 degrees');
+    viewModel.set('windSpeedMeasure2D', new Measure2D(0, 2, Unit.METER_PER_SECOND));
+    viewModel.set('windUnitLabel', 'm/s');
+    expect(centre()).toEqual(['2.0', 'm/s']);
+  });
+});
+
 describe('bindInstruments', () => {
   it('attaches every named instrument in the tree, the root included, and detaches them all', async () => {
     const root = element({ 'kv-thermometer': '' });

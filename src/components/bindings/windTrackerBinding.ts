@@ -23,12 +23,23 @@ export const kvWindtracker: InstrumentBinding = (element, viewModel, ports) => {
   const chromeName = attributeText(element, 'chromeName');
   if (chromeName !== undefined) tracker.chromeName = chromeName;
   const property = attributeText(element, 'value');
-  const followers = property
-    ? [
-        watchProperty(viewModel, property, (value) => {
-          if (isMeasure(value)) tracker.value = value;
-        }),
-      ]
-    : [];
+  const unitLabelProperty = attributeText(element, 'unitLabel');
+  const followers = [
+    ...(property
+      ? [
+          watchProperty(viewModel, property, (value) => {
+            if (isMeasure(value)) tracker.value = value;
+          }),
+        ]
+      : []),
+    // The label changes with a unit or the tables, not with each value.
+    ...(unitLabelProperty
+      ? [
+          watchProperty(viewModel, unitLabelProperty, (label) => {
+            if (typeof label === 'string') tracker.unitLabel = label;
+          }),
+        ]
+      : []),
+  ];
   return done(followers);
 };

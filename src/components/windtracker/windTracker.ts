@@ -118,6 +118,8 @@ export class WindTracker implements DialStyle {
   private windDirection: number | undefined = 0;
   private windSpeed: string | number = 0;
   private windUnit: string | undefined = '---';
+  /** The screen's label for the wind unit ("nœud"); without one the dial writes the value's unit form. */
+  private screenUnitLabel: string | undefined;
   private lastValue: Measure | Measure2D | undefined;
   /** The direction the bullets show now, for the spoken description. */
   private shownDirection: number | undefined;
@@ -272,6 +274,12 @@ export class WindTracker implements DialStyle {
     this.updatewindSpeedUnitLabel(this.windUnit ?? '');
   }
 
+  /** Shows the screen's label of the unit in place of the values' unit form, until the next label. */
+  set unitLabel(text: string) {
+    this.screenUnitLabel = text;
+    this.windSpeedUnit = text;
+  }
+
   get value(): Measure | Measure2D | undefined {
     return this.lastValue;
   }
@@ -283,7 +291,7 @@ export class WindTracker implements DialStyle {
     if (!direction) this.ports.timers.setTimeout(() => this.refreshDisplay(), CALM_REFRESH_MS);
     this.lastValue = value;
     this.windSpeed = speedFormatter.format(norm);
-    this.windUnit = norm.unit.toString();
+    this.windUnit = this.screenUnitLabel ?? norm.unit.toString();
     this.windDirection = direction?.value;
     this.refreshDisplay();
   }

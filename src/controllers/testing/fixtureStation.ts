@@ -53,16 +53,29 @@ export interface FakeTexts extends StationTexts {
 export function fakeTexts(): FakeTexts {
   const asked: string[] = [];
   let pending: Array<() => void> = [];
+  let answered = false;
   return {
     asked,
+    find: (key) => (answered ? `text of ${key}` : undefined),
     lookup: (key) => `<${key}>`,
     lookupAsync: (key, callback) => {
       asked.push(key);
       pending.push(() => callback(`text of ${key}`));
     },
+    whenLoaded: (fn) => {
+      if (answered) {
+        fn();
+        return () => {};
+      }
+      pending.push(fn);
+      return () => {
+        pending = pending.filter((waiting) => waiting !== fn);
+      };
+    },
     answer: (order = 'asked') => {
       const answers = order === 'asked' ? pending : [...pending].reverse();
       pending = [];
+      answered = true;
       for (const answer of answers) answer();
     },
   };

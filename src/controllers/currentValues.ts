@@ -37,13 +37,13 @@ function bindBasicVariable(
   if (!cell) return;
   const formatter = new MeasureFormatter(digits, false);
   if (!twoComponent) {
-    const names = currentValueNames(variable);
-    const update = (): void => updateUI(binding, target, variable, formatter, cell, names);
+    const write = writersOf(target, currentValueNames(variable));
+    const update = (): void => updateUI(binding, write, variable, formatter, cell);
     list.bindRefreshed(cell, update, update);
     return;
   }
-  const names = vectorValueNames(variable);
-  const update = (): void => updateVectorUI(binding, target, variable, formatter, cell, names);
+  const write = writersOf(target, vectorValueNames(variable));
+  const update = (): void => updateVectorUI(binding, write, variable, formatter, cell);
   if (variable === WxVariableName.WIND) bindTwoMinuteWind(binding, cell, formatter, update);
   else list.bindRefreshed(cell, update, update);
 }
@@ -51,29 +51,27 @@ function bindBasicVariable(
 /** Current value of a one-component variable: text, measure and record. */
 function updateUI(
   { units }: StationBinding,
-  viewModel: ViewModel,
+  write: Writers<CurrentValueNames>,
   variable: WxVariableName,
   formatter: MeasureFormatter,
   cell: XCell,
-  names: CurrentValueNames,
 ): void {
   const value = cell.value;
   if (!(value instanceof Measure)) return;
   const measure = value.to(units.findUnitByVariableName(variable));
   const text = formatter.format(measure);
-  viewModel.set(names.text, text);
-  viewModel.set(names.measure, measure);
-  viewModel.set(names.record, new CurrentValueRecord(cell, measure, text));
+  write.text(text);
+  write.measure(measure);
+  write.record(new CurrentValueRecord(cell, measure, text));
 }
 
 /** Current value of a two-component variable: speed, direction, compass name, measures, record. */
 function updateVectorUI(
   { units, translator }: StationBinding,
-  viewModel: ViewModel,
+  write: Writers<VectorValueNames>,
   variable: WxVariableName,
   formatter: MeasureFormatter,
   cell: XCell,
-  names: VectorValueNames,
 ): void {
   const value = cell.value;
   if (!(value instanceof Measure2D)) return;
@@ -82,14 +80,23 @@ function updateVectorUI(
   const direction = vector.direction;
   const formatSpeed = formatter.format(norm);
   const formatDirection = WHOLE_DEGREES.format(direction);
-  viewModel.set(names.speed, formatSpeed);
-  viewModel.set(names.direction, formatDirection);
+  write.speed(formatSpeed);
+  write.direction(formatDirection);
   const point = direction && symbolicDirection(direction.value);
-  if (point) viewModel.set(names.symbolicDirection, translator.lookup(point));
-  viewModel.set(names.speedMeasure, norm);
-  viewModel.set(names.directionMeasure, direction);
-  viewModel.set(names.record, new VectorValueRecord(cell, vector, formatSpeed, formatDirection));
-  viewModel.set(names.vector, vector);
+  if (point) write.symbolicDirection(translator.lookup(point));
+  write.speedMeasure(norm);
+  write.directionMeasure(direction);
+  write.record(new VectorValueRecord(cell, vector, formatSpeed, formatDirection));
+  write.vector(vector);
+}
+
+/** A writer of the view model for each name of a family, made once per binding. */
+type Writers<Names> = { readonly [K in keyof Names]: (value: unknown) => void };
+
+function writersOf<Names extends object>(target: ViewModel, names: Names): Writers<Names> {
+  return Object.fromEntries(
+    Object.entries(names).map(([key, name]) => [key, target.writer(name as string)]),
+  ) as Writers<Names>;
 }
 
 /**

@@ -45,32 +45,51 @@ export function bindTwoMinuteWind(
   formatter: MeasureFormatter,
   update: () => void,
 ): void {
+  const { target } = binding;
+  const shown: TwoMinuteWind = {
+    average: target.writer(TWO_MINUTE_AVERAGE),
+    high: target.writer(TWO_MINUTE_HIGH),
+    direction: target.writer(TWO_MINUTE_DIRECTION),
+  };
   binding.list.bindRefreshed(cell, update, (value) => {
     update();
-    insertWindVector(binding, formatter, value);
+    insertWindVector(binding, shown, formatter, value);
   });
-  binding.list.refreshWith(cell, () => writeTwoMinuteWind(binding, formatter));
+  binding.list.refreshWith(cell, () => writeTwoMinuteWind(binding, shown, formatter));
+}
+
+/** The writers of the three two-minute properties. */
+interface TwoMinuteWind {
+  readonly average: (text: string) => void;
+  readonly high: (text: string) => void;
+  readonly direction: (text: string) => void;
 }
 
 /** Feeds a new wind vector into the two-minute window and shows the window's results. */
-function insertWindVector(binding: StationBinding, formatter: MeasureFormatter, value: CellValue): void {
+function insertWindVector(
+  binding: StationBinding,
+  shown: TwoMinuteWind,
+  formatter: MeasureFormatter,
+  value: CellValue,
+): void {
   if (!(value instanceof Measure2D)) return;
   // The window holds metres per second, whatever unit a feed delivered.
   const { x1, x2 } = value.to(Unit.METER_PER_SECOND);
   binding.windCalculator.insert(binding.clock.now(), Math.sqrt(x1 * x1 + x2 * x2), x1, x2);
-  writeTwoMinuteWind(binding, formatter);
+  writeTwoMinuteWind(binding, shown, formatter);
 }
 
 function writeTwoMinuteWind(
-  { windCalculator, units, target }: StationBinding,
+  { windCalculator, units }: StationBinding,
+  shown: TwoMinuteWind,
   formatter: MeasureFormatter,
 ): void {
   if (windCalculator.count === 0) return;
   const unit = units.findUnitByVariableName(V.WIND);
-  target.set(TWO_MINUTE_AVERAGE, formatter.format(windCalculator.average.to(unit)));
-  target.set(TWO_MINUTE_HIGH, formatter.format(windCalculator.high.to(unit)));
+  shown.average(formatter.format(windCalculator.average.to(unit)));
+  shown.high(formatter.format(windCalculator.high.to(unit)));
   const direction = windCalculator.direction;
-  if (direction) target.set(TWO_MINUTE_DIRECTION, formatter.format(direction));
+  if (direction) shown.direction(formatter.format(direction));
 }
 
 /** Keeps `windChill` current from the air temperature and the 10-minute average wind. */
@@ -81,6 +100,7 @@ export function createWindChillUpdater(binding: StationBinding, target: ViewMode
   const formatter = new MeasureFormatter(1, false);
   // The text is made again only when the felt temperature or its unit
   // changes: a wind change alters nothing while the index does not apply.
+  const writeChill = target.writer('windChill');
   let shownChill = Number.NaN;
   let shownUnit: Unit | undefined;
   const update = (): void => {
@@ -89,7 +109,7 @@ export function createWindChillUpdater(binding: StationBinding, target: ViewMode
     if (chill === undefined || (chill === shownChill && unit === shownUnit)) return;
     shownChill = chill;
     shownUnit = unit;
-    target.set('windChill', formatter.format(new Measure(chill, Unit.DEGREE_CELSIUS).to(unit)));
+    writeChill(formatter.format(new Measure(chill, Unit.DEGREE_CELSIUS).to(unit)));
   };
   binding.list.observe(temperature, update);
   binding.list.observe(wind, update);

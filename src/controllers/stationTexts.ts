@@ -18,6 +18,7 @@ export function writeStationTexts(station: XStation, target: ViewModel): void {
  */
 export function observeStationTime(station: XStation, target: ViewModel, list: BindingList): () => void {
   const clock = new WallClock();
+  const writeTime = target.writer('time');
   let second = Math.floor(station.timeMillis / 1000);
   let zone = station.timeShownIn;
   // Stations keep their time observers for life, so this one also goes quiet once detached.
@@ -27,7 +28,7 @@ export function observeStationTime(station: XStation, target: ViewModel, list: B
     if (nextSecond === second && station.timeShownIn === zone) return;
     second = nextSecond;
     zone = station.timeShownIn;
-    target.set('time', clock.formatHHmmss(millis, zone));
+    writeTime(clock.formatHHmmss(millis, zone));
   };
   station.addInstantObserver(observer);
   return () => station.removeInstantObserver(observer);

@@ -34,6 +34,21 @@ describe('ViewModel', () => {
     expect(spy).toHaveBeenCalledTimes(1);
   });
 
+  it('writes through a writer as through set: stored, skipped when the same, seen nested', () => {
+    const page = new ViewModel();
+    const station = page.createChild();
+    const seen = vi.fn();
+    station.watch('windChill', seen);
+    const write = page.writer('windChill');
+    write('-0.4');
+    write('-0.4');
+    page.set('windChill', '1.2');
+    write('3.0');
+    expect(page.get('windChill')).toBe('3.0');
+    expect(station.get('windChill')).toBe('3.0');
+    expect(seen.mock.calls.map((call) => call[0])).toEqual(['-0.4', '1.2', '3.0']);
+  });
+
   it('sends events down to nested view models, not up', () => {
     const page = new ViewModel();
     const station = page.createChild();

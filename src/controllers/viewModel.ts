@@ -49,11 +49,16 @@ export class ViewModel {
   }
 
   set(name: string, value: unknown): void {
+    this.write(name, this.slot(name), value);
+  }
+
+  /**
+   * What `set` does for this one name, with its look-up made once: a
+   * binding that writes the same names on every live value keeps these.
+   */
+  writer(name: string): (value: unknown) => void {
     const slot = this.slot(name);
-    if (slot.held && Object.is(slot.value, value)) return;
-    slot.held = true;
-    slot.value = value;
-    this.notify(name, value, slot);
+    return (value) => this.write(name, slot, value);
   }
 
   /** Calls `fn` with every later value of `name` as read here; returns the disposer. */
@@ -86,6 +91,13 @@ export class ViewModel {
     const handlers = this.eventHandlers.get(event);
     if (handlers) for (const handler of [...handlers]) handler(...args);
     for (const child of [...this.children]) child.broadcast(event, ...args);
+  }
+
+  private write(name: string, slot: Slot, value: unknown): void {
+    if (slot.held && Object.is(slot.value, value)) return;
+    slot.held = true;
+    slot.value = value;
+    this.notify(name, value, slot);
   }
 
   private slot(name: string): Slot {

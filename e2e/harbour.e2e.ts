@@ -3,6 +3,7 @@
  * screen reader that hears names and a summary, the wall screen, day and
  * night looks, and an offline start from the installed shell.
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrlOn, startStation } from './faultHarness';
@@ -131,6 +132,19 @@ describe('a screen reader hears the weather', () => {
       expect(await notice.textContent()).toBe(close);
     },
   );
+
+  it('finds one main landmark at the top level, holding whichever page is shown', async () => {
+    const page = await env.newPage();
+    await openLive(page);
+    const landmarkRules = ['landmark-main-is-top-level', 'landmark-no-duplicate-main', 'landmark-one-main'];
+    for (const id of ['home', 'prefs', 'history']) {
+      await page.goto(`${env.appUrl}#${id}`);
+      await waitForPage(page, id);
+      const { violations } = await new AxeBuilder({ page }).withRules(landmarkRules).analyze();
+      expect([id, violations.map((violation) => violation.id)]).toEqual([id, []]);
+      expect(await page.locator(`main > #${id}`).isVisible()).toBe(true);
+    }
+  });
 
   it("moves the focus to each new page's heading, and Escape closes a notice and the webcam", async () => {
     const page = await env.newPage();

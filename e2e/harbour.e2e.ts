@@ -324,6 +324,35 @@ describe('screens of every size', () => {
     expect(cut).toEqual({ overflow: 0, clipped: [] });
   });
 
+  it('on a wall screen, the three columns start and end together, their panels one gap apart', async () => {
+    const page = await env.newPage({ viewport: { width: 1920, height: 1080 } });
+    await openLive(page);
+    await page.waitForSelector('#listarticles .article-row');
+    const edges = await page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+      const column = (selectors: string[]) => {
+        const boxes = selectors.map(box);
+        return {
+          top: Math.round(boxes[0]!.top),
+          bottom: Math.round(boxes.at(-1)!.bottom),
+          gaps: [...new Set(boxes.slice(1).map((next, i) => Math.round(next.top - boxes[i]!.bottom)))],
+        };
+      };
+      return [
+        column(['.panel-wind']),
+        column(['.panel-temperature', '.panel-pressure', '.panel-precipitation', '.panel-sun']),
+        column(['.panel-webcam', '.panel-articles']),
+      ];
+    });
+    const gap = edges[1]!.gaps;
+    expect(gap).toHaveLength(1);
+    expect(edges).toEqual([
+      { top: edges[0]!.top, bottom: edges[0]!.bottom, gaps: [] },
+      { top: edges[0]!.top, bottom: edges[0]!.bottom, gaps: gap },
+      { top: edges[0]!.top, bottom: edges[0]!.bottom, gaps: gap },
+    ]);
+  });
+
   it('follows a larger text setting (rem sizes) without cutting anything off', async () => {
     const page = await env.newPage({ viewport: { width: 360, height: 740 } });
     await page.addInitScript(() => {

@@ -59,6 +59,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser of the es2022 target but old Safari preloads modules itself; there a
+    // screen loaded on demand fetches its imports one after the other, and nothing else changes.
+    modulePreload: { polyfill: false },
   },
   plugins: [
     compactHtml,

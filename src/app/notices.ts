@@ -1,7 +1,7 @@
-import type { Config, default as createDOMPurify } from 'dompurify';
 import { DateTime } from 'luxon';
 import { below, textBelow, type Clock, type Http } from '../platform';
 import { formatHHmm, longDate } from '../controllers';
+import type { NoticeSanitiser } from './noticeMarkup';
 import { hashOfPageId } from './pages';
 
 /** Where the station information and the notice contents come from; empty bases mean the page's own server. */
@@ -78,55 +78,6 @@ export function readArticles(doc: Document): Article[] {
   return listed;
 }
 
-/**
- * What a notice needs, and nothing that could run, restyle or cover the app:
- * no style, class or id (the app's own rules and page ids), no data
- * attributes (the page links read them), no form elements.
- */
-const NOTICE_MARKUP: Config & { RETURN_DOM_FRAGMENT: true } = {
-  ALLOWED_TAGS: [
-    'p',
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'h6',
-    'em',
-    'strong',
-    'b',
-    'i',
-    'ul',
-    'ol',
-    'li',
-    'a',
-    'img',
-    'br',
-  ],
-  ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-  RETURN_DOM_FRAGMENT: true,
-};
-
-const OUTSIDE_LINK = /^(https?|mailto):/i;
-
-/**
- * Every link of a notice opens outside the app, without telling the other
- * site where it came from; a link that cannot (a relative address, which is
- * the app's own, or another scheme) keeps only its text.
- */
-function openLinksOutside(content: DocumentFragment): void {
-  for (const link of [...content.querySelectorAll('a')]) {
-    if (!OUTSIDE_LINK.test((link.getAttribute('href') ?? '').trim())) {
-      link.replaceWith(...link.childNodes);
-      continue;
-    }
-    link.setAttribute('target', '_blank');
-    link.setAttribute('rel', 'noopener noreferrer');
-  }
-}
-
 const CHEVRON_RIGHT =
   '<svg class="icon" aria-hidden="true" focusable="false"><use href="#icon-next"></use></svg>';
 
@@ -138,7 +89,7 @@ const CHEVRON_RIGHT =
  */
 export class ArticlesController {
   articlesList: Article[] = [];
-  private purifier: Promise<ReturnType<typeof createDOMPurify>> | undefined;
+  private purifier: Promise<NoticeSanitiser> | undefined;
   private readonly view: Window & typeof globalThis;
 
   constructor(
@@ -190,9 +141,8 @@ export class ArticlesController {
     let content: DocumentFragment | undefined;
     try {
       const doc = await this.http.getXml(articleContentUrl(this.settings, id));
-      const purifier = await this.sanitiser();
-      content = purifier.sanitize(textBelow(doc, 'content'), NOTICE_MARKUP) ?? undefined;
-      if (content) openLinksOutside(content);
+      const sanitise = await this.sanitiser();
+      content = sanitise(textBelow(doc, 'content'));
     } catch (error) {
       this.log(`getContentArticle ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -232,8 +182,10 @@ export class ArticlesController {
   }
 
   // Loaded with the first notice opened, so that a viewer who opens none never pays for it.
-  private sanitiser(): Promise<ReturnType<typeof createDOMPurify>> {
-    this.purifier ??= import('dompurify').then(({ default: create }) => create(this.view));
+  private sanitiser(): Promise<NoticeSanitiser> {
+    this.purifier ??= Promise.all([import('dompurify'), import('./noticeMarkup')]).then(
+      ([{ default: create }, { noticeSanitiser }]) => noticeSanitiser(create(this.view)),
+    );
     return this.purifier;
   }
 

@@ -5,7 +5,8 @@
  * demand as the notices arrive), each gzipped as a server sends it; pictures
  * and the station's own documents left out. The page is built afresh, so the
  * figure is that of the sources as they are. The baseline is the page's two
- * libraries (Luxon, DOMPurify) built alone.
+ * libraries (Luxon, DOMPurify) built alone; a second build with Luxon left out
+ * tells how much of the entry script is the date library's.
  */
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,6 +20,7 @@ import type { BenchResult, BenchSuite } from './report';
 const ROOT = join(import.meta.dirname, '..');
 const PAGE_DIR = join(ROOT, 'node_modules', '.cache', 'bench-page');
 const LIBRARIES_DIR = join(ROOT, 'node_modules', '.cache', 'bench-libraries');
+const WITHOUT_LUXON_DIR = join(ROOT, 'node_modules', '.cache', 'bench-page-without-luxon');
 const BUNDLE_TARGET_KB = 50;
 const IMAGES_TARGET_KB = 60;
 const PICTURE = /\.(png|jpe?g|gif|svg|webp|avif|ico)$/i;
@@ -35,6 +37,24 @@ async function buildPage(): Promise<void> {
   process.env.VITE_STATION_INFO_BASE_URL = '';
   process.env.VITE_ARTICLE_BASE_URL = '';
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: PAGE_DIR, emptyOutDir: true } });
+}
+
+/** The script the built page starts from, gzipped. */
+function entryScript(outDir: string): number {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error(`No entry script in ${outDir}/index.html`);
+  return gzipped(join(outDir, entry));
+}
+
+/** The page's entry script built with Luxon left out: what of it is our own code. */
+async function entryScriptWithoutLuxon(): Promise<number> {
+  await build({
+    root: ROOT,
+    logLevel: 'silent',
+    build: { outDir: WITHOUT_LUXON_DIR, emptyOutDir: true, rollupOptions: { external: ['luxon'] } },
+  });
+  return entryScript(WITHOUT_LUXON_DIR);
 }
 
 interface Fetched {
@@ -116,6 +136,8 @@ export const bundleSuite: BenchSuite = {
   async run(): Promise<BenchResult[]> {
     await buildPage();
     const libraries = { name: 'Luxon + DOMPurify built alone', value: (await librariesAlone()) / 1024 };
+    const entry = entryScript(PAGE_DIR) / 1024;
+    const entryWithoutLuxon = (await entryScriptWithoutLuxon()) / 1024;
     const target = { limit: BUNDLE_TARGET_KB, on: 'value' as const };
     const results: BenchResult[] = [];
     let firstScreenPictures: string[] = [];
@@ -136,6 +158,8 @@ export const bundleSuite: BenchSuite = {
           ...Object.fromEntries(bytes.map((file) => [`${file.name} (KB)`, file.size / 1024])),
           'without the notice sanitiser (KB)':
             total - sanitiser.reduce((sum, file) => sum + file.size, 0) / 1024,
+          'entry script built without Luxon (KB)': entryWithoutLuxon,
+          'Luxon in the entry script (KB)': entry - entryWithoutLuxon,
         },
         note:
           'each file gzipped alone at the default level, as a server sends it; pictures and station ' +

@@ -42,7 +42,7 @@ const compactTables: Plugin = {
   enforce: 'post',
   writeBundle(options) {
     const outDir = options.dir ?? 'dist';
-    for (const part of ['i18', 'js/i18']) {
+    for (const part of ['i18', 'i18/history', 'js/i18']) {
       const folder = join(outDir, part);
       if (!existsSync(folder)) continue;
       for (const name of readdirSync(folder).filter((file) => file.endsWith('.json'))) {
@@ -75,8 +75,8 @@ export default defineConfig({
       manifest,
       workbox: {
         globPatterns: ['**/*.{html,js,css,json,png,svg}'],
-        // The history screen asks the server for all it shows: its code is not fetched ahead.
-        globIgnores: ['**/history-*'],
+        // The history screen asks the server for all it shows: its code and texts are not fetched ahead.
+        globIgnores: ['**/history-*', 'i18/history/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/zephnet\//],
         // The station document and its sun times and notices come from the network; the copy

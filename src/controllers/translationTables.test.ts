@@ -26,11 +26,14 @@ const APP_KEYS = [
   // What the screen says of the age of its values.
   'FEED_LIVE', 'FEED_RECONNECTING', 'FEED_NO_LIVE_DATA', 'FEED_LAST_UPDATE', 'FEED_CONNECTING',
   'STATION_NOT_FOUND',
+  // The main screen's button to the history screen.
+  'HISTORY',
 ];
 
+// The history screen's own part, fetched when its page first opens.
 // prettier-ignore
 const HISTORY_KEYS = [
-  'HISTORY', 'HISTORY_BACK', 'HISTORY_PERIOD', 'HISTORY_24H', 'HISTORY_7D', 'HISTORY_30D', 'HISTORY_1Y',
+  'HISTORY_BACK', 'HISTORY_PERIOD', 'HISTORY_24H', 'HISTORY_7D', 'HISTORY_30D', 'HISTORY_1Y',
   'HISTORY_LOADING', 'HISTORY_NO_DATA', 'HISTORY_RETRY', 'HISTORY_TIME', 'HISTORY_TOTAL', 'HISTORY_GUST',
   'HISTORY_WINDROSE', 'HISTORY_RECORD', 'HISTORY_WARMEST', 'HISTORY_COLDEST', 'HISTORY_WETTEST',
   'HISTORY_STRONGEST_GUST',
@@ -70,12 +73,14 @@ const COMMON_KEYS = [
 const LANGUAGES = ['en', 'fr'] as const;
 
 describe('translation tables', () => {
-  it.each(LANGUAGES)('%s holds every key of both parts, each in one part only, as texts', (language) => {
+  it.each(LANGUAGES)('%s holds every key of the three parts, each in one part only, as texts', (language) => {
     const app = table('i18', language);
+    const history = table('i18/history', language);
     const common = table('js/i18', language);
-    expect(Object.keys(app).sort()).toEqual([...APP_KEYS, ...HISTORY_KEYS].sort());
+    expect(Object.keys(app).sort()).toEqual([...APP_KEYS].sort());
+    expect(Object.keys(history).sort()).toEqual([...HISTORY_KEYS].sort());
     expect(Object.keys(common).sort()).toEqual([...COMMON_KEYS].sort());
-    for (const text of [...Object.values(app), ...Object.values(common)]) {
+    for (const text of [...Object.values(app), ...Object.values(history), ...Object.values(common)]) {
       expect(typeof text).toBe('string');
       expect(text.trim()).not.toBe('');
     }

@@ -162,7 +162,7 @@ function elementsWith(root: ParentNode, attribute: string): Element[] {
  * accessible name or picture text that `data-i18n-label` / `data-i18n-alt`
  * name. An element whose key has no text keeps what it shows (the page's own text).
  */
-export function translateLabels(root: ParentNode, translator: Translator): void {
+export function translateLabels(root: ParentNode, translator: Pick<Translator, 'find'>): void {
   for (const element of elementsWith(root, LABEL_ATTRIBUTE)) {
     const text = translator.find(element.getAttribute(LABEL_ATTRIBUTE) ?? '');
     if (text !== undefined && element.textContent !== text) element.textContent = text;
@@ -176,6 +176,9 @@ export function translateLabels(root: ParentNode, translator: Translator): void 
 }
 
 /** Translates the labels below `root` once the tables are there (at once when they are); returns the disposer. */
-export function bindTranslatedLabels(root: ParentNode, translator: Translator): () => void {
+export function bindTranslatedLabels(
+  root: ParentNode,
+  translator: Pick<Translator, 'find' | 'whenLoaded'>,
+): () => void {
   return translator.whenLoaded(() => translateLabels(root, translator));
 }

@@ -1,9 +1,10 @@
-import { bindTranslatedLabels } from '../../controllers';
-import { browserTimers, systemClock } from '../../platform';
+import { bindTranslatedLabels, Translator } from '../../controllers';
+import { browserHttp, browserTimers, systemClock } from '../../platform';
 import type { XStation } from '../../station';
 import { ZephnetCall } from '../../zephnet';
 import type { Program } from '../load';
 import { HistoryScreen } from './historyScreen';
+import { HISTORY_TRANSLATION_PART, historyTexts } from './historyTexts';
 
 export { HistoryScreen, type HistoryPorts } from './historyScreen';
 
@@ -13,11 +14,15 @@ const screens = new WeakMap<HTMLElement, HistoryScreen>();
 export function showHistory(program: Program, page: HTMLElement): void {
   let screen = screens.get(page);
   if (!screen) {
-    const { translator, stations, endpoint } = program;
+    const { translator, stations, endpoint, device } = program;
+    const texts = historyTexts(
+      translator,
+      new Translator(browserHttp, device, { parts: [HISTORY_TRANSLATION_PART] }),
+    );
     screen = new HistoryScreen({
       page,
-      texts: translator,
-      translateLabels: (root) => bindTranslatedLabels(root, translator),
+      texts,
+      translateLabels: (root) => bindTranslatedLabels(root, texts),
       preferences: program.preferences,
       call: ZephnetCall.getInstance(),
       station: () =>

@@ -100,7 +100,8 @@ export class LastKnownValues {
     const cells = station.findCell(options);
     const restored = restoreKept(cells, readKept(this.store.getItem(key)));
     if (restored > 0) console.log(`Last known values restored for ${restored} cells`);
-    station.addObserver(() => {
+    // Only the instant matters here: a station-time observer would make a date and time per frame.
+    station.addInstantObserver(() => {
       if (station === this.followed) this.saveSoon(key, cells);
     });
   }

@@ -449,13 +449,9 @@ export class SimulatorServer {
       }
       this.send(request, response, 200, JSON_TYPE, JSON.stringify(items));
     };
-    const delay = this.currentFaults.pollDelayMs;
-    if (delay <= 0) return answer();
-    const timer = setTimeout(() => {
-      this.pending.delete(timer);
+    this.later(this.currentFaults.pollDelayMs, () => {
       if (!response.destroyed) answer();
-    }, delay);
-    this.pending.add(timer);
+    });
   }
 
   private async admin(

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { STATION_DOCUMENT_CACHE, STATION_INFORMATION_CACHE } from './src/app/offlineCaches';
+import { STATION_DOCUMENT_CACHE, STATION_INFORMATION_CACHE } from './src/app/offlineCaches.ts';
 
 // The installed app: a manifest, and a worker that keeps the app shell and
 // the translation tables for an offline start. The station server's

@@ -32,6 +32,7 @@ export class BindingList {
   readonly cellObservers: RegisteredObserver[] = [];
   /** False once detached: answers that come later are dropped. */
   attached = true;
+  private readonly stops: Array<() => void> = [];
 
   observe(cell: XCell, observer: CellObserver): void {
     this.cellObservers.push({ cell, observer: cell.addObserver(observer) });
@@ -49,6 +50,11 @@ export class BindingList {
     this.observe(cell, observer);
   }
 
+  /** Runs `stop` when the binding ends: what a binding registered elsewhere than on a cell. */
+  onDetach(stop: () => void): void {
+    this.stops.push(stop);
+  }
+
   refreshAll(): void {
     for (const entry of this.boundedCells) entry.updater();
   }
@@ -57,6 +63,7 @@ export class BindingList {
     this.attached = false;
     for (const { cell, observer } of this.cellObservers) cell.removeObserver(observer);
     this.cellObservers.length = 0;
+    for (const stop of this.stops.splice(0)) stop();
   }
 }
 

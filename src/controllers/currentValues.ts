@@ -2,6 +2,7 @@ import { DateTime, type Zone } from 'luxon';
 import { Measure, Measure2D, MeasureFormatter, symbolicDirection } from '../measure';
 import { WxVariableName, type XCell } from '../station';
 import { WHOLE_DEGREES, type StationBinding } from './binding';
+import { CompassName } from './compassName';
 import { bindTwoMinuteWind } from './derivedWind';
 import { currentValueNames, vectorValueNames, type CurrentValueNames, type VectorValueNames } from './naming';
 import type { ViewModel } from './viewModel';
@@ -43,7 +44,12 @@ function bindBasicVariable(
     return;
   }
   const write = writersOf(target, vectorValueNames(variable));
-  const update = (): void => updateVectorUI(binding, write, variable, formatter, cell);
+  const texts: VectorTexts = {
+    speed: formatter,
+    direction: new MeasureFormatter(WHOLE_DEGREES.numberOfDigits, WHOLE_DEGREES.bShowPlus),
+    compass: new CompassName(binding.translator, list),
+  };
+  const update = (): void => updateVectorUI(binding, write, variable, texts, cell);
   if (variable === WxVariableName.WIND) bindTwoMinuteWind(binding, cell, formatter, update);
   else list.bindRefreshed(cell, update, update);
 }
@@ -65,12 +71,22 @@ function updateUI(
   write.record(new CurrentValueRecord(cell, measure, text));
 }
 
+/**
+ * What the texts of a wind vector are made with, one set per binding: each
+ * keeps its last text, which serves again while the shown value stays.
+ */
+interface VectorTexts {
+  readonly speed: MeasureFormatter;
+  readonly direction: MeasureFormatter;
+  readonly compass: CompassName;
+}
+
 /** Current value of a two-component variable: speed, direction, compass name, measures, record. */
 function updateVectorUI(
-  { units, translator }: StationBinding,
+  { units }: StationBinding,
   write: Writers<VectorValueNames>,
   variable: WxVariableName,
-  formatter: MeasureFormatter,
+  texts: VectorTexts,
   cell: XCell,
 ): void {
   const value = cell.value;
@@ -78,12 +94,12 @@ function updateVectorUI(
   const vector = value.to(units.findUnitByVariableName(variable));
   const norm = vector.norm;
   const direction = vector.direction;
-  const formatSpeed = formatter.format(norm);
-  const formatDirection = WHOLE_DEGREES.format(direction);
+  const formatSpeed = texts.speed.format(norm);
+  const formatDirection = texts.direction.format(direction);
   write.speed(formatSpeed);
   write.direction(formatDirection);
   const point = direction && symbolicDirection(direction.value);
-  if (point) write.symbolicDirection(translator.lookup(point));
+  if (point) write.symbolicDirection(texts.compass.of(point));
   write.speedMeasure(norm);
   write.directionMeasure(direction);
   write.record(new VectorValueRecord(cell, vector, formatSpeed, formatDirection));

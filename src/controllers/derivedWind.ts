@@ -45,51 +45,64 @@ export function bindTwoMinuteWind(
   formatter: MeasureFormatter,
   update: () => void,
 ): void {
-  const { target } = binding;
-  const shown: TwoMinuteWind = {
-    average: target.writer(TWO_MINUTE_AVERAGE),
-    high: target.writer(TWO_MINUTE_HIGH),
-    direction: target.writer(TWO_MINUTE_DIRECTION),
-  };
+  const shown = new TwoMinuteWind(binding, formatter);
   binding.list.bindRefreshed(cell, update, (value) => {
     update();
-    insertWindVector(binding, shown, formatter, value);
+    shown.insert(value);
   });
-  binding.list.refreshWith(cell, () => writeTwoMinuteWind(binding, shown, formatter));
+  binding.list.refreshWith(cell, () => shown.write());
 }
 
-/** The writers of the three two-minute properties. */
-interface TwoMinuteWind {
-  readonly average: (text: string) => void;
-  readonly high: (text: string) => void;
-  readonly direction: (text: string) => void;
-}
+/** The two-minute window of a station's wind and the three properties shown from it. */
+class TwoMinuteWind {
+  private readonly average: (text: string) => void;
+  private readonly high: (text: string) => void;
+  private readonly direction: (text: string) => void;
+  // One formatter per property, with the vector's settings: each keeps the
+  // last text of its own property, which a shared one would lose every frame.
+  private readonly averageText: MeasureFormatter;
+  private readonly highText: MeasureFormatter;
+  private readonly directionText: MeasureFormatter;
+  /** The shown unit and the conversion into it from the window's, made again only when the unit changes. */
+  private unit: Unit | undefined;
+  private fromWindow: (x: number) => number = (x) => x;
 
-/** Feeds a new wind vector into the two-minute window and shows the window's results. */
-function insertWindVector(
-  binding: StationBinding,
-  shown: TwoMinuteWind,
-  formatter: MeasureFormatter,
-  value: CellValue,
-): void {
-  if (!(value instanceof Measure2D)) return;
-  // The window holds metres per second, whatever unit a feed delivered.
-  const { x1, x2 } = value.to(Unit.METER_PER_SECOND);
-  binding.windCalculator.insert(binding.clock.now(), Math.sqrt(x1 * x1 + x2 * x2), x1, x2);
-  writeTwoMinuteWind(binding, shown, formatter);
-}
+  constructor(
+    private readonly binding: StationBinding,
+    formatter: MeasureFormatter,
+  ) {
+    const { target } = binding;
+    this.average = target.writer(TWO_MINUTE_AVERAGE);
+    this.high = target.writer(TWO_MINUTE_HIGH);
+    this.direction = target.writer(TWO_MINUTE_DIRECTION);
+    const like = (): MeasureFormatter => new MeasureFormatter(formatter.numberOfDigits, formatter.bShowPlus);
+    this.averageText = like();
+    this.highText = like();
+    this.directionText = like();
+  }
 
-function writeTwoMinuteWind(
-  { windCalculator, units }: StationBinding,
-  shown: TwoMinuteWind,
-  formatter: MeasureFormatter,
-): void {
-  if (windCalculator.count === 0) return;
-  const unit = units.findUnitByVariableName(V.WIND);
-  shown.average(formatter.format(windCalculator.average.to(unit)));
-  shown.high(formatter.format(windCalculator.high.to(unit)));
-  const direction = windCalculator.direction;
-  if (direction) shown.direction(formatter.format(direction));
+  /** Feeds a new wind vector into the window and shows the window's results. */
+  insert(value: CellValue): void {
+    if (!(value instanceof Measure2D)) return;
+    // The window holds metres per second, whatever unit a feed delivered.
+    const { x1, x2 } = value.to(Unit.METER_PER_SECOND);
+    this.binding.windCalculator.insert(this.binding.clock.now(), Math.sqrt(x1 * x1 + x2 * x2), x1, x2);
+    this.write();
+  }
+
+  write(): void {
+    const { windCalculator, units } = this.binding;
+    if (windCalculator.count === 0) return;
+    const unit = units.findUnitByVariableName(V.WIND);
+    if (unit !== this.unit) {
+      this.unit = unit;
+      this.fromWindow = Unit.METER_PER_SECOND.convert(unit);
+    }
+    this.average(this.averageText.formatValue(this.fromWindow(windCalculator.averageSpeed), unit));
+    this.high(this.highText.formatValue(this.fromWindow(windCalculator.highValue ?? Number.NaN), unit));
+    const direction = windCalculator.directionDegrees;
+    if (direction !== undefined) this.direction(this.directionText.formatValue(direction, Unit.ANGLE_DEGREE));
+  }
 }
 
 /** Keeps `windChill` current from the air temperature and the 10-minute average wind. */

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { WindCalculator } from './windCalculator';
 
@@ -68,5 +69,39 @@ describe('WindCalculator', () => {
     ]);
     expect(calculator.count).toBe(2);
     expect(calculator.average.value).toBe(2);
+  });
+
+  it('keeps the vectors of the last two minutes at any pace, also past its first room', () => {
+    // Mostly steps of 0.1 to 1 s (some 220 vectors in the window), now and then a gap of minutes.
+    const step = fc.oneof(
+      { weight: 30, arbitrary: fc.integer({ min: 100, max: 1000 }) },
+      { weight: 1, arbitrary: fc.integer({ min: 0, max: 400_000 }) },
+    );
+    const component = fc.integer({ min: -40, max: 40 });
+    const vectors = fc.array(fc.tuple(step, component, component), { minLength: 300, maxLength: 1500 });
+    fc.assert(
+      fc.property(vectors, (steps) => {
+        const calculator = new WindCalculator();
+        const fed: Array<{ time: number; speed: number; x1: number; x2: number }> = [];
+        let time = 0;
+        for (const [ms, x1, x2] of steps) {
+          time += ms;
+          const speed = Math.hypot(x1, x2);
+          calculator.insert(time, speed, x1, x2);
+          fed.push({ time, speed, x1, x2 });
+        }
+        const kept = fed.filter((entry) => time - entry.time <= 120000);
+        expect(calculator.array).toEqual(kept);
+        if (kept.length === 0) return;
+        const mean = (pick: (entry: (typeof kept)[number]) => number): number =>
+          kept.reduce((sum, entry) => sum + pick(entry), 0) / kept.length;
+        expect(calculator.average.value).toBeCloseTo(
+          mean((entry) => entry.speed),
+          6,
+        );
+        expect(calculator.high.value).toBe(Math.max(...kept.map((entry) => entry.speed)));
+      }),
+      { numRuns: 60 },
+    );
   });
 });

@@ -1,7 +1,10 @@
-import { isShowable, Measure, Measure2D, Unit } from '../measure';
+import { directionDegrees, isShowable, Measure, Unit } from '../measure';
 
 /** How long a wind vector counts in the two-minute statistics. */
 export const WIND_WINDOW_MS = 120000;
+
+/** Room for a little over two minutes of one vector a second before the ring first grows. */
+const FIRST_CAPACITY = 128;
 
 interface WindEntry {
   readonly time: number;
@@ -14,16 +17,36 @@ interface WindEntry {
  * Two-minute moving statistics of the wind vectors: mean speed, highest
  * speed and direction of the mean vector. Values stay in the unit the wind
  * cell delivers (metres per second).
+ *
+ * The entries live in a ring of number columns with running sums: a new
+ * vector and the one that leaves the window cost a few stores, not an
+ * object, a shift of the list or a sum over it.
  */
 export class WindCalculator {
-  readonly array: WindEntry[] = [];
   sum = 0;
   sumX = 0;
   sumY = 0;
   highValue: number | undefined;
+  private times = new Float64Array(FIRST_CAPACITY);
+  private speeds = new Float64Array(FIRST_CAPACITY);
+  private xs = new Float64Array(FIRST_CAPACITY);
+  private ys = new Float64Array(FIRST_CAPACITY);
+  /** Index of the oldest entry; the ring's capacity is a power of two. */
+  private first = 0;
+  private size = 0;
 
   get count(): number {
-    return this.array.length;
+    return this.size;
+  }
+
+  /** The entries of the window, oldest first. */
+  get array(): readonly WindEntry[] {
+    const entries: WindEntry[] = [];
+    for (let k = 0; k < this.size; k++) {
+      const i = this.at(k);
+      entries.push({ time: this.times[i]!, speed: this.speeds[i]!, x1: this.xs[i]!, x2: this.ys[i]! });
+    }
+    return entries;
   }
 
   /**
@@ -34,7 +57,13 @@ export class WindCalculator {
    */
   insert(time: number, speed: number, x1: number, x2: number): void {
     if (!isShowable(speed) || !isShowable(x1) || !isShowable(x2)) return;
-    this.array.push({ time, speed, x1, x2 });
+    if (this.size === this.times.length) this.grow();
+    const i = this.at(this.size);
+    this.times[i] = time;
+    this.speeds[i] = speed;
+    this.xs[i] = x1;
+    this.ys[i] = x2;
+    this.size += 1;
     this.sum += speed;
     this.sumX += x1;
     this.sumY += x2;
@@ -44,7 +73,12 @@ export class WindCalculator {
 
   /** Mean of the speeds (not the norm of the mean vector). */
   get average(): Measure {
-    return new Measure(this.sum / this.array.length, Unit.METER_PER_SECOND);
+    return new Measure(this.averageSpeed, Unit.METER_PER_SECOND);
+  }
+
+  /** `average` as a number, for a reader that converts it itself. */
+  get averageSpeed(): number {
+    return this.sum / this.size;
   }
 
   get high(): Measure {
@@ -53,33 +87,60 @@ export class WindCalculator {
 
   /** Direction of the mean vector; none when the vectors cancel out. */
   get direction(): Measure | undefined {
-    const n = this.array.length;
-    return new Measure2D(this.sumX / n, this.sumY / n, Unit.METER_PER_SECOND).direction;
+    const degrees = this.directionDegrees;
+    return degrees === undefined ? undefined : new Measure(degrees, Unit.ANGLE_DEGREE);
+  }
+
+  /** `direction` in whole degrees, without making a measure. */
+  get directionDegrees(): number | undefined {
+    const n = this.size;
+    return directionDegrees(this.sumX / n, this.sumY / n);
+  }
+
+  private at(k: number): number {
+    return (this.first + k) & (this.times.length - 1);
+  }
+
+  /** Twice the room, the entries oldest first from the start. */
+  private grow(): void {
+    const capacity = this.times.length * 2;
+    const unrolled = (column: Float64Array<ArrayBuffer>): Float64Array<ArrayBuffer> => {
+      const next = new Float64Array(capacity);
+      const head = column.subarray(this.first);
+      next.set(head);
+      next.set(column.subarray(0, this.first), head.length);
+      return next;
+    };
+    this.times = unrolled(this.times);
+    this.speeds = unrolled(this.speeds);
+    this.xs = unrolled(this.xs);
+    this.ys = unrolled(this.ys);
+    this.first = 0;
   }
 
   // Every stale entry goes, not only the oldest: after a gap in the feed the
   // old vectors would otherwise linger in a "two-minute" result.
   private dropOlderThanWindow(now: number): void {
     let removedHigh = -Infinity;
-    let removed = 0;
-    while (removed < this.array.length && now - this.array[removed]!.time > WIND_WINDOW_MS) {
-      const entry = this.array[removed]!;
-      this.sum -= entry.speed;
-      this.sumX -= entry.x1;
-      this.sumY -= entry.x2;
-      if (entry.speed > removedHigh) removedHigh = entry.speed;
-      removed += 1;
+    while (this.size > 0 && now - this.times[this.first]! > WIND_WINDOW_MS) {
+      const i = this.first;
+      const speed = this.speeds[i]!;
+      this.sum -= speed;
+      this.sumX -= this.xs[i]!;
+      this.sumY -= this.ys[i]!;
+      if (speed > removedHigh) removedHigh = speed;
+      this.first = this.at(1);
+      this.size -= 1;
     }
-    if (removed === 0) return;
-    // In the steady state one entry leaves per insertion; shift drops it without moving the rest.
-    if (removed === 1) this.array.shift();
-    else this.array.splice(0, removed);
     if (this.highValue !== undefined && this.highValue <= removedHigh) this.highValue = this.largestSpeed();
   }
 
   private largestSpeed(): number {
     let largest = 0;
-    for (const entry of this.array) if (entry.speed > largest) largest = entry.speed;
+    for (let k = 0; k < this.size; k++) {
+      const speed = this.speeds[this.at(k)]!;
+      if (speed > largest) largest = speed;
+    }
     return largest;
   }
 }

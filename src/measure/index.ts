@@ -1,7 +1,7 @@
 export { Unit } from './unit';
 export { parseUnit } from './parseUnit';
 export { Measure } from './measure';
-export { Measure2D } from './measure2D';
+export { Measure2D, directionDegrees } from './measure2D';
 export { buildMeasure, buildMeasure2D } from './buildMeasure';
 export { parseMeasure } from './parseMeasure';
 export { MeasureFormatter, isShowable } from './measureFormatter';

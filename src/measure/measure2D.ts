@@ -28,14 +28,19 @@ export class Measure2D {
    * give 360 for a vector just below the x1 axis.
    */
   get direction(): Measure | undefined {
-    const theta = angle(this.x1, this.x2);
-    if (theta === undefined) return undefined;
-    return new Measure(Math.round(theta * DEGREES_PER_RADIAN), Unit.ANGLE_DEGREE);
+    const degrees = directionDegrees(this.x1, this.x2);
+    return degrees === undefined ? undefined : new Measure(degrees, Unit.ANGLE_DEGREE);
   }
 
   toString(): string {
     return `(${this.x1}, ${this.x2}, ${this.unit.toString()})`;
   }
+}
+
+/** The `direction` of a vector of these components, as a number of degrees. */
+export function directionDegrees(x1: number, x2: number): number | undefined {
+  const theta = angle(x1, x2);
+  return theta === undefined ? undefined : Math.round(theta * DEGREES_PER_RADIAN);
 }
 
 /** θ in [0, 2π) for x1 = r·cos θ, x2 = r·sin θ. */

@@ -86,6 +86,24 @@ describe('MeasureFormatter', () => {
     expect(texts).toEqual(['29.9hPa', '29.90inHg', '29.90inHg', '29.9hPa']);
   });
 
+  it.each([
+    ['a sign that changes on one rounded number', 1, true, [0.04, -0.04, 0, 0.03, -0, -0.01]],
+    ['values that round alike and apart', 1, false, [9.71, 9.74, 9.75, 9.749, -9.74, 9.7]],
+    ['ties and their neighbours', 2, true, [1.005, 1.0049, 1.005, 0.125, 0.1251, 0.125]],
+  ])('writes a stream of values as it writes each alone: %s', (_, digits, plus, values) => {
+    const stream = new MeasureFormatter(digits, plus);
+    const texts = values.map((value) => stream.format(new Measure(value, Unit.KNOT)));
+    expect(texts).toEqual(
+      values.map((value) => new MeasureFormatter(digits, plus).format(new Measure(value, Unit.KNOT))),
+    );
+  });
+
+  it('writes a value given with its unit as the measure of both', () => {
+    const formatter = new MeasureFormatter(1, true, true);
+    expect(formatter.formatValue(1013.25, Unit.HECTOPASCAL)).toBe('+1,013.3hPa');
+    expect(formatter.formatValue(Number.NaN, Unit.HECTOPASCAL)).toBe('--.-');
+  });
+
   it('refuses a number of decimals it has no pattern for', () => {
     expect(() => new MeasureFormatter(3)).toThrow('Unsupported number of digits: 3');
   });
@@ -125,6 +143,26 @@ describe('MeasureFormatter numbers', () => {
         expect(new MeasureFormatter(digits).format(new Measure(value, Unit.ONE))).toBe(expected);
       }),
       { numRuns: 3000 },
+    );
+  });
+
+  it('writes every value of a stream through one formatter as a formatter of its own would', () => {
+    const near = fc.integer({ min: -3000, max: 3000 }).map((n) => n / 200);
+    const units = fc.constantFrom(Unit.KNOT, Unit.INCH_OF_MERCURY);
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.oneof(near, fc.double({ min: -2000, max: 2000, noNaN: true })), units)),
+        fc.constantFrom(0, 1, 2),
+        fc.boolean(),
+        (stream, digits, plus) => {
+          const formatter = new MeasureFormatter(digits, plus, true);
+          for (const [value, unit] of stream) {
+            const alone = new MeasureFormatter(digits, plus, true).format(new Measure(value, unit));
+            expect(formatter.format(new Measure(value, unit))).toBe(alone);
+          }
+        },
+      ),
+      { numRuns: 500 },
     );
   });
 });

@@ -33,24 +33,33 @@ const FAST_SCALED_LIMIT = 2 ** 31;
 const BOUNDARY_MARGIN = 1e-6;
 
 /**
- * The en-US number format with that many decimals ("0,0", "0,0.0",
- * "0,0.00") of a reading, written by hand: it runs on every live value, and
- * the platform's formatter costs more than all the rest of the value's way to
- * the screen. Like the platform, it rounds the shortest decimal text of the
- * number, a tie away from zero.
+ * The magnitude of a reading scaled to whole units of its last decimal and
+ * rounded; NaN where the error of scaling could change that rounding (a
+ * value next to a tie, or too large), which only the slower way settles.
  */
-function formatFixed(value: number, digits: number): string {
-  const magnitude = Math.abs(value);
-  const scaled = magnitude * (POWERS_OF_TEN[digits] as number);
+function roundedMagnitude(value: number, digits: number): number {
+  const scaled = Math.abs(value) * (POWERS_OF_TEN[digits] as number);
   const whole = Math.floor(scaled);
   const fraction = scaled - whole;
+  if (scaled < FAST_SCALED_LIMIT && Math.abs(fraction - 0.5) > BOUNDARY_MARGIN)
+    return fraction < 0.5 ? whole : whole + 1;
+  return Number.NaN;
+}
+
+/**
+ * The en-US number format with that many decimals ("0,0", "0,0.0",
+ * "0,0.00") of a reading whose `roundedMagnitude` is given, written by hand:
+ * it runs on every live value, and the platform's formatter costs more than
+ * all the rest of the value's way to the screen. Like the platform, it
+ * rounds the shortest decimal text of the number, a tie away from zero.
+ */
+function formatFixed(value: number, digits: number, rounded: number): string {
   let text: string;
-  // Away from a rounding boundary, the error of scaling cannot change the rounded digits.
-  if (scaled < FAST_SCALED_LIMIT && Math.abs(fraction - 0.5) > BOUNDARY_MARGIN) {
-    text = String(fraction < 0.5 ? whole : whole + 1);
-    if (digits > 0) text = withPoint(text, digits);
+  if (Number.isNaN(rounded)) {
+    text = nearBoundary(Math.abs(value), digits);
   } else {
-    text = nearBoundary(magnitude, digits);
+    text = String(rounded);
+    if (digits > 0) text = withPoint(text, digits);
   }
   return (value < 0 ? '-' : '') + withGrouping(text, digits);
 }
@@ -85,8 +94,14 @@ function withGrouping(text: string, digits: number): string {
 
 /** The one way a measure becomes text: fixed decimals, grouping, optional "+" and unit. */
 export class MeasureFormatter {
+  // Feeds repeat values often, and a shown value (a high, a whole-degree
+  // direction, an average) keeps its text for many frames: the last text
+  // serves again for a value that rounds to the same number with the same
+  // sign in the same unit, which is all the text is made of.
   private lastValue = Number.NaN;
   private lastUnit: Unit | undefined;
+  private lastRounded = Number.NaN;
+  private lastSign = 0;
   private lastText = '';
 
   constructor(
@@ -105,24 +120,33 @@ export class MeasureFormatter {
    */
   format(measure: Measure | null | undefined): string {
     if (!measure) return NO_VALUE;
-    const value = measure.value;
+    return this.formatValue(measure.value, measure.unit);
+  }
+
+  /** The text of a measure of this value in this unit, without making the measure. */
+  formatValue(value: number, unit: Unit): string {
     if (value === Infinity) console.log('Num=Infinity');
     if (!isShowable(value)) return NO_VALUE;
-    // Feeds repeat values often, and some shown values (a high, a whole-degree
-    // direction) stay for many frames: the last text serves again.
-    if (value === this.lastValue && measure.unit === this.lastUnit) return this.lastText;
+    if (value === this.lastValue && unit === this.lastUnit) return this.lastText;
+    const digits = Math.max(this.numberOfDigits, FEWEST_DIGITS.get(unit) ?? 0);
+    const rounded = roundedMagnitude(value, digits);
+    const sign = Math.sign(value);
     this.lastValue = value;
-    this.lastUnit = measure.unit;
-    this.lastText = this.text(value, measure.unit);
+    // NaN (a value next to a tie) never equals the last rounding: its text is made anew.
+    if (rounded === this.lastRounded && sign === this.lastSign && unit === this.lastUnit)
+      return this.lastText;
+    this.lastUnit = unit;
+    this.lastRounded = rounded;
+    this.lastSign = sign;
+    this.lastText = this.text(value, unit, digits, rounded);
     return this.lastText;
   }
 
-  private text(value: number, unit: Unit): string {
+  private text(value: number, unit: Unit, digits: number, rounded: number): string {
     // The sign follows the number itself, not its rounded text: 0.04 shows "+0.0".
     const plus = this.bShowPlus && value > 0 ? '+' : '';
     const units = this.bShowUnits ? unit.toString() : '';
-    const digits = Math.max(this.numberOfDigits, FEWEST_DIGITS.get(unit) ?? 0);
-    let text = formatFixed(value, digits);
+    let text = formatFixed(value, digits, rounded);
     // A small negative value that rounds to zero is zero, without a minus sign.
     if (text.charCodeAt(0) === 45 /* '-' */ && !NONZERO_DIGIT.test(text)) text = text.slice(1);
     return plus + text + units;

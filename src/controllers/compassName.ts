@@ -1,0 +1,27 @@
+import type { CompassPoint } from '../measure';
+import type { BindingList, StationTexts } from './binding';
+
+/**
+ * The translated name of a compass point, kept for the point shown last: the
+ * wind stays in one sector for many frames, and a point's name changes only
+ * when the translation tables arrive, which forgets the kept one.
+ */
+export class CompassName {
+  private point: CompassPoint | undefined;
+  private text = '';
+
+  constructor(
+    private readonly texts: StationTexts,
+    list: BindingList,
+  ) {
+    list.onDetach(texts.whenLoaded(() => (this.point = undefined)));
+  }
+
+  of(point: CompassPoint): string {
+    if (point !== this.point) {
+      this.text = this.texts.lookup(point);
+      this.point = point;
+    }
+    return this.text;
+  }
+}

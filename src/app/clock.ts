@@ -1,6 +1,5 @@
-import { DateTime } from 'luxon';
-import type { ViewModel } from '../controllers';
-import type { Clock, TimerId, Timers } from '../platform';
+import { formatHHmmss, type ViewModel } from '../controllers';
+import { wallTime, type Clock, type TimerId, type Timers } from '../platform';
 
 export const CLOCK_TICK_MS = 1000;
 
@@ -28,7 +27,7 @@ export class TitleClock {
 
   private arm(): void {
     this.timer = this.timers.setTimeout(() => {
-      this.viewModel.set('timeHHmmss', DateTime.fromMillis(this.clock.now()).toFormat('HH:mm:ss'));
+      this.viewModel.set('timeHHmmss', formatHHmmss(wallTime(this.clock.now(), undefined)));
       this.arm();
     }, CLOCK_TICK_MS);
   }

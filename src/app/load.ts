@@ -16,6 +16,7 @@ import {
   browserSocketFactory,
   browserTimers,
   containerPhone,
+  loadDateLibrary,
   systemClock,
   type Device,
 } from '../platform';
@@ -151,7 +152,9 @@ export function marevoApp(program: Program): ApplicationModule {
 function openHistory(program: Program, document: Document, id: string): void {
   const page = document.getElementById(HISTORY_PAGE);
   if (id === HISTORY_PAGE && page)
-    void import('./history').then((history) => history.showHistory(program, page));
+    void Promise.all([import('./history'), loadDateLibrary()]).then(([history]) =>
+      history.showHistory(program, page),
+    );
 }
 
 /** The start-up of the page, wired to the program's instances. */

@@ -1,5 +1,13 @@
-import { DateTime } from 'luxon';
-import type { Clock, KeyValueStore, Timers } from '../platform';
+import {
+  readIso,
+  wallTime,
+  wallTimeAtOffset,
+  type Clock,
+  type IsoTime,
+  type KeyValueStore,
+  type Timers,
+  type WallTime,
+} from '../platform';
 
 /** The look chosen on the Configuration screen. */
 export type LookChoice = 'auto' | 'day' | 'night';
@@ -17,7 +25,13 @@ export interface SunTimes {
   readonly sunset: string;
 }
 
-const secondOfDay = (time: DateTime): number => time.hour * 3600 + time.minute * 60 + time.second;
+const secondOfDay = (time: WallTime): number => time.hour * 3600 + time.minute * 60 + time.second;
+
+/** The wall time of an instant at the offset a text was written with (none: the device's zone). */
+const wallTimeAsWritten = (millis: number, written: IsoTime): WallTime | undefined =>
+  written.offsetMinutes === undefined
+    ? wallTime(millis, undefined)
+    : wallTimeAtOffset(millis, written.offsetMinutes);
 
 /**
  * Night between the station's sunset and sunrise. The times of day are
@@ -25,11 +39,15 @@ const secondOfDay = (time: DateTime): number => time.hour * 3600 + time.minute *
  * when tonight begins, give or take the minute a day the sun moves.
  */
 export function isNight(now: number, sun: SunTimes): boolean | undefined {
-  const sunrise = DateTime.fromISO(sun.sunrise, { setZone: true });
-  const sunset = DateTime.fromISO(sun.sunset, { setZone: true });
-  if (!sunrise.isValid || !sunset.isValid) return undefined;
-  const second = secondOfDay(DateTime.fromMillis(now, { zone: sunrise.zone }));
-  return second < secondOfDay(sunrise) || second >= secondOfDay(sunset);
+  const sunrise = readIso(sun.sunrise);
+  const sunset = readIso(sun.sunset);
+  if (!sunrise || !sunset) return undefined;
+  const rise = wallTimeAsWritten(sunrise.millis, sunrise);
+  const set = wallTimeAsWritten(sunset.millis, sunset);
+  const clock = wallTimeAsWritten(now, sunrise);
+  if (!rise || !set || !clock) return undefined;
+  const second = secondOfDay(clock);
+  return second < secondOfDay(rise) || second >= secondOfDay(set);
 }
 
 /** The class of <html> for a look: the dark harbour look has none. */

@@ -81,11 +81,14 @@ describe('notice addresses', () => {
 });
 
 describe('sun times', () => {
+  // A device two hours ahead of UTC all year.
+  const deviceZone = process.env.TZ;
   beforeAll(() => {
-    Settings.defaultZone = 'UTC+2';
+    process.env.TZ = 'Etc/GMT-2';
   });
   afterAll(() => {
-    Settings.defaultZone = 'system';
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import { DateTime } from 'luxon';
-import { below, textBelow, type Clock, type Http } from '../platform';
+import { below, isoMillis, textBelow, wallTime, type Clock, type Http } from '../platform';
 import { formatHHmm, longDate } from '../controllers';
 import type { NoticeSanitiser } from './noticeMarkup';
 import { hashOfPageId } from './pages';
@@ -43,12 +42,12 @@ export function articleContentUrl(settings: NoticeSettings, id: string): string 
 
 /** "HH:mm" of an instant, rounded to the nearest minute (a half minute goes up); "--:--" when unreadable. */
 export function sunTimeText(text: string): string {
-  return formatHHmm(DateTime.fromISO(text.trim()).toLocal().plus({ seconds: 30 }));
+  return formatHHmm(wallTime(isoMillis(text.trim()) + 30000, undefined));
 }
 
 /** The creation day in the date language's long form ("27 juin 2014"); nothing when unreadable. */
 export function articleDateText(text: string): string {
-  return longDate(DateTime.fromISO(text.trim()).toLocal());
+  return longDate(wallTime(isoMillis(text.trim()), undefined));
 }
 
 /** Only a web address may become the webcam picture's source. */

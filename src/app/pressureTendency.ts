@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { Measure, Unit } from '../measure';
 import type { ViewModel } from '../controllers';
 import { WxVariableName, XStation } from '../station';
@@ -61,7 +60,7 @@ export type PressureHistory = (
 function averageOf(result: TSObject): { start: number; value: Measure } | undefined {
   if (!(result instanceof TSTuple) || !(result.u1 instanceof TSTimeInterval)) return undefined;
   const value = result.u2;
-  const start = result.u1.from.toMillis();
+  const start = result.u1.fromTime.millis;
   return value instanceof Measure && Number.isFinite(start) && Number.isFinite(value.value)
     ? { start, value }
     : undefined;
@@ -83,15 +82,14 @@ export function changeOfAverages(results: readonly TSObject[]): PressureChange |
 
 /** The 10-minute averages of the pressure over the last three hours, from the station server. */
 export const serverPressureHistory: PressureHistory = (station, now, answer) => {
-  const end = DateTime.fromMillis(now);
   wxQuery2(
     station,
     WxVariableName.AIR_PRESSURE,
     'averagei',
     10,
     'minute',
-    end.minus({ milliseconds: THREE_HOURS_MS + 600000 }),
-    end,
+    now - (THREE_HOURS_MS + 600000),
+    now,
     (results) => {
       const change = changeOfAverages(results);
       if (change) answer(change);

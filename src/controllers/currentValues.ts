@@ -1,5 +1,6 @@
-import { DateTime, type Zone } from 'luxon';
+import type { DateTime } from 'luxon';
 import { Measure, Measure2D, MeasureFormatter, symbolicDirection } from '../measure';
+import { makeDateTime } from '../platform';
 import { WxVariableName, type XCell } from '../station';
 import { WHOLE_DEGREES, type StationBinding } from './binding';
 import { CompassName } from './compassName';
@@ -121,21 +122,19 @@ function writersOf<Names extends object>(target: ViewModel, names: Names): Write
  */
 class TimeOfValue {
   private readonly millis: number;
-  private readonly zone: Zone;
+  private readonly zone: string | undefined;
   private made: DateTime | undefined;
 
   constructor(private readonly cell: XCell) {
     this.millis = cell.timeMillis;
-    this.zone = cell.timeShownIn;
+    this.zone = cell.timeZoneName;
   }
 
   get time(): DateTime {
     // While the cell still holds this time, its own DateTime serves.
     const { cell, millis, zone } = this;
     return (this.made ??=
-      cell.timeMillis === millis && cell.timeShownIn === zone
-        ? cell.time
-        : DateTime.fromMillis(millis, { zone }));
+      cell.timeMillis === millis && cell.timeZoneName === zone ? cell.time : makeDateTime(millis, zone));
   }
 }
 

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { DateTime, IANAZone, Settings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Clock } from '../platform';
+import { zoneNameOf, type Clock } from '../platform';
 import {
   CalendarPhrase,
-  calendarPhrase,
+  calendarPhrase as phraseAt,
   formatHHmm,
   formatHHmmss,
   longDate,
@@ -16,6 +16,8 @@ const PARIS = 'Europe/Paris';
 const at = (iso: string, zone = PARIS) => DateTime.fromISO(iso, { zone });
 const clockAt = (iso: string, zone = PARIS): Clock => ({ now: () => at(iso, zone).toMillis() });
 const INVALID = DateTime.fromISO('not a time');
+const calendarPhrase = (time: DateTime, clock: Clock) =>
+  phraseAt(time.toMillis(), zoneNameOf(time.zone), clock);
 
 const defaultLocale = Settings.defaultLocale;
 afterEach(() => {
@@ -106,11 +108,10 @@ describe('useFrenchDates', () => {
 });
 
 describe('WallClock', () => {
-  const zones = ['Europe/Paris', 'America/St_Johns', 'Asia/Kathmandu', 'Australia/Lord_Howe', 'UTC'].map(
-    (name) => IANAZone.create(name),
-  );
-  /** The minutes of 2015 at which a zone changes its offset, found by the zone itself. */
-  const changesOf = (zone: IANAZone): number[] => {
+  const zones = ['Europe/Paris', 'America/St_Johns', 'Asia/Kathmandu', 'Australia/Lord_Howe', 'UTC'];
+  /** The minutes of 2015 at which a zone changes its offset, found by the date library's zone. */
+  const changesOf = (name: string): number[] => {
+    const zone = IANAZone.create(name);
     const changes: number[] = [];
     const hour = 3_600_000;
     for (let t = Date.UTC(2015, 0, 1); t < Date.UTC(2016, 0, 1); t += hour) {
@@ -153,11 +154,7 @@ describe('WallClock', () => {
         for (const { zone, instants } of walks) {
           for (const millis of instants) {
             const expected = formatHHmmss(DateTime.fromMillis(millis, { zone }));
-            expect([millis, zone.name, clock.formatHHmmss(millis, zone)]).toEqual([
-              millis,
-              zone.name,
-              expected,
-            ]);
+            expect([millis, zone, clock.formatHHmmss(millis, zone)]).toEqual([millis, zone, expected]);
           }
         }
       }),
@@ -174,8 +171,11 @@ describe('WallClock', () => {
 
 describe('CalendarPhrase', () => {
   it('words the phrase again only when the minute of the time or of the clock changes', () => {
-    const phrase = new CalendarPhrase();
     let worded = 0;
+    const phrase = new CalendarPhrase((...args) => {
+      worded++;
+      return phraseAt(...args);
+    });
     const steps: Array<[string, string, string, number]> = [
       ['2015-09-22T14:32:00', '2015-09-22T23:59:00', 'Aujourd’hui à 14:32', 1],
       ['2015-09-22T14:32:59', '2015-09-22T23:59:59', 'Aujourd’hui à 14:32', 1],
@@ -184,14 +184,7 @@ describe('CalendarPhrase', () => {
     ];
     for (const [iso, now, text, times] of steps) {
       const time = at(iso);
-      const held = {
-        timeMillis: time.toMillis(),
-        timeShownIn: time.zone,
-        get time() {
-          worded++;
-          return time;
-        },
-      };
+      const held = { timeMillis: time.toMillis(), timeZoneName: zoneNameOf(time.zone) };
       expect([iso, now, phrase.of(held, clockAt(now)), worded]).toEqual([iso, now, text, times]);
     }
   });
@@ -200,11 +193,8 @@ describe('CalendarPhrase', () => {
     const phrase = new CalendarPhrase();
     const tuesday = clockAt('2015-09-22T10:00:00');
     const time = at('2015-09-23T00:15:00');
-    expect(phrase.of({ timeMillis: time.toMillis(), timeShownIn: time.zone, time }, tuesday)).toBe(
-      'Demain à 00:15',
-    );
-    const utc = time.setZone('UTC');
-    expect(phrase.of({ timeMillis: utc.toMillis(), timeShownIn: utc.zone, time: utc }, tuesday)).toBe(
+    expect(phrase.of({ timeMillis: time.toMillis(), timeZoneName: PARIS }, tuesday)).toBe('Demain à 00:15');
+    expect(phrase.of({ timeMillis: time.toMillis(), timeZoneName: 'UTC' }, tuesday)).toBe(
       'Aujourd’hui à 22:15',
     );
   });

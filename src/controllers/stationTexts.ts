@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { isoMillis, wallTime } from '../platform';
 import type { XStation } from '../station';
 import type { BindingList } from './binding';
 import { formatHHmm, formatHHmmss, WallClock } from './dates';
@@ -7,9 +7,9 @@ import type { ViewModel } from './viewModel';
 /** Writes the station's name, its sun times in the device zone and its time. */
 export function writeStationTexts(station: XStation, target: ViewModel): void {
   target.set('stationName', station.name);
-  target.set('sunrise', formatHHmm(DateTime.fromISO(station.sunrise)));
-  target.set('sunset', formatHHmm(DateTime.fromISO(station.sunset)));
-  target.set('time', formatHHmmss(station.time));
+  target.set('sunrise', formatHHmm(wallTime(isoMillis(station.sunrise), undefined)));
+  target.set('sunset', formatHHmm(wallTime(isoMillis(station.sunset), undefined)));
+  target.set('time', formatHHmmss(wallTime(station.timeMillis, station.timeZoneName)));
 }
 
 /**
@@ -20,14 +20,14 @@ export function observeStationTime(station: XStation, target: ViewModel, list: B
   const clock = new WallClock();
   const writeTime = target.writer('time');
   let second = Math.floor(station.timeMillis / 1000);
-  let zone = station.timeShownIn;
+  let zone = station.timeZoneName;
   // Stations keep their time observers for life, so this one also goes quiet once detached.
   const observer = (millis: number): void => {
     if (!list.attached) return;
     const nextSecond = Math.floor(millis / 1000);
-    if (nextSecond === second && station.timeShownIn === zone) return;
+    if (nextSecond === second && station.timeZoneName === zone) return;
     second = nextSecond;
-    zone = station.timeShownIn;
+    zone = station.timeZoneName;
     writeTime(clock.formatHHmmss(millis, zone));
   };
   station.addInstantObserver(observer);

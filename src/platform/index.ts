@@ -7,3 +7,5 @@ export * from './websocket';
 export * from './xml';
 export * from './phone';
 export * from './wake';
+export * from './zonedTime';
+export * from './dateLibrary';

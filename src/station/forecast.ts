@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 import type { Measure, Measure2D } from '../measure';
-import { allBelow, attribute, below, textBelow } from '../platform';
-import { readExactNumber, readMeasure, readTime } from './readingRules';
+import { allBelow, attribute, below, HeldTime, textBelow } from '../platform';
+import { readExactNumber, readInstant, readMeasure } from './readingRules';
 
 type ForecastMeasure = Measure | Measure2D | undefined;
 
@@ -12,11 +12,14 @@ function requiredText(element: Element, name: string): string {
   return found.textContent ?? '';
 }
 
-/** One forecast period of a day, such as 09:00 to 12:00. */
+/** One forecast period of a day, such as 09:00 to 12:00; its times made `DateTime`s when read. */
 export class XWeatherForecastItem {
+  private readonly heldFrom: HeldTime;
+  private readonly heldTo: HeldTime;
+
   constructor(
-    readonly from: DateTime,
-    readonly to: DateTime,
+    from: DateTime | number,
+    to: DateTime | number,
     readonly temperature: ForecastMeasure,
     readonly precipitation: ForecastMeasure,
     readonly wind: ForecastMeasure,
@@ -24,12 +27,23 @@ export class XWeatherForecastItem {
     readonly weatherOnlineIconUrl: string,
     readonly weatherDesc: string,
     readonly cloudCover: number,
-  ) {}
+  ) {
+    this.heldFrom = HeldTime.of(from);
+    this.heldTo = HeldTime.of(to);
+  }
+
+  get from(): DateTime {
+    return this.heldFrom.dateTime;
+  }
+
+  get to(): DateTime {
+    return this.heldTo.dateTime;
+  }
 
   static parse(element: Element): XWeatherForecastItem {
     return new XWeatherForecastItem(
-      readTime(attribute(element, 'from')),
-      readTime(attribute(element, 'to')),
+      readInstant(attribute(element, 'from')),
+      readInstant(attribute(element, 'to')),
       readMeasure(below(element, 'temperature'), 'forecast temperature'),
       readMeasure(below(element, 'precipitation'), 'forecast precipitation'),
       readMeasure(below(element, 'wind'), 'forecast wind'),
@@ -52,14 +66,22 @@ function parseItemOrSkip(element: Element): XWeatherForecastItem[] {
 }
 
 export class XWeatherForecastDay {
+  private readonly heldDay: HeldTime;
+
   constructor(
-    readonly day: DateTime,
+    day: DateTime | number,
     readonly items: readonly XWeatherForecastItem[],
-  ) {}
+  ) {
+    this.heldDay = HeldTime.of(day);
+  }
+
+  get day(): DateTime {
+    return this.heldDay.dateTime;
+  }
 
   static parse(element: Element): XWeatherForecastDay {
     return new XWeatherForecastDay(
-      readTime(attribute(element, 'day')),
+      readInstant(attribute(element, 'day')),
       allBelow(element, 'item').flatMap(parseItemOrSkip),
     );
   }

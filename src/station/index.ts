@@ -20,7 +20,7 @@ export {
   type SelectorList,
   type SubscribeOptions,
 } from './subscribeOptions';
-export { readExactNumber, readTime, readWholeNumber } from './readingRules';
+export { readExactNumber, readInstant, readWholeNumber } from './readingRules';
 export { UnitCategory } from './unitCategory';
 export { WxVariableName, type TextLookup } from './wxVariableName';
 export {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readExactNumber, readTime, readWholeNumber } from './readingRules';
+import { readExactNumber, readInstant, readWholeNumber } from './readingRules';
 
 describe('readWholeNumber', () => {
   it.each([
@@ -36,14 +36,12 @@ describe('readExactNumber', () => {
   });
 });
 
-describe('readTime', () => {
+describe('readInstant', () => {
   it('keeps the instant of an ISO 8601 text with offset', () => {
-    const time = readTime('2015-09-22T09:32:02.507+02:00');
-    expect(time.isValid).toBe(true);
-    expect(time.toMillis()).toBe(1442907122507);
+    expect(readInstant('2015-09-22T09:32:02.507+02:00')).toBe(1442907122507);
   });
 
   it.each([[undefined], [''], ['yesterday'], ['2015-13-45T00:00:00Z']])('is invalid for %j', (text) => {
-    expect(readTime(text).isValid).toBe(false);
+    expect(readInstant(text)).toBeNaN();
   });
 });

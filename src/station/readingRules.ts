@@ -1,5 +1,5 @@
-import { DateTime, Settings, type Zone } from 'luxon';
 import { parseMeasure, parseUnit, type Measure, type Measure2D, type Unit } from '../measure';
+import { readIso } from '../platform';
 
 // A whole number at the start of a text: the server's ids may carry trailing
 // characters ("25522abc" is cell 25522).
@@ -23,33 +23,29 @@ export function readExactNumber(text: string): number {
 }
 
 /**
- * An ISO 8601 time with offset, shown in the device's zone until it is moved
- * to a station's zone; invalid for an absent, empty or unreadable text.
+ * An ISO 8601 time with offset, as its instant in epoch milliseconds: it is
+ * shown in the device's zone until it is moved to a station's zone. NaN (an
+ * invalid time) for an absent, empty or unreadable text.
  */
-export function readTime(text: string | undefined): DateTime {
-  if (!text) return DateTime.invalid('No time text');
-  const zone = Settings.defaultZone;
-  const locale = Settings.defaultLocale;
-  if (zone !== readZone || locale !== readLocale || timesRead.size >= TIMES_REMEMBERED) {
-    timesRead.clear();
-    readZone = zone;
-    readLocale = locale;
+export function readInstant(text: string | undefined): number {
+  if (!text) return Number.NaN;
+  let millis = instantsRead.get(text);
+  if (millis === undefined) {
+    const read = readIso(text);
+    millis = read?.millis ?? Number.NaN;
+    // A text without offset names a wall time of the device, whose zone may change.
+    if (read?.offsetMinutes !== undefined) {
+      if (instantsRead.size >= TIMES_REMEMBERED) instantsRead.clear();
+      instantsRead.set(text, millis);
+    }
   }
-  let time = timesRead.get(text);
-  if (!time) {
-    time = DateTime.fromISO(text);
-    timesRead.set(text, time);
-  }
-  return time;
+  return millis;
 }
 
 // A document repeats its times (a statistic reached at the last update, a
-// group's cells all stamped alike): each text is read once, and the time,
-// being immutable, serves every cell that carries it.
+// group's cells all stamped alike): each text is read once.
 const TIMES_REMEMBERED = 1024;
-const timesRead = new Map<string, DateTime>();
-let readZone: Zone | undefined;
-let readLocale: string | undefined;
+const instantsRead = new Map<string, number>();
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,6 +1,6 @@
 import { childText, namedBelow, textOf } from '../platform';
 import { XWeatherForecast } from './forecast';
-import { readExactNumber, readTime } from './readingRules';
+import { readExactNumber, readInstant } from './readingRules';
 import { XStation, type StationDescription } from './xstation';
 import { XTimeSerie } from './xtimeSerie';
 import { XVariable } from './xvariable';
@@ -24,7 +24,7 @@ export function parseStation(element: Element): XStation {
   const found = namedBelow(element, ['sunrise', 'sunset', 'variable', 'forecast']);
   const sunrise = textOf(found.get('sunrise'));
   const sunset = textOf(found.get('sunset'));
-  const lastUpdate = readTime(lastUpdateText);
+  const lastUpdate = readInstant(lastUpdateText);
   const variables = parseVariableList(found.get('variable') ?? []);
   const forecast = XWeatherForecast.parse(found.get('forecast')?.[0]);
   return buildStation({

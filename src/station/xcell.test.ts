@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { DateTime, IANAZone } from 'luxon';
+import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Measure, Measure2D, Unit } from '../measure';
 import { parseElement } from './fixtures/load';
@@ -129,9 +129,9 @@ describe('the time of the current value', () => {
     const fromFrame = new XCell(2, T0, celsius(1));
     fromFrame.setTimeMillis(T0.toMillis());
     for (const cell of [made, fromFrame]) {
-      cell.showTimeIn(IANAZone.create('America/New_York'));
+      cell.showTimeIn('America/New_York');
       expect(cell.time.toISO()).toBe('2015-09-22T03:32:02.507-04:00');
-      expect(cell.timeShownIn.name).toBe('America/New_York');
+      expect(cell.timeZoneName).toBe('America/New_York');
     }
   });
 

@@ -1,8 +1,8 @@
-import { DateTime, type Zone } from 'luxon';
+import type { DateTime } from 'luxon';
 import type { Measure, Measure2D, Unit } from '../measure';
-import { attribute, namedBelow, textOf } from '../platform';
+import { attribute, makeDateTime, namedBelow, textOf, zoneNameOf } from '../platform';
 import { ObserverList } from './observerList';
-import { readMeasure, readTime, readWholeNumber } from './readingRules';
+import { readInstant, readMeasure, readWholeNumber } from './readingRules';
 
 export type CellValue = Measure | Measure2D | undefined;
 export type CellObserver = (value: CellValue, oldValue: CellValue) => void;
@@ -16,11 +16,12 @@ export class XCell {
    */
   static readonly theCells = new Map<number, XCell>();
 
-  // The time of the current value is kept as its instant and the zone it is
-  // shown in; most frames are never asked for it as a DateTime, which costs
-  // more to make than all the rest of a frame's way to the screen.
+  // The time of the current value is kept as its instant and the name of the
+  // zone it is shown in (none: the device's); most frames are never asked for
+  // it as a DateTime, which costs more to make than all the rest of a frame's
+  // way to the screen, and the main screen shows it without the date library.
   private millis: number;
-  private zone: Zone;
+  private zone: string | undefined;
   private dateTime: DateTime | undefined;
   private current: CellValue;
   private readonly observerList = new ObserverList<CellObserver>();
@@ -32,16 +33,22 @@ export class XCell {
    */
   private namesakes: readonly XCell[] = [];
 
+  /** `time` is a `DateTime`, or an instant in epoch milliseconds shown in the device's zone. */
   constructor(
     readonly cellId: number,
-    time: DateTime,
+    time: DateTime | number,
     value: CellValue,
     /** The unit of the cell's series: what a live frame means while the cell has no value yet. */
     readonly seriesUnit: Unit | undefined = undefined,
   ) {
-    this.millis = time.toMillis();
-    this.zone = time.zone;
-    this.dateTime = time;
+    if (typeof time === 'number') {
+      this.millis = time;
+      this.zone = undefined;
+    } else {
+      this.millis = time.toMillis();
+      this.zone = zoneNameOf(time.zone);
+      this.dateTime = time;
+    }
     this.current = value;
     const earlier = XCell.theCells.get(cellId);
     if (earlier) {
@@ -62,18 +69,18 @@ export class XCell {
     const cellId = readWholeNumber(attribute(element, 'id'));
     if (Number.isNaN(cellId) || cellId === 0) return undefined;
     const found = namedBelow(element, ['time', 'value']);
-    const time = readTime(textOf(found.get('time')));
+    const time = readInstant(textOf(found.get('time')));
     return new XCell(cellId, time, readMeasure(found.get('value')?.[0], `cell ${cellId}`), seriesUnit);
   }
 
   /** The time of the current value; the feeds replace it before setting the value. */
   get time(): DateTime {
-    return (this.dateTime ??= DateTime.fromMillis(this.millis, { zone: this.zone }));
+    return (this.dateTime ??= makeDateTime(this.millis, this.zone));
   }
 
   set time(time: DateTime) {
     this.millis = time.toMillis();
-    this.zone = time.zone;
+    this.zone = zoneNameOf(time.zone);
     this.dateTime = time;
   }
 
@@ -82,8 +89,8 @@ export class XCell {
     return this.millis;
   }
 
-  /** The zone that `time` is shown in. */
-  get timeShownIn(): Zone {
+  /** The name of the zone that `time` is shown in; none for the device's zone. */
+  get timeZoneName(): string | undefined {
     return this.zone;
   }
 
@@ -93,11 +100,18 @@ export class XCell {
     this.dateTime = undefined;
   }
 
-  /** Shows `time` in this zone from now on: the same instant. */
-  showTimeIn(zone: Zone): void {
+  /** Sets `time` to this instant shown in this zone (none: the device's). */
+  setTime(millis: number, zone: string | undefined): void {
+    this.millis = millis;
+    this.zone = zone;
+    this.dateTime = undefined;
+  }
+
+  /** Shows `time` in this zone (a name the time-zone database knows) from now on: the same instant. */
+  showTimeIn(zone: string): void {
     if (zone === this.zone) return;
     this.zone = zone;
-    this.dateTime = this.dateTime?.setZone(zone);
+    this.dateTime = undefined;
   }
 
   /** The unit of a frame for this cell, which carries none: the current value's, else the series'. */

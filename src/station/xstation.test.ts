@@ -114,7 +114,7 @@ describe('station time', () => {
     current.value = new Measure(1, Unit.DEGREE_CELSIUS);
     expect(calls).toEqual(['time 5000', 'instant 5000']);
     expect(s.timeMillis).toBe(5000);
-    expect(s.timeShownIn.name).toBe('Europe/London');
+    expect(s.timeZoneName).toBe('Europe/London');
 
     s.removeInstantObserver(instant);
     s.time = DateTime.fromMillis(6000);

@@ -1,4 +1,5 @@
-import { DateTime, IANAZone, type Zone } from 'luxon';
+import type { DateTime } from 'luxon';
+import { isValidZone, makeDateTime, zoneNameOf } from '../platform';
 import { ObserverList } from './observerList';
 import { selectorsFor, type SubscribeOptions } from './subscribeOptions';
 import type { XCell } from './xcell';
@@ -25,7 +26,8 @@ export interface StationDescription {
   readonly sunset: string;
   /** The IANA name of the station's zone, such as "Europe/Paris". */
   readonly timeZone: string;
-  readonly lastUpdate: DateTime;
+  /** A `DateTime`, or an instant in epoch milliseconds (NaN when unreadable) shown in the device's zone. */
+  readonly lastUpdate: DateTime | number;
   readonly variables: readonly XVariable[];
   readonly forecast: XWeatherForecast | undefined;
 }
@@ -42,17 +44,21 @@ export class XStation {
   readonly sunrise: string;
   readonly sunset: string;
   readonly timeZone: string;
-  /** The document's `lastUpdate`, shown in the station's zone. */
-  readonly lastUpdate: DateTime;
   readonly variables: readonly XVariable[];
   readonly forecast: XWeatherForecast | undefined;
   /** By function name; of two variables with one name, the later in the document wins. */
   readonly variablesByName: ReadonlyMap<string, XVariable>;
-  // Kept as an instant and the zone it is shown in, made a DateTime only when read.
+  // Times are kept as an instant and the name of the zone they are shown in
+  // (none: the device's), made a DateTime only when read: the main screen
+  // shows them without the date library.
+  private readonly lastUpdateMillis: number;
+  private readonly lastUpdateZone: string | undefined;
+  private lastUpdateTime: DateTime | undefined;
   private stationMillis: number;
-  private stationZone: Zone;
+  private stationZone: string | undefined;
   private stationTime: DateTime | undefined;
-  private readonly zone: Zone | undefined;
+  /** The station's zone, when the time-zone database knows it. */
+  private readonly zone: string | undefined;
   private readonly observerList = new ObserverList<StationTimeObserver>();
   private readonly instantObserverList = new ObserverList<StationInstantObserver>();
 
@@ -68,13 +74,21 @@ export class XStation {
     this.sunset = description.sunset;
     this.timeZone = description.timeZone;
     // Checked once: every live current value is moved into this zone.
-    this.zone = IANAZone.isValidZone(this.timeZone) ? IANAZone.create(this.timeZone) : undefined;
+    this.zone = isValidZone(this.timeZone) ? this.timeZone : undefined;
     this.variables = description.variables;
     this.forecast = description.forecast;
-    this.lastUpdate = this.inStationZone(description.lastUpdate);
-    this.stationMillis = this.lastUpdate.toMillis();
-    this.stationZone = this.lastUpdate.zone;
-    this.stationTime = this.lastUpdate;
+    const lastUpdate = description.lastUpdate;
+    if (typeof lastUpdate === 'number') {
+      this.lastUpdateMillis = lastUpdate;
+      this.lastUpdateZone = this.zone;
+    } else {
+      this.lastUpdateTime = this.zone ? lastUpdate.setZone(this.zone) : lastUpdate;
+      this.lastUpdateMillis = lastUpdate.toMillis();
+      this.lastUpdateZone = zoneNameOf(this.lastUpdateTime.zone);
+    }
+    this.stationMillis = this.lastUpdateMillis;
+    this.stationZone = this.lastUpdateZone;
+    this.stationTime = this.lastUpdateTime;
     this.variablesByName = new Map(description.variables.map((v) => [v.functionName, v]));
     for (const variable of description.variables) {
       const cell = variable.findValueCell();
@@ -82,14 +96,19 @@ export class XStation {
     }
   }
 
+  /** The document's `lastUpdate`, shown in the station's zone. */
+  get lastUpdate(): DateTime {
+    return (this.lastUpdateTime ??= makeDateTime(this.lastUpdateMillis, this.lastUpdateZone));
+  }
+
   /** The station time. Luxon times are immutable, so handing it out is a copy. */
   get time(): DateTime {
-    return (this.stationTime ??= DateTime.fromMillis(this.stationMillis, { zone: this.stationZone }));
+    return (this.stationTime ??= makeDateTime(this.stationMillis, this.stationZone));
   }
 
   set time(time: DateTime) {
     this.stationMillis = time.toMillis();
-    this.stationZone = time.zone;
+    this.stationZone = zoneNameOf(time.zone);
     this.stationTime = time;
     this.notify();
   }
@@ -99,8 +118,8 @@ export class XStation {
     return this.stationMillis;
   }
 
-  /** The zone that the station time is shown in. */
-  get timeShownIn(): Zone {
+  /** The name of the zone that the station time is shown in; none for the device's zone. */
+  get timeZoneName(): string | undefined {
     return this.stationZone;
   }
 
@@ -129,11 +148,6 @@ export class XStation {
 
   get instantObservers(): readonly StationInstantObserver[] {
     return this.instantObserverList.all;
-  }
-
-  /** The same instant shown in the station's zone; unchanged when the zone is unknown. */
-  inStationZone(time: DateTime): DateTime {
-    return this.zone ? time.setZone(this.zone) : time;
   }
 
   /** The first variable of that name in document order (unlike `variablesByName`). */
@@ -174,7 +188,7 @@ export class XStation {
     cell.addObserver(() => {
       if (this.zone) cell.showTimeIn(this.zone);
       this.stationMillis = cell.timeMillis;
-      this.stationZone = cell.timeShownIn;
+      this.stationZone = cell.timeZoneName;
       this.stationTime = undefined;
       this.notify();
     });

@@ -1,4 +1,5 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
+import { dateLibrary, isInstant, twoDigits, wallTime } from '../platform';
 
 /**
  * Calendar helpers in the device's zone. Days and months move the calendar
@@ -6,9 +7,12 @@ import { DateTime } from 'luxon';
  * lasts 23 or 25 hours; hours move by exact hours.
  */
 
+/** The date library's `DateTime`, for the factories of ranges: they run where it is loaded. */
+export const dateTimes = (): typeof DateTime => dateLibrary().DateTime;
+
 /** Today's local midnight. */
 export function todayMidnight(): DateTime {
-  return DateTime.local().startOf('day');
+  return dateTimes().local().startOf('day');
 }
 
 /** Tomorrow's local midnight: the end of every range that includes today. */
@@ -16,18 +20,30 @@ export function nextMidnight(): DateTime {
   return todayMidnight().plus({ days: 1 });
 }
 
-/** Whole seconds since the Unix epoch, as the server counts them. */
-export function epochSeconds(instant: DateTime): number {
-  return Math.floor(instant.toMillis() / 1000);
+/** Whole seconds since the Unix epoch of an instant in epoch milliseconds, as the server counts them. */
+export function epochSeconds(millis: number): number {
+  return Math.floor(millis / 1000);
 }
 
+// Written so that the expression refuses it ("invalid") rather than send nonsense.
+const INVALID_TEXT = 'invalid date';
+
 /** ISO 8601 in UTC with milliseconds and the suffix Z, as the server reads instants. */
-export function utcText(instant: DateTime): string {
-  // Written so that the expression refuses it ("invalid") rather than send nonsense.
-  return instant.toUTC().toISO() ?? 'invalid date';
+export function utcText(millis: number): string {
+  return isInstant(millis) ? new Date(millis).toISOString() : INVALID_TEXT;
+}
+
+/** Date and time of day in a zone (none: the device's), without fraction or offset. */
+export function zonedText(millis: number, zone: string | undefined): string {
+  const time = wallTime(millis, zone);
+  if (!time) return INVALID_TEXT;
+  return (
+    `${String(time.year).padStart(4, '0')}-${twoDigits(time.month)}-${twoDigits(time.day)}` +
+    `T${twoDigits(time.hour)}:${twoDigits(time.minute)}:${twoDigits(time.second)}`
+  );
 }
 
 /** The long date form of the current locale (27 juin 2014 in French). */
 export function longDate(instant: DateTime): string {
-  return instant.toLocaleString(DateTime.DATE_FULL);
+  return instant.toLocaleString(dateTimes().DATE_FULL);
 }

@@ -1,6 +1,6 @@
 import { parseMeasure } from '../measure';
-import { attribute, below } from '../platform';
-import { readTime } from '../station';
+import { attribute, below, HeldTime } from '../platform';
+import { readInstant } from '../station';
 import {
   TSTimeIntervalMeasure,
   TSTimeIntervalTimeMeasure,
@@ -65,7 +65,7 @@ function readTuple(element: Element): TSTuple {
 function readTimeMeasure(element: Element | undefined): TSTimeMeasure {
   const time = element && member(element, 'u1');
   return new TSTimeMeasure(
-    readTime(time && attribute(time, 'time')),
+    HeldTime.of(readInstant(time && attribute(time, 'time'))),
     measureBelow(element && member(element, 'u2')),
   );
 }
@@ -73,7 +73,7 @@ function readTimeMeasure(element: Element | undefined): TSTimeMeasure {
 function readInterval(element: Element | undefined): TSTimeInterval {
   return element
     ? TSTimeInterval.parseXML(element)
-    : new TSTimeInterval(readTime(undefined), readTime(undefined));
+    : new TSTimeInterval(HeldTime.of(Number.NaN), HeldTime.of(Number.NaN));
 }
 
 function measureBelow(element: Element | undefined): AnyMeasure | undefined {

@@ -1,4 +1,5 @@
 import type { DateTime } from 'luxon';
+import { HeldTime, isInstant, isValidZone } from '../platform';
 import type { WxVariableName, XStation } from '../station';
 import { ZephnetCall } from '../zephnet';
 import { parseTSObject } from './parseTSObject';
@@ -57,6 +58,9 @@ export function sqlQuery<C>(
   call.sql(station.uuid, expression, answered, failure);
 }
 
+/** An instant of a range: a `DateTime`, or epoch milliseconds where the date library is not loaded. */
+export type RangeInstant = DateTime | number;
+
 /** One functional of one scalar series over a range, read in the station's zone. */
 export function wxQuery2(
   station: XStation,
@@ -64,8 +68,8 @@ export function wxQuery2(
   functional: string,
   everyValue: number,
   everyUnit: string,
-  start: DateTime,
-  end: DateTime,
+  start: RangeInstant,
+  end: RangeInstant,
   callback: (results: TSObject[]) => void,
   call: QueryCall = ZephnetCall.getInstance(),
 ): void {
@@ -82,13 +86,20 @@ export function wxQuery2(
  */
 export function stationZoneSelector(
   station: XStation,
-  start: DateTime,
-  end: DateTime,
+  start: RangeInstant,
+  end: RangeInstant,
   everyValue: number,
   everyUnit: string,
 ): TimeSelector {
   const zone = station.timeZone;
-  const zonedEnd = zone ? end.setZone(zone) : end;
-  if (!zone || !zonedEnd.isValid) return new TimeSelector(start, end, everyValue, everyUnit);
-  return new TimeSelector(start.setZone(zone), zonedEnd, everyValue, everyUnit, zone);
+  const from = HeldTime.of(start);
+  const to = HeldTime.of(end);
+  if (!isValidZone(zone) || !isInstant(to.millis)) return new TimeSelector(from, to, everyValue, everyUnit);
+  return new TimeSelector(
+    HeldTime.at(from.millis, zone),
+    HeldTime.at(to.millis, zone),
+    everyValue,
+    everyUnit,
+    zone,
+  );
 }

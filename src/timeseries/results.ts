@@ -1,19 +1,28 @@
 import type { DateTime } from 'luxon';
 import type { Measure, Measure2D, Unit } from '../measure';
+import { HeldTime } from '../platform';
 import type { TSTimeInterval } from './tsTimeInterval';
 
 export type AnyMeasure = Measure | Measure2D;
 
-/** A value reached at an instant, such as a day's high. */
+/** A value reached at an instant, such as a day's high; the instant made a `DateTime` when read. */
 export class TSTimeMeasure {
+  readonly time: HeldTime;
+
   constructor(
-    readonly u1: DateTime,
+    u1: DateTime | HeldTime,
     readonly u2: AnyMeasure | undefined,
-  ) {}
+  ) {
+    this.time = HeldTime.of(u1);
+  }
+
+  get u1(): DateTime {
+    return this.time.dateTime;
+  }
 
   /** The same instant with the measure in another unit. */
   to(unit: Unit): TSTimeMeasure {
-    return new TSTimeMeasure(this.u1, this.u2?.to(unit));
+    return new TSTimeMeasure(this.time, this.u2?.to(unit));
   }
 }
 

@@ -7,6 +7,7 @@ import {
   type XStation,
 } from '../station';
 import type { ViewModel } from '../controllers/viewModel';
+import { withDateLibrary } from '../platform';
 import { ZephnetCall } from '../zephnet';
 import { DailyData, type DailyField, type DailyValue } from './dailyData';
 import { sqlQuery, type QueryCall } from './queries';
@@ -117,6 +118,11 @@ export class StationControllerTimeSeries {
   load(_station?: XStation): void {
     if (this.initialized) return;
     this.initialized = true;
+    // The days of the history are counted with the date library's calendar.
+    withDateLibrary(() => this.sendQueries());
+  }
+
+  private sendQueries(): void {
     const station = this.viewModel.get<XStation>('station');
     if (!station) {
       console.log('No station to load the daily history of');

@@ -1,5 +1,14 @@
-import { DateTime } from 'luxon';
-import { epochSeconds, longDate, nextMidnight, todayMidnight, utcText } from './calendar';
+import type { DateTime } from 'luxon';
+import { HeldTime, isInstant } from '../platform';
+import {
+  dateTimes,
+  epochSeconds,
+  longDate,
+  nextMidnight,
+  todayMidnight,
+  utcText,
+  zonedText,
+} from './calendar';
 
 const SECONDS_PER_UNIT: Readonly<Record<string, number>> = {
   minute: 60,
@@ -15,25 +24,40 @@ const HISTORY_START = { year: 2010, month: 1, day: 1 } as const;
 /**
  * The range that a query asks for, cut into steps of `everyValue` ×
  * `everyUnit` (one result row per step), optionally read by the server in a
- * named zone.
+ * named zone. Its instants are held as such and made `DateTime`s when read:
+ * the main screen asks its queries without the date library.
  */
 export class TimeSelector {
+  readonly startTime: HeldTime;
+  readonly endTime: HeldTime;
+
   constructor(
-    readonly start: DateTime,
-    readonly end: DateTime,
+    start: DateTime | HeldTime,
+    end: DateTime | HeldTime,
     readonly everyValue: number,
     readonly everyUnit: string,
     readonly timeZone?: string,
   ) {
-    if (!end.isValid) throw new Error('Invalid date');
+    this.startTime = HeldTime.of(start);
+    this.endTime = HeldTime.of(end);
+    if (!isInstant(this.endTime.millis)) throw new Error('Invalid date');
+  }
+
+  get start(): DateTime {
+    return this.startTime.dateTime;
+  }
+
+  get end(): DateTime {
+    return this.endTime.dateTime;
   }
 
   /** The selector's text in a query expression. */
   toString(): string {
     const zoned = !!this.timeZone;
-    const write = zoned ? zonedText : utcText;
+    // Zoned: the wall time in the zone each instant is shown in.
+    const write = ({ millis, zone }: HeldTime): string => (zoned ? zonedText(millis, zone) : utcText(millis));
     const text =
-      `time('${write(this.start)}', '${write(this.end)}', ${this.everyValue},${this.everyUnit}` +
+      `time('${write(this.startTime)}', '${write(this.endTime)}', ${this.everyValue},${this.everyUnit}` +
       (zoned ? `, '${this.timeZone}'` : '') +
       ')';
     if (text.includes('invalid')) throw new Error('Invalid');
@@ -47,7 +71,7 @@ export class TimeSelector {
   }
 
   get lengthInSeconds(): number {
-    return epochSeconds(this.end) - epochSeconds(this.start);
+    return epochSeconds(this.endTime.millis) - epochSeconds(this.startTime.millis);
   }
 
   makeTitle(): string {
@@ -63,7 +87,7 @@ export class TimeSelector {
   static last24hours(
     everyValue: number,
     everyUnit: string,
-    reference: DateTime = DateTime.local(),
+    reference: DateTime = dateTimes().local(),
   ): TimeSelector {
     const end = reference.set({ second: 0, millisecond: 0 });
     return new TimeSelector(end.minus({ days: 1 }), end, everyValue, everyUnit);
@@ -87,7 +111,7 @@ export class TimeSelector {
   /** The station's whole history. */
   static forever(everyValue: number, everyUnit: string): TimeSelector {
     return new TimeSelector(
-      DateTime.local(HISTORY_START.year, HISTORY_START.month, HISTORY_START.day),
+      dateTimes().local(HISTORY_START.year, HISTORY_START.month, HISTORY_START.day),
       nextMidnight(),
       everyValue,
       everyUnit,
@@ -96,7 +120,7 @@ export class TimeSelector {
 
   /** One calendar month; `month` counts from 0 (January). */
   static month(year: number, month: number, everyValue: number, everyUnit: string): TimeSelector {
-    const start = DateTime.local(year, month + 1, 1);
+    const start = dateTimes().local(year, month + 1, 1);
     return new TimeSelector(start, start.plus({ months: 1 }), everyValue, everyUnit);
   }
 
@@ -109,7 +133,7 @@ export class TimeSelector {
     everyUnit: string,
     timeZone: string,
   ): TimeSelector {
-    const start = DateTime.local(year, month + 1, day);
+    const start = dateTimes().local(year, month + 1, day);
     return new TimeSelector(start, start.plus({ days: 1 }), everyValue, everyUnit, timeZone);
   }
 
@@ -117,9 +141,4 @@ export class TimeSelector {
     const end = nextMidnight();
     return new TimeSelector(end.minus({ days }), end, everyValue, everyUnit);
   }
-}
-
-/** Date and time of day in the instant's own zone, without fraction or offset. */
-function zonedText(instant: DateTime): string {
-  return instant.isValid ? instant.toFormat("yyyy-MM-dd'T'HH:mm:ss") : 'invalid date';
 }

@@ -1,14 +1,29 @@
-import { DateTime, Settings, type Zone } from 'luxon';
-import { attribute } from '../platform';
-import { readTime } from '../station';
-import { epochSeconds, longDate, nextMidnight, todayMidnight } from './calendar';
+import type { DateTime, Zone } from 'luxon';
+import { attribute, HeldTime, libraryDeviceZone } from '../platform';
+import { readInstant } from '../station';
+import { dateTimes, epochSeconds, longDate, nextMidnight, todayMidnight } from './calendar';
 
-/** The interval that one result row covers. */
+/**
+ * The interval that one result row covers. Its bounds are held as instants
+ * and made `DateTime`s when read: the main screen reads them without the
+ * date library.
+ */
 export class TSTimeInterval {
-  constructor(
-    readonly from: DateTime,
-    readonly to: DateTime,
-  ) {}
+  readonly fromTime: HeldTime;
+  readonly toTime: HeldTime;
+
+  constructor(from: DateTime | HeldTime, to: DateTime | HeldTime) {
+    this.fromTime = HeldTime.of(from);
+    this.toTime = HeldTime.of(to);
+  }
+
+  get from(): DateTime {
+    return this.fromTime.dateTime;
+  }
+
+  get to(): DateTime {
+    return this.toTime.dateTime;
+  }
 
   /** Reads the `from` and `to` attributes (ISO 8601) of a result element, into the device's zone. */
   static parseXML(element: Element): TSTimeInterval {
@@ -16,7 +31,7 @@ export class TSTimeInterval {
   }
 
   get lengthInSeconds(): number {
-    return epochSeconds(this.to) - epochSeconds(this.from);
+    return epochSeconds(this.toTime.millis) - epochSeconds(this.fromTime.millis);
   }
 
   makeTitle(): string {
@@ -40,7 +55,7 @@ export class TSTimeInterval {
 
   /** Exactly 24 hours up to the next full hour. */
   static last24Hours(): TSTimeInterval {
-    const to = DateTime.local().startOf('hour').plus({ hours: 1 });
+    const to = dateTimes().local().startOf('hour').plus({ hours: 1 });
     return new TSTimeInterval(to.minus({ hours: 24 }), to);
   }
 
@@ -64,25 +79,25 @@ export class TSTimeInterval {
 
 /**
  * Step boundaries repeat: a step ends where the next begins, and the
- * queries of one period share their steps. Reading each text once saves
- * much of the time a long answer takes to read; instants are immutable, so
- * one is shared freely. Kept per device zone, and forgotten when many.
+ * queries of one period share their steps. Each text is read once and its
+ * time, made a `DateTime` once, serves every interval that has it. Kept
+ * while the device's zone stays the same, and forgotten when many.
  */
-const boundaries = new WeakMap<Zone, Map<string, DateTime>>();
+let boundaries = new Map<string, HeldTime>();
+let boundariesZone: Zone | undefined;
 const MAX_BOUNDARIES = 20_000;
 
-function boundary(text: string | undefined): DateTime {
-  if (!text) return readTime(text);
-  const zone = Settings.defaultZone;
-  let known = boundaries.get(zone);
-  if (!known || known.size >= MAX_BOUNDARIES) {
-    known = new Map();
-    boundaries.set(zone, known);
+function boundary(text: string | undefined): HeldTime {
+  if (!text) return HeldTime.of(Number.NaN);
+  const zone = libraryDeviceZone();
+  if (zone !== boundariesZone || boundaries.size >= MAX_BOUNDARIES) {
+    boundaries = new Map();
+    boundariesZone = zone;
   }
-  let instant = known.get(text);
+  let instant = boundaries.get(text);
   if (!instant) {
-    instant = readTime(text);
-    known.set(text, instant);
+    instant = HeldTime.of(readInstant(text));
+    boundaries.set(text, instant);
   }
   return instant;
 }

@@ -36,6 +36,6 @@ export function windRoseExpression(
   const series = seriesId(station, 'wind', true);
   return (
     `windrose(evaluate(averagei(ts(${series})),` +
-    `timeslice('${utcText(start)}', '${utcText(end)}', ${everyValue}, ${everyUnit})))`
+    `timeslice('${utcText(start.toMillis())}', '${utcText(end.toMillis())}', ${everyValue}, ${everyUnit})))`
   );
 }

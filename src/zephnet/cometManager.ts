@@ -161,9 +161,10 @@ export class CometManager {
       const time = polledTime(item);
       // Where polling and the socket overlap, an answer that left before the
       // socket's newest frame must not take the cell back in time.
-      if (cell.value && time < cell.time) continue;
-      if (!cell.value || time > cell.time) this.newerValues++;
-      cell.time = time;
+      if (cell.value && time < cell.timeMillis) continue;
+      if (!cell.value || time > cell.timeMillis) this.newerValues++;
+      // Shown in the device's zone, as a time read from a text is.
+      cell.setTime(time, undefined);
       try {
         cell.value = measure;
       } catch (error) {

@@ -1,6 +1,5 @@
-import { DateTime } from 'luxon';
 import { Measure, Measure2D, parseUnit } from '../measure';
-import { readTime } from '../station';
+import { readInstant } from '../station';
 
 type Component = number | string;
 
@@ -51,7 +50,7 @@ export function polledMeasure({ value }: PolledItem): Measure | Measure2D | stri
   return x2 === undefined ? new Measure(x1, unit) : new Measure2D(x1, x2, unit);
 }
 
-/** A number is milliseconds since 1970, a text ISO 8601. */
-export function polledTime({ time }: PolledItem): DateTime {
-  return typeof time === 'number' ? DateTime.fromMillis(time) : readTime(time);
+/** The item's instant in epoch milliseconds (NaN when unreadable): a number is that already, a text ISO 8601. */
+export function polledTime({ time }: PolledItem): number {
+  return typeof time === 'number' ? time : readInstant(time);
 }

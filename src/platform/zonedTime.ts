@@ -1,0 +1,244 @@
+/**
+ * Instants and wall-clock times through the platform's Intl, for the screens
+ * that show times without loading the date library. An instant is epoch
+ * milliseconds (NaN when unreadable); a zone is an IANA name, or none for the
+ * device's own zone.
+ */
+
+/** The farthest instant from the epoch, either way, that a date can hold. */
+const MAX_DATE_MS = 8.64e15;
+const MINUTE_MS = 60000;
+const DAY_MS = 86400000;
+
+/** A readable instant: a number within the range a date can hold. */
+export const isInstant = (millis: number): boolean => Math.abs(millis) <= MAX_DATE_MS;
+
+// Calendar date, then an optional time of day and offset, in the extended
+// form the server writes ("2015-09-22T09:32:02.507+02:00") or the basic one
+// ("20150922T093202+0200").
+const EXTENDED =
+  /^(\d{4})-(\d\d)(?:-(\d\d)(?:[Tt](\d\d)(?::(\d\d)(?::(\d\d)(?:[.,](\d+))?)?)?)?)?([Zz]|[+-]\d\d(?::?\d\d)?)?$/;
+const BASIC =
+  /^(\d{4})(\d\d)(\d\d)(?:[Tt](\d\d)(?:(\d\d)(?:(\d\d)(?:[.,](\d+))?)?)?)?([Zz]|[+-]\d\d(?::?\d\d)?)?$/;
+
+/** An ISO 8601 text read: its instant and the offset it was written with (none: the device's zone). */
+export interface IsoTime {
+  readonly millis: number;
+  readonly offsetMinutes: number | undefined;
+}
+
+const daysInMonth = (year: number, month: number): number => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+/** Epoch milliseconds of a wall-clock time taken as UTC; years below 100 stay as written. */
+function utcMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  return date.getTime();
+}
+
+function offsetOfText(text: string): number {
+  if (text === 'Z' || text === 'z') return 0;
+  const sign = text.startsWith('-') ? -1 : 1;
+  const digits = text.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+}
+
+/** Reads an ISO 8601 date or date-time; none for an absent, empty or unreadable text. */
+export function readIso(text: string | undefined): IsoTime | undefined {
+  if (!text) return undefined;
+  const match = EXTENDED.exec(text) ?? BASIC.exec(text);
+  if (!match) return undefined;
+  const [, y, mo, d, h, mi, s, fraction, offset] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = d === undefined ? 1 : Number(d);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  const ms = fraction === undefined ? 0 : Math.floor(Number('0.' + fraction) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  // 24:00 is the end of the day, which is the next day's start.
+  const endOfDay = hour === 24 && minute === 0 && second === 0 && ms === 0;
+  if ((hour > 23 && !endOfDay) || minute > 59 || second > 59) return undefined;
+  const offsetMinutes = offset === undefined ? undefined : offsetOfText(offset);
+  const wall = utcMillis(year, month, day, hour, minute, second, ms);
+  const millis = offsetMinutes === undefined ? deviceInstantOf(wall) : wall - offsetMinutes * MINUTE_MS;
+  return isInstant(millis) ? { millis, offsetMinutes } : undefined;
+}
+
+/** The instant of an ISO 8601 text; NaN when it cannot be read. */
+export function isoMillis(text: string | undefined): number {
+  return readIso(text)?.millis ?? Number.NaN;
+}
+
+/** The instant at which the device's clock shows this wall time (taken as UTC millis). */
+function deviceInstantOf(wall: number): number {
+  // The offset at the wall time itself, then at the instant it gives: right on both sides of a change.
+  const guess = wall - offsetMinutes(wall, undefined) * MINUTE_MS;
+  return wall - offsetMinutes(guess, undefined) * MINUTE_MS;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+const invalidZones = new Set<string>();
+
+/** The fields of an instant in a zone; made once per zone, since making one is dear. */
+function fieldsFormat(zone: string): Intl.DateTimeFormat | undefined {
+  let format = formatters.get(zone);
+  if (!format && !invalidZones.has(zone)) {
+    try {
+      format = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+        era: 'short',
+      });
+      formatters.set(zone, format);
+    } catch {
+      invalidZones.add(zone);
+    }
+  }
+  return format;
+}
+
+/** Whether the platform's time-zone database knows this zone name. */
+export function isValidZone(zone: string): boolean {
+  return zone !== '' && fieldsFormat(zone) !== undefined;
+}
+
+/** The IANA name of the device's zone. */
+export function deviceZone(): string {
+  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/**
+ * The zone's offset from UTC at an instant, in minutes; NaN for a zone the
+ * database lacks. The device's own zone is asked of `Date`, which follows a
+ * change of the device's zone at once.
+ */
+export function offsetMinutes(millis: number, zone: string | undefined): number {
+  if (zone === undefined) return -new Date(millis).getTimezoneOffset();
+  const format = fieldsFormat(zone);
+  if (!format) return fixedOffset(zone);
+  const whole = millis - (((millis % 1000) + 1000) % 1000);
+  let year = 0;
+  let month = 1;
+  let day = 1;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let before = false;
+  for (const part of format.formatToParts(whole)) {
+    switch (part.type) {
+      case 'year':
+        year = Number(part.value);
+        break;
+      case 'month':
+        month = Number(part.value);
+        break;
+      case 'day':
+        day = Number(part.value);
+        break;
+      case 'hour':
+        hour = Number(part.value);
+        break;
+      case 'minute':
+        minute = Number(part.value);
+        break;
+      case 'second':
+        second = Number(part.value);
+        break;
+      case 'era':
+        before = part.value === 'BC' || part.value === 'B';
+        break;
+    }
+  }
+  return (utcMillis(before ? 1 - year : year, month, day, hour, minute, second, 0) - whole) / MINUTE_MS;
+}
+
+// The date library's names of zones a fixed offset from UTC ("UTC+2", "UTC-5:30").
+const FIXED_OFFSET = /^UTC([+-])(\d{1,2})(?::(\d\d))?$/;
+
+function fixedOffset(zone: string): number {
+  const match = FIXED_OFFSET.exec(zone);
+  if (!match) return Number.NaN;
+  const minutes = Number(match[2]) * 60 + Number(match[3] ?? '0');
+  return match[1] === '-' ? -minutes : minutes;
+}
+
+/** A wall-clock date and time of day, as a zone shows an instant. */
+export interface WallTime {
+  readonly year: number;
+  /** 1 = January. */
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+}
+
+/** The wall time of an instant in a zone; none for an unreadable instant or an unknown zone. */
+export function wallTime(millis: number, zone: string | undefined): WallTime | undefined {
+  if (!isInstant(millis)) return undefined;
+  const offset = offsetMinutes(millis, zone);
+  return Number.isNaN(offset) ? undefined : wallTimeAtOffset(millis, offset);
+}
+
+/** The wall time of an instant at a fixed offset from UTC. */
+export function wallTimeAtOffset(millis: number, offset: number): WallTime {
+  const shifted = new Date(millis + offset * MINUTE_MS);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
+  };
+}
+
+/** Days since the epoch of a wall time's calendar date: whole days, however long the days between. */
+export const dayNumber = (time: WallTime): number =>
+  Math.floor(utcMillis(time.year, time.month, time.day, 0, 0, 0, 0) / DAY_MS);
+
+export const twoDigits = (n: number): string => (n < 10 ? '0' + n : String(n));
+
+/** "14:32" of a wall time. */
+export const hoursMinutes = (time: WallTime): string => twoDigits(time.hour) + ':' + twoDigits(time.minute);
+
+/** "14:32:05" of a wall time. */
+export const hoursMinutesSeconds = (time: WallTime): string =>
+  hoursMinutes(time) + ':' + twoDigits(time.second);
+
+const frenchFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** A wall time's calendar date written by Intl in French with these options. */
+function inFrench(time: WallTime, options: Intl.DateTimeFormatOptions, key: string): string {
+  let format = frenchFormats.get(key);
+  if (!format) {
+    // The wall date is written as that date in UTC: no zone of the device comes in between.
+    format = new Intl.DateTimeFormat('fr', { ...options, timeZone: 'UTC' });
+    frenchFormats.set(key, format);
+  }
+  return format.format(utcMillis(time.year, time.month, time.day, 12, 0, 0, 0));
+}
+
+/** The French long date of the notices: "27 juin 2014". */
+export const frenchLongDate = (time: WallTime): string =>
+  inFrench(time, { year: 'numeric', month: 'long', day: 'numeric' }, 'long');
+
+/** The French name of a wall time's weekday: "lundi". */
+export const frenchWeekday = (time: WallTime): string => inFrench(time, { weekday: 'long' }, 'weekday');

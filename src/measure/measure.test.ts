@@ -32,6 +32,22 @@ describe('Measure', () => {
     expect(vector.to(Unit.KNOT)).toBe(vector);
   });
 
+  it.each([
+    [Unit.METER_PER_SECOND, Unit.KNOT],
+    [Unit.KNOT, Unit.MILES_PER_HOUR],
+    [Unit.HECTOPASCAL, Unit.INCH_OF_MERCURY],
+    [Unit.METER, Unit.DEGREE_CELSIUS],
+    [Unit.DEGREE_CELSIUS, Unit.DEGREE_FAHRENHEIT],
+  ])('converts from %s into %s exactly as the unit does, scalar and vector', (from, to) => {
+    const convert = from.convert(to);
+    for (const value of [0, 17.1, -3.25, 1e6]) {
+      expect(new Measure(value, from).to(to)).toEqual(new Measure(convert(value), to));
+      expect(new Measure2D(value, -2 * value, from).to(to)).toEqual(
+        new Measure2D(convert(value), convert(-2 * value), to),
+      );
+    }
+  });
+
   it('is its own norm', () => {
     const m = new Measure(3, Unit.HECTOPASCAL);
     expect(m.norm).toBe(m);

@@ -13,6 +13,8 @@ export class Measure {
   /** The same measure in another unit; itself in its own unit (it is immutable). */
   to(unit: Unit): Measure {
     if (unit === this.unit) return this;
+    const factor = this.unit.factorTo(unit);
+    if (!Number.isNaN(factor)) return new Measure(this.value * factor, unit);
     return new Measure(this.unit.convert(unit)(this.value), unit);
   }
 

@@ -14,6 +14,8 @@ export class Measure2D {
   /** The same vector in another unit; itself in its own unit (it is immutable). */
   to(unit: Unit): Measure2D {
     if (unit === this.unit) return this;
+    const factor = this.unit.factorTo(unit);
+    if (!Number.isNaN(factor)) return new Measure2D(this.x1 * factor, this.x2 * factor, unit);
     const convert = this.unit.convert(unit);
     return new Measure2D(convert(this.x1), convert(this.x2), unit);
   }

@@ -46,22 +46,32 @@ function roundedMagnitude(value: number, digits: number): number {
   return Number.NaN;
 }
 
+/** The decimals of a rounded reading by their count and value: "" for none, ".0" to ".9", ".00" to ".99". */
+const DECIMAL_TEXTS: readonly (readonly string[])[] = POWERS_OF_TEN.slice(0, MOST_DIGITS + 1).map(
+  (count, digits) =>
+    Array.from({ length: count }, (_, n) => (digits === 0 ? '' : '.' + String(n).padStart(digits, '0'))),
+);
+
 /**
  * The en-US number format with that many decimals ("0,0", "0,0.0",
  * "0,0.00") of a reading whose `roundedMagnitude` is given, written by hand:
  * it runs on every live value, and the platform's formatter costs more than
  * all the rest of the value's way to the screen. Like the platform, it
- * rounds the shortest decimal text of the number, a tie away from zero.
+ * rounds the shortest decimal text of the number, a tie away from zero. A
+ * negative reading that rounds to zero is zero, without a minus sign.
  */
 function formatFixed(value: number, digits: number, rounded: number): string {
-  let text: string;
-  if (Number.isNaN(rounded)) {
-    text = nearBoundary(Math.abs(value), digits);
-  } else {
-    text = String(rounded);
-    if (digits > 0) text = withPoint(text, digits);
-  }
-  return (value < 0 ? '-' : '') + withGrouping(text, digits);
+  if (Number.isNaN(rounded)) return formatNearBoundary(value, digits);
+  const scale = POWERS_OF_TEN[digits] as number;
+  const whole = Math.floor(rounded / scale);
+  const integer = whole < 1000 ? String(whole) : withGrouping(String(whole), 0);
+  const sign = value < 0 && rounded !== 0 ? '-' : '';
+  return sign + integer + (DECIMAL_TEXTS[digits] as readonly string[])[rounded - whole * scale];
+}
+
+function formatNearBoundary(value: number, digits: number): string {
+  const text = (value < 0 ? '-' : '') + withGrouping(nearBoundary(Math.abs(value), digits), digits);
+  return text.charCodeAt(0) === 45 /* '-' */ && !NONZERO_DIGIT.test(text) ? text.slice(1) : text;
 }
 
 /**
@@ -128,7 +138,7 @@ export class MeasureFormatter {
     if (value === Infinity) console.log('Num=Infinity');
     if (!isShowable(value)) return NO_VALUE;
     if (value === this.lastValue && unit === this.lastUnit) return this.lastText;
-    const digits = Math.max(this.numberOfDigits, FEWEST_DIGITS.get(unit) ?? 0);
+    const digits = this.digitsIn(unit);
     const rounded = roundedMagnitude(value, digits);
     const sign = Math.sign(value);
     this.lastValue = value;
@@ -142,13 +152,22 @@ export class MeasureFormatter {
     return this.lastText;
   }
 
+  // Kept for the last unit asked about: a formatter mostly sees one.
+  private digitsUnit: Unit | undefined;
+  private digitsOfUnit = 0;
+
+  private digitsIn(unit: Unit): number {
+    if (unit !== this.digitsUnit) {
+      this.digitsUnit = unit;
+      this.digitsOfUnit = Math.max(this.numberOfDigits, FEWEST_DIGITS.get(unit) ?? 0);
+    }
+    return this.digitsOfUnit;
+  }
+
   private text(value: number, unit: Unit, digits: number, rounded: number): string {
     // The sign follows the number itself, not its rounded text: 0.04 shows "+0.0".
     const plus = this.bShowPlus && value > 0 ? '+' : '';
     const units = this.bShowUnits ? unit.toString() : '';
-    let text = formatFixed(value, digits, rounded);
-    // A small negative value that rounds to zero is zero, without a minus sign.
-    if (text.charCodeAt(0) === 45 /* '-' */ && !NONZERO_DIGIT.test(text)) text = text.slice(1);
-    return plus + text + units;
+    return plus + formatFixed(value, digits, rounded) + units;
   }
 }

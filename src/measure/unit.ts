@@ -82,7 +82,7 @@ export class Unit {
    */
   convert(target: Unit): Conversion {
     if (this.alpha !== 0) {
-      const q = this.alpha / target.alpha;
+      const q = this.factorTo(target);
       return (x) => x * q;
     }
     const toSI = this.toSI as Conversion;
@@ -93,6 +93,14 @@ export class Unit {
       };
     }
     return (x) => fromSI(toSI(x));
+  }
+
+  /**
+   * What `convert` multiplies by, for a factor unit; NaN for a converter
+   * unit. A measure converts with it without making a conversion function.
+   */
+  factorTo(target: Unit): number {
+    return this.alpha !== 0 ? this.alpha / target.alpha : Number.NaN;
   }
 
   toString(): string {

@@ -75,8 +75,9 @@ export default defineConfig({
       manifest,
       workbox: {
         globPatterns: ['**/*.{html,js,css,json,png,svg}'],
-        // The history screen asks the server for all it shows: its code and texts are not fetched ahead.
-        globIgnores: ['**/history-*', 'i18/history/**'],
+        // The history screen asks the server for all it shows: its code, its texts and the
+        // date library that only it loads are not fetched ahead.
+        globIgnores: ['**/history-*', 'i18/history/**', '**/luxon-*'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/zephnet\//],
         // The station document and its sun times and notices come from the network; the copy

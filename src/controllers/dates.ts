@@ -9,7 +9,6 @@ import {
   setDateLibraryLocale,
   twoDigits,
   wallTime,
-  wallTimeAtOffset,
   type Clock,
   type WallTime,
 } from '../platform';
@@ -40,6 +39,7 @@ export function formatHHmmss(time: WallTime | undefined): string {
 }
 
 const MINUTE_MS = 60000;
+const DAY_SECONDS = 86400;
 
 /** Shorter than any stretch between two changes of a zone's offset. */
 const STEADY_OFFSET_MS = 30 * MINUTE_MS;
@@ -71,7 +71,16 @@ export class WallClock {
           ? millis + STEADY_OFFSET_MS
           : (Math.floor(millis / MINUTE_MS) + 1) * MINUTE_MS;
     }
-    return hoursMinutesSeconds(wallTimeAtOffset(millis, this.offset));
+    // By hand, without a date object: this runs with nearly every live value.
+    const seconds = Math.floor(millis / 1000) + this.offset * 60;
+    const ofDay = ((seconds % DAY_SECONDS) + DAY_SECONDS) % DAY_SECONDS;
+    return (
+      twoDigits(Math.floor(ofDay / 3600)) +
+      ':' +
+      twoDigits(Math.floor(ofDay / 60) % 60) +
+      ':' +
+      twoDigits(ofDay % 60)
+    );
   }
 }
 

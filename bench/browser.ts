@@ -113,6 +113,7 @@ const MAIN_THREAD_METRICS = [
   'ScriptDuration',
   'RecalcStyleDuration',
   'LayoutDuration',
+  'RecalcStyleCount',
 ] as const;
 type MainThreadMetric = (typeof MAIN_THREAD_METRICS)[number];
 
@@ -134,23 +135,51 @@ async function mainThreadSeconds(
   ) as Record<MainThreadMetric, number>;
 }
 
+/** What a floor page does beside writing one text per frame. */
+interface FloorExtras {
+  /** A light like the display's: green at each message, grey when any message's own 250 ms timer ends. */
+  readonly light?: boolean;
+  /** A clock like the title bar's: its text written once a second. */
+  readonly clock?: boolean;
+}
+
 /**
  * The floor: one element whose text changes with every frame, on a socket
  * that asks for the same cells as the display. Anything the display spends
- * beyond it is ours.
+ * beyond it is ours, or the price of what the display must show besides:
+ * the extras add the connection light's flips and the clock's ticks, drawn
+ * as plainly as a page can, to say how much of the gap those alone cost.
  */
-const FLOOR_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8"><title>floor</title>
-<p id="value">--</p>
+function floorPage(extras: FloorExtras = {}): string {
+  const light = extras.light
+    ? `<style>#light{display:inline-block;width:14px;height:14px;box-sizing:border-box;border:1px solid rgba(255,255,255,.3);border-radius:3px;background:#5d6878}
+#light.on{background:#3ee58a}</style><span id="light"></span>`
+    : '';
+  const onMessage = extras.light
+    ? `light.className = 'on'; setTimeout(() => (light.className = ''), 250);`
+    : '';
+  const clock = extras.clock ? `<span id="clock">--:--:--</span>` : '';
+  const tick = extras.clock
+    ? `const clock = document.getElementById('clock');
+  const tick = () => { clock.textContent = new Date().toTimeString().slice(0, 8); setTimeout(tick, 1000); };
+  setTimeout(tick, 1000);`
+    : '';
+  return `<!doctype html><html lang="en"><meta charset="utf-8"><title>floor</title>
+${light}${clock}<p id="value">--</p>
 <script>
   const value = document.getElementById('value');
+  const light = document.getElementById('light');
+  ${tick}
   const socket = new WebSocket('ws://' + location.host + '/zephnet/websocket/binary');
   socket.binaryType = 'arraybuffer';
   socket.onopen = () => { for (const command of window.__displayCommands) socket.send(command); };
   socket.onmessage = (event) => {
+    ${onMessage}
     if (event.data instanceof ArrayBuffer && event.data.byteLength >= 24)
       value.textContent = new DataView(event.data).getFloat64(16).toFixed(1);
   };
 </script></html>`;
+}
 
 /** The frames a page has received on its WebSockets so far. */
 function countFrames(page: Page): () => number {
@@ -165,6 +194,8 @@ interface FrameCost {
   readonly styleUs: number;
   readonly scriptUs: number;
   readonly layoutUs: number;
+  /** Style passes a second: about one per frame the page draws. */
+  readonly stylePassesPerS: number;
 }
 
 async function frameCost(page: Page, frames: () => number): Promise<FrameCost> {
@@ -181,6 +212,7 @@ async function frameCost(page: Page, frames: () => number): Promise<FrameCost> {
     styleUs: per('RecalcStyleDuration'),
     scriptUs: per('ScriptDuration'),
     layoutUs: per('LayoutDuration'),
+    stylePassesPerS: spent.RecalcStyleCount / FRAME_WINDOW_S,
   };
 }
 
@@ -191,6 +223,31 @@ interface FrameMode {
   /** The server the pages connect to, and what it should start sending once they are ready. */
   readonly port: number;
   readonly begin: () => void;
+  /** Also measures the floor with the light and the clock, as details. */
+  readonly withExtras?: boolean;
+}
+
+/** A floor page on the mode's server, asking for the cells the display asked for. */
+async function floorCost(
+  session: BrowserSession,
+  mode: FrameMode,
+  commands: readonly string[],
+  extras?: FloorExtras,
+): Promise<FrameCost> {
+  const floor = await session.newPage();
+  const floorFrames = countFrames(floor);
+  await floor.addInitScript((sent) => {
+    (window as unknown as { __displayCommands: readonly string[] }).__displayCommands = sent;
+  }, commands);
+  const floorUrl = `http://localhost:${mode.port}/bench-floor`;
+  const body = floorPage(extras);
+  await floor.route(floorUrl, (route) => route.fulfill({ contentType: 'text/html', body }));
+  await floor.goto(floorUrl);
+  await floor.waitForFunction(() => /\d/.test(document.getElementById('value')?.textContent ?? ''));
+  await floor.waitForTimeout(3000);
+  const cost = await frameCost(floor, floorFrames);
+  await floor.context().close();
+  return cost;
 }
 
 /** The display's main thread per frame beside the floor page's, each alone in the browser. */
@@ -214,18 +271,18 @@ async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Pr
   await waitForOtherValues(display, before);
   await display.context().close();
 
-  const floor = await session.newPage();
-  const floorFrames = countFrames(floor);
-  await floor.addInitScript((sent) => {
-    (window as unknown as { __displayCommands: string[] }).__displayCommands = sent;
-  }, commands);
-  const floorUrl = `http://localhost:${mode.port}/bench-floor`;
-  await floor.route(floorUrl, (route) => route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }));
-  await floor.goto(floorUrl);
-  await floor.waitForFunction(() => /\d/.test(document.getElementById('value')?.textContent ?? ''));
-  await floor.waitForTimeout(3000);
-  const bare = await frameCost(floor, floorFrames);
-  await floor.context().close();
+  const bare = await floorCost(session, mode, commands);
+  const extras: Record<string, number> = {};
+  if (mode.withExtras) {
+    const lit = await floorCost(session, mode, commands, { light: true });
+    const ticking = await floorCost(session, mode, commands, { light: true, clock: true });
+    Object.assign(extras, {
+      'floor with the light, µs per frame': lit.perFrameUs,
+      'floor with the light and the clock, µs per frame': ticking.perFrameUs,
+      'ours against the floor with the light and the clock': ours.perFrameUs / ticking.perFrameUs,
+      'floor with the light and the clock, style passes/s': ticking.stylePassesPerS,
+    });
+  }
 
   return {
     id: `browser.${mode.id}`,
@@ -244,6 +301,9 @@ async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Pr
       'floor script per frame, µs': bare.scriptUs,
       'floor style per frame, µs': bare.styleUs,
       'floor layout per frame, µs': bare.layoutUs,
+      'style passes/s': ours.stylePassesPerS,
+      'floor style passes/s': bare.stylePassesPerS,
+      ...extras,
     },
     note:
       'DevTools Performance metrics (TaskDuration, thread time) over the window divided by the frames the ' +
@@ -270,6 +330,7 @@ async function liveFrames(session: BrowserSession): Promise<BenchResult[]> {
         limit: REALISTIC_TARGET_RATIO,
         port: simulator.port,
         begin: () => {},
+        withExtras: true,
       },
       {
         id: 'frameWind',

@@ -88,6 +88,25 @@ describe('bindClass', () => {
     vm.set('classOfIndicator', undefined);
     expect([...light.classList]).toEqual(['light']);
   });
+
+  it('swaps a look in one change of the class attribute, and still shows it when the old one was taken away', async () => {
+    const vm = new ViewModel();
+    vm.set('classOfIndicator', 'grayindicator');
+    const light = element('<span class="light"></span>');
+    bindClass(light, vm, 'classOfIndicator');
+    const changes: Array<string | null> = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) changes.push(record.oldValue);
+    });
+    observer.observe(light, { attributes: true, attributeOldValue: true });
+    vm.set('classOfIndicator', 'greenindicator');
+    light.classList.remove('greenindicator');
+    vm.set('classOfIndicator', 'grayindicator');
+    await Promise.resolve();
+    observer.disconnect();
+    expect(changes).toEqual(['light grayindicator', 'light greenindicator', 'light']);
+    expect([...light.classList]).toEqual(['light', 'grayindicator']);
+  });
 });
 
 describe('bindLabel', () => {

@@ -41,8 +41,11 @@ export function bindClass(element: Element, viewModel: ViewModel, name: string):
   const write = (value: unknown): void => {
     const look = displayText(value).trim();
     if (look === shown) return;
-    if (shown) element.classList.remove(shown);
-    if (look) element.classList.add(look);
+    // One change of the class attribute, not two: the connection light swaps its look twice per message.
+    if (shown && look) {
+      if (!element.classList.replace(shown, look)) element.classList.add(look);
+    } else if (shown) element.classList.remove(shown);
+    else element.classList.add(look);
     shown = look;
   };
   write(viewModel.get(name));

@@ -27,13 +27,20 @@ export interface DelegateSlot {
  * turns the light grey even when a later message came meanwhile.
  */
 export class ZephnetController implements ConnectionDelegate {
+  // Made once: every message writes the light and arms a timer that writes it again.
+  private readonly lightOn: () => void;
+  private readonly lightOff: () => void;
+
   constructor(
     readonly viewModel: ViewModel,
     private readonly timers: Timers,
     slot: DelegateSlot,
     texts?: Pick<Translator, 'lookup' | 'whenLoaded'>,
   ) {
-    viewModel.set('classOfIndicator', LIGHT_OFF);
+    const light = viewModel.writer('classOfIndicator');
+    this.lightOn = () => light(LIGHT_ON);
+    this.lightOff = () => light(LIGHT_OFF);
+    this.lightOff();
     slot.current = this;
     if (!texts) return;
     // The colours flash with the socket's messages; the words say whether the values shown are live.
@@ -51,7 +58,7 @@ export class ZephnetController implements ConnectionDelegate {
   onError(): void {}
 
   onMessage(): void {
-    this.viewModel.set('classOfIndicator', LIGHT_ON);
-    this.timers.setTimeout(() => this.viewModel.set('classOfIndicator', LIGHT_OFF), FLASH_MS);
+    this.lightOn();
+    this.timers.setTimeout(this.lightOff, FLASH_MS);
   }
 }

@@ -1,4 +1,4 @@
-import { directionDegrees, isShowable, Measure, Unit } from '../measure';
+import { DirectionSector, isShowable, Measure, Unit } from '../measure';
 
 /** How long a wind vector counts in the two-minute statistics. */
 export const WIND_WINDOW_MS = 120000;
@@ -34,6 +34,8 @@ export class WindCalculator {
   /** Index of the oldest entry; the ring's capacity is a power of two. */
   private first = 0;
   private size = 0;
+  /** The mean vector turns slowly, and mostly keeps its whole degree from one vector to the next. */
+  private readonly meanDirection = new DirectionSector();
 
   get count(): number {
     return this.size;
@@ -94,7 +96,7 @@ export class WindCalculator {
   /** `direction` in whole degrees, without making a measure. */
   get directionDegrees(): number | undefined {
     const n = this.size;
-    return directionDegrees(this.sumX / n, this.sumY / n);
+    return this.meanDirection.of(this.sumX / n, this.sumY / n);
   }
 
   private at(k: number): number {

@@ -7,3 +7,4 @@ export { parseMeasure } from './parseMeasure';
 export { MeasureFormatter, isShowable } from './measureFormatter';
 export { calculateBeaufort } from './beaufort';
 export { symbolicDirection, COMPASS_POINTS, type CompassPoint } from './compass';
+export { DirectionSector } from './directionSector';

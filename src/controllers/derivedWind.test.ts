@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { Measure, Unit } from '../measure';
+import { UnitCategory } from '../station';
 import {
   bind,
   feed,
@@ -49,6 +50,19 @@ describe('two-minute wind', () => {
     expect(target.get('windSpeedAverage2Minute')).toBe('9.7');
     expect(target.get('windSpeedHigh2Minute')).toBe('9.7');
     expect(target.get('wind2DDirectionAverage2Minute')).toBe('53.0');
+  });
+
+  it('is written again in a new wind unit, its high too, and goes on in it', () => {
+    const { station, target, units } = bind();
+    feed(vectorCell(station), vector(3, 4));
+    units.set(UnitCategory.CATEGORY_WIND, Unit.KILOMETER_PER_HOUR);
+    const shown = (): unknown[] =>
+      ['windSpeedAverage2Minute', 'windSpeedHigh2Minute', 'wind2DDirectionAverage2Minute'].map((name) =>
+        target.get(name),
+      );
+    expect(shown()).toEqual(['18.0', '18.0', '53.0']);
+    feed(vectorCell(station), vector(6, 8));
+    expect(shown()).toEqual(['27.0', '36.0', '53.0']);
   });
 
   it('keeps the direction text when opposite vectors cancel out', () => {

@@ -66,6 +66,10 @@ class TwoMinuteWind {
   /** The shown unit and the conversion into it from the window's, made again only when the unit changes. */
   private unit: Unit | undefined;
   private fromWindow: (x: number) => number = (x) => x;
+  // The high and the direction stay the same for many vectors: what their
+  // shown texts were made from, so that they are made again only on a change.
+  private shownHigh = Number.NaN;
+  private shownDirection: number | undefined;
 
   constructor(
     private readonly binding: StationBinding,
@@ -94,14 +98,22 @@ class TwoMinuteWind {
     const { windCalculator, units } = this.binding;
     if (windCalculator.count === 0) return;
     const unit = units.findUnitByVariableName(V.WIND);
-    if (unit !== this.unit) {
+    const unitChanged = unit !== this.unit;
+    if (unitChanged) {
       this.unit = unit;
       this.fromWindow = Unit.METER_PER_SECOND.convert(unit);
     }
     this.average(this.averageText.formatValue(this.fromWindow(windCalculator.averageSpeed), unit));
-    this.high(this.highText.formatValue(this.fromWindow(windCalculator.highValue ?? Number.NaN), unit));
+    const high = windCalculator.highValue ?? Number.NaN;
+    if (unitChanged || high !== this.shownHigh) {
+      this.shownHigh = high;
+      this.high(this.highText.formatValue(this.fromWindow(high), unit));
+    }
     const direction = windCalculator.directionDegrees;
-    if (direction !== undefined) this.direction(this.directionText.formatValue(direction, Unit.ANGLE_DEGREE));
+    if (direction !== undefined && direction !== this.shownDirection) {
+      this.shownDirection = direction;
+      this.direction(this.directionText.formatValue(direction, Unit.ANGLE_DEGREE));
+    }
   }
 }
 
@@ -111,15 +123,20 @@ export function createWindChillUpdater(binding: StationBinding, target: ViewMode
   const wind = station.variablesByName.get(V.WIND.name)?.timeSerie?.findShiftGroup(10, Unit.MINUTE)?.average;
   if (!temperature || !wind) return;
   const formatter = new MeasureFormatter(1, false);
+  const speed = new SpeedInKmh();
   // The text is made again only when the felt temperature or its unit
   // changes: a wind change alters nothing while the index does not apply.
   const writeChill = target.writer('windChill');
   let shownChill = Number.NaN;
   let shownUnit: Unit | undefined;
   const update = (): void => {
-    const chill = calculateWindChill(temperature, wind);
+    const air = temperature.value;
+    const kmh = speed.of(wind.value);
+    if (!(air instanceof Measure) || kmh === undefined) return;
+    // The index wants °C: a polled value brings its own unit.
+    const chill = getWindChill(air.to(Unit.DEGREE_CELSIUS).value, kmh);
     const unit = binding.units.findUnitByVariableName(V.AIR_TEMPERATURE);
-    if (chill === undefined || (chill === shownChill && unit === shownUnit)) return;
+    if (chill === shownChill && unit === shownUnit) return;
     shownChill = chill;
     shownUnit = unit;
     writeChill(formatter.format(new Measure(chill, Unit.DEGREE_CELSIUS).to(unit)));
@@ -131,14 +148,22 @@ export function createWindChillUpdater(binding: StationBinding, target: ViewMode
 }
 
 /**
- * The felt temperature in °C. The index wants °C and km/h: the inputs are
- * converted from whatever units their cells carry (a polled value brings its own).
+ * The 10-minute average wind in km/h, as the index wants it, from whatever
+ * unit its cell carries; converted once per value, not on each of the many
+ * temperature frames in between.
  */
-function calculateWindChill(temperature: XCell, wind: XCell): number | undefined {
-  const air = temperature.value;
-  const average = wind.value;
-  if (!(air instanceof Measure) || !(average instanceof Measure)) return undefined;
-  return getWindChill(air.to(Unit.DEGREE_CELSIUS).value, average.to(Unit.KILOMETER_PER_HOUR).value);
+class SpeedInKmh {
+  private measure: Measure | undefined;
+  private kmh = Number.NaN;
+
+  of(value: CellValue): number | undefined {
+    if (!(value instanceof Measure)) return undefined;
+    if (value !== this.measure) {
+      this.measure = value;
+      this.kmh = value.to(Unit.KILOMETER_PER_HOUR).value;
+    }
+    return this.kmh;
+  }
 }
 
 /**

@@ -117,22 +117,14 @@ const MAIN_THREAD_METRICS = [
 ] as const;
 type MainThreadMetric = (typeof MAIN_THREAD_METRICS)[number];
 
-/** Seconds of main-thread work (CPU time of the renderer's main thread) over `seconds`, in total and by kind. */
-async function mainThreadSeconds(
-  cdp: CDPSession,
-  page: Page,
-  seconds: number,
-): Promise<Record<MainThreadMetric, number>> {
-  const read = async (): Promise<Record<string, number>> => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return Object.fromEntries(metrics.map((metric) => [metric.name, metric.value]));
-  };
-  const before = await read();
-  await page.waitForTimeout(seconds * 1000);
-  const after = await read();
-  return Object.fromEntries(
-    MAIN_THREAD_METRICS.map((name) => [name, (after[name] ?? NaN) - (before[name] ?? NaN)]),
-  ) as Record<MainThreadMetric, number>;
+/** The renderer's counters now: seconds of main-thread work (CPU time of its main thread) in total and by kind. */
+async function mainThreadTotals(cdp: CDPSession): Promise<Record<MainThreadMetric, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const byName = new Map(metrics.map((metric) => [metric.name, metric.value]));
+  return Object.fromEntries(MAIN_THREAD_METRICS.map((name) => [name, byName.get(name) ?? NaN])) as Record<
+    MainThreadMetric,
+    number
+  >;
 }
 
 /** What a floor page does beside writing one text per frame. */
@@ -172,7 +164,10 @@ ${light}${clock}<p id="value">--</p>
   ${tick}
   const socket = new WebSocket('ws://' + location.host + '/zephnet/websocket/binary');
   socket.binaryType = 'arraybuffer';
-  socket.onopen = () => { for (const command of window.__displayCommands) socket.send(command); };
+  socket.onopen = () => {
+    for (const command of window.__displayCommands) socket.send(command);
+    window.__socketOpen = true;
+  };
   socket.onmessage = (event) => {
     ${onMessage}
     if (event.data instanceof ArrayBuffer && event.data.byteLength >= 24)
@@ -181,11 +176,16 @@ ${light}${clock}<p id="value">--</p>
 </script></html>`;
 }
 
-/** The frames a page has received on its WebSockets so far. */
-function countFrames(page: Page): () => number {
+/** A page under measure and the frames it has received on its WebSockets so far. */
+interface WatchedPage {
+  readonly page: Page;
+  readonly frames: () => number;
+}
+
+function watchFrames(page: Page): WatchedPage {
   let frames = 0;
   page.on('websocket', (socket) => socket.on('framereceived', () => frames++));
-  return () => frames;
+  return { page, frames: () => frames };
 }
 
 interface FrameCost {
@@ -198,22 +198,38 @@ interface FrameCost {
   readonly stylePassesPerS: number;
 }
 
-async function frameCost(page: Page, frames: () => number): Promise<FrameCost> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-  const before = frames();
-  const spent = await mainThreadSeconds(cdp, page, FRAME_WINDOW_S);
-  const count = frames() - before;
-  if (count === 0) throw new Error('No frame reached the page');
-  const per = (name: MainThreadMetric): number => (spent[name] / count) * 1e6;
-  return {
-    perFrameUs: per('TaskDuration'),
-    frames: count,
-    styleUs: per('RecalcStyleDuration'),
-    scriptUs: per('ScriptDuration'),
-    layoutUs: per('LayoutDuration'),
-    stylePassesPerS: spent.RecalcStyleCount / FRAME_WINDOW_S,
-  };
+/**
+ * What the same window of frames costs each page: all of them measured at
+ * once, so that each gets the very frames the others get (the station's
+ * turns differ in how many cells they change, and with them the cost of a frame).
+ */
+async function frameCosts(pages: readonly WatchedPage[]): Promise<FrameCost[]> {
+  const sessions = await Promise.all(
+    pages.map(async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+      return cdp;
+    }),
+  );
+  const framesBefore = pages.map(({ frames }) => frames());
+  const before = await Promise.all(sessions.map(mainThreadTotals));
+  await new Promise((resolve) => setTimeout(resolve, FRAME_WINDOW_S * 1000));
+  const after = await Promise.all(sessions.map(mainThreadTotals));
+  return pages.map(({ frames }, index) => {
+    const count = frames() - (framesBefore[index] ?? 0);
+    if (count === 0) throw new Error('No frame reached the page');
+    const spent = (name: MainThreadMetric): number =>
+      (after[index]?.[name] ?? NaN) - (before[index]?.[name] ?? NaN);
+    const per = (name: MainThreadMetric): number => (spent(name) / count) * 1e6;
+    return {
+      perFrameUs: per('TaskDuration'),
+      frames: count,
+      styleUs: per('RecalcStyleDuration'),
+      scriptUs: per('ScriptDuration'),
+      layoutUs: per('LayoutDuration'),
+      stylePassesPerS: spent('RecalcStyleCount') / FRAME_WINDOW_S,
+    };
+  });
 }
 
 interface FrameMode {
@@ -227,15 +243,15 @@ interface FrameMode {
   readonly withExtras?: boolean;
 }
 
-/** A floor page on the mode's server, asking for the cells the display asked for. */
-async function floorCost(
+/** A floor page on the mode's server, asking for the cells the display asked for, once its socket is open. */
+async function openFloor(
   session: BrowserSession,
   mode: FrameMode,
   commands: readonly string[],
   extras?: FloorExtras,
-): Promise<FrameCost> {
+): Promise<WatchedPage> {
   const floor = await session.newPage();
-  const floorFrames = countFrames(floor);
+  const watched = watchFrames(floor);
   await floor.addInitScript((sent) => {
     (window as unknown as { __displayCommands: readonly string[] }).__displayCommands = sent;
   }, commands);
@@ -243,39 +259,38 @@ async function floorCost(
   const body = floorPage(extras);
   await floor.route(floorUrl, (route) => route.fulfill({ contentType: 'text/html', body }));
   await floor.goto(floorUrl);
-  await floor.waitForFunction(() => /\d/.test(document.getElementById('value')?.textContent ?? ''));
-  await floor.waitForTimeout(3000);
-  const cost = await frameCost(floor, floorFrames);
-  await floor.context().close();
-  return cost;
+  await floor.waitForFunction(() => (window as unknown as { __socketOpen?: boolean }).__socketOpen === true);
+  return watched;
 }
 
-/** The display's main thread per frame beside the floor page's, each alone in the browser. */
+/** The display's main thread per frame beside the floor pages', all fed the same frames in the same window. */
 async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Promise<BenchResult> {
-  const display = await session.newPage();
-  const displayFrames = countFrames(display);
+  const display = watchFrames(await session.newPage());
   const commands: string[] = [];
-  display.on('websocket', (socket) =>
+  display.page.on('websocket', (socket) =>
     socket.on('framesent', ({ payload }) => {
       if (typeof payload === 'string') commands.push(payload);
     }),
   );
-  await display.goto(appUrlOn(mode.port));
-  await waitForNumber(display, 'airTemperature');
-  // Polling stops at the first check that finds the WebSocket open; then only the page's own timers run.
-  await display.waitForTimeout(3000);
-  mode.begin();
-  const before = await stationValueTexts(display);
-  const ours = await frameCost(display, displayFrames);
-  // The frames must have reached the screen, or the figure measures nothing.
-  await waitForOtherValues(display, before);
-  await display.context().close();
-
-  const bare = await floorCost(session, mode, commands);
-  const extras: Record<string, number> = {};
+  await display.page.goto(appUrlOn(mode.port));
+  await waitForNumber(display.page, 'airTemperature');
+  const floors = [await openFloor(session, mode, commands)];
   if (mode.withExtras) {
-    const lit = await floorCost(session, mode, commands, { light: true });
-    const ticking = await floorCost(session, mode, commands, { light: true, clock: true });
+    floors.push(await openFloor(session, mode, commands, { light: true }));
+    floors.push(await openFloor(session, mode, commands, { light: true, clock: true }));
+  }
+  // Polling stops at the first check that finds the WebSocket open; then only the page's own timers run.
+  await display.page.waitForTimeout(3000);
+  mode.begin();
+  const before = await stationValueTexts(display.page);
+  const [ours, bare, lit, ticking] = await frameCosts([display, ...floors]);
+  if (!ours || !bare) throw new Error('A page went unmeasured');
+  // The frames must have reached the screen, or the figure measures nothing.
+  await waitForOtherValues(display.page, before);
+  for (const { page } of [display, ...floors]) await page.context().close();
+
+  const extras: Record<string, number> = {};
+  if (lit && ticking) {
     Object.assign(extras, {
       'floor with the light, µs per frame': lit.perFrameUs,
       'floor with the light and the clock, µs per frame': ticking.perFrameUs,
@@ -307,7 +322,8 @@ async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Pr
     },
     note:
       'DevTools Performance metrics (TaskDuration, thread time) over the window divided by the frames the ' +
-      'page received; the floor page shows one number per frame from a socket asking for the same cells',
+      'page received; the floor page shows one number per frame from a socket asking for the same cells; ' +
+      'the display and the floor pages are measured in the same window, each in its own renderer',
   };
 }
 

@@ -146,12 +146,34 @@ describe('MeasureFormatter numbers', () => {
     );
   });
 
+  it('writes a slowly moving value as a formatter of its own would, across every rounding bound', () => {
+    const walk = fc.tuple(
+      fc.double({ min: -50, max: 50, noNaN: true }),
+      fc.array(fc.double({ min: -0.03, max: 0.03, noNaN: true }), { minLength: 50, maxLength: 200 }),
+    );
+    fc.assert(
+      fc.property(walk, fc.constantFrom(0, 1, 2), fc.boolean(), ([start, steps], digits, plus) => {
+        const formatter = new MeasureFormatter(digits, plus);
+        let value = start;
+        for (const step of steps) {
+          value += step;
+          const alone = new MeasureFormatter(digits, plus).format(new Measure(value, Unit.KNOT));
+          expect(formatter.format(new Measure(value, Unit.KNOT))).toBe(alone);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('writes every value of a stream through one formatter as a formatter of its own would', () => {
     const near = fc.integer({ min: -3000, max: 3000 }).map((n) => n / 200);
+    const beside = fc
+      .tuple(fc.integer({ min: -3000, max: 3000 }), fc.constantFrom(-1e-7, -1e-9, 1e-9, 1e-7))
+      .map(([n, step]) => n / 200 + step);
     const units = fc.constantFrom(Unit.KNOT, Unit.INCH_OF_MERCURY);
     fc.assert(
       fc.property(
-        fc.array(fc.tuple(fc.oneof(near, fc.double({ min: -2000, max: 2000, noNaN: true })), units)),
+        fc.array(fc.tuple(fc.oneof(near, beside, fc.double({ min: -2000, max: 2000, noNaN: true })), units)),
         fc.constantFrom(0, 1, 2),
         fc.boolean(),
         (stream, digits, plus) => {

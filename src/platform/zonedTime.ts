@@ -27,7 +27,11 @@ export interface IsoTime {
   readonly offsetMinutes: number | undefined;
 }
 
-const daysInMonth = (year: number, month: number): number => new Date(Date.UTC(year, month, 0)).getUTCDate();
+function daysInMonth(year: number, month: number): number {
+  const lastDay = new Date(0);
+  lastDay.setUTCFullYear(year, month, 0);
+  return lastDay.getUTCDate();
+}
 
 /** Epoch milliseconds of a wall-clock time taken as UTC; years below 100 stay as written. */
 function utcMillis(
@@ -104,7 +108,6 @@ function fieldsFormat(zone: string): Intl.DateTimeFormat | undefined {
         hour: 'numeric',
         minute: 'numeric',
         second: 'numeric',
-        era: 'short',
       });
       formatters.set(zone, format);
     } catch {
@@ -134,39 +137,11 @@ export function offsetMinutes(millis: number, zone: string | undefined): number 
   const format = fieldsFormat(zone);
   if (!format) return fixedOffset(zone);
   const whole = millis - (((millis % 1000) + 1000) % 1000);
-  let year = 0;
-  let month = 1;
-  let day = 1;
-  let hour = 0;
-  let minute = 0;
-  let second = 0;
-  let before = false;
-  for (const part of format.formatToParts(whole)) {
-    switch (part.type) {
-      case 'year':
-        year = Number(part.value);
-        break;
-      case 'month':
-        month = Number(part.value);
-        break;
-      case 'day':
-        day = Number(part.value);
-        break;
-      case 'hour':
-        hour = Number(part.value);
-        break;
-      case 'minute':
-        minute = Number(part.value);
-        break;
-      case 'second':
-        second = Number(part.value);
-        break;
-      case 'era':
-        before = part.value === 'BC' || part.value === 'B';
-        break;
-    }
-  }
-  return (utcMillis(before ? 1 - year : year, month, day, hour, minute, second, 0) - whole) / MINUTE_MS;
+  // Read without the era: years before the common era are no station's.
+  const field: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
+  for (const { type, value } of format.formatToParts(whole)) field[type] = Number(value);
+  const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = field;
+  return (utcMillis(year, month, day, hour, minute, second, 0) - whole) / MINUTE_MS;
 }
 
 // The date library's names of zones a fixed offset from UTC ("UTC+2", "UTC-5:30").

@@ -122,11 +122,6 @@ export function isValidZone(zone: string): boolean {
   return zone !== '' && fieldsFormat(zone) !== undefined;
 }
 
-/** The IANA name of the device's zone. */
-export function deviceZone(): string {
-  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
 /**
  * The zone's offset from UTC at an instant, in minutes; NaN for a zone the
  * database lacks. The device's own zone is asked of `Date`, which follows a

@@ -198,11 +198,7 @@ interface FrameCost {
   readonly stylePassesPerS: number;
 }
 
-/**
- * What the same window of frames costs each page: all of them measured at
- * once, so that each gets the very frames the others get (the station's
- * turns differ in how many cells they change, and with them the cost of a frame).
- */
+/** What one window of frames costs each page, all of them measured at once. */
 async function frameCosts(pages: readonly WatchedPage[]): Promise<FrameCost[]> {
   const sessions = await Promise.all(
     pages.map(async ({ page }) => {
@@ -241,6 +237,14 @@ interface FrameMode {
   readonly begin: () => void;
   /** Also measures the floor with the light and the clock, as details. */
   readonly withExtras?: boolean;
+  /**
+   * Measures every page in one window: the station's own turns change more
+   * or fewer cells from one minute to the next, and pages measured one after
+   * the other would not get the same frames. A steady stream gives every
+   * window the same frames in the same order, so its pages are measured one
+   * after the other, each alone in the browser.
+   */
+  readonly oneWindow?: boolean;
 }
 
 /** A floor page on the mode's server, asking for the cells the display asked for, once its socket is open. */
@@ -263,7 +267,7 @@ async function openFloor(
   return watched;
 }
 
-/** The display's main thread per frame beside the floor pages', all fed the same frames in the same window. */
+/** The display's main thread per frame beside the floor pages', each page fed the same frames. */
 async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Promise<BenchResult> {
   const display = watchFrames(await session.newPage());
   const commands: string[] = [];
@@ -274,20 +278,30 @@ async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Pr
   );
   await display.page.goto(appUrlOn(mode.port));
   await waitForNumber(display.page, 'airTemperature');
-  const floors = [await openFloor(session, mode, commands)];
-  if (mode.withExtras) {
-    floors.push(await openFloor(session, mode, commands, { light: true }));
-    floors.push(await openFloor(session, mode, commands, { light: true, clock: true }));
-  }
+  const floorKinds: Array<FloorExtras | undefined> = mode.withExtras
+    ? [undefined, { light: true }, { light: true, clock: true }]
+    : [undefined];
+  const floors: WatchedPage[] = [];
+  if (mode.oneWindow)
+    for (const kind of floorKinds) floors.push(await openFloor(session, mode, commands, kind));
   // Polling stops at the first check that finds the WebSocket open; then only the page's own timers run.
   await display.page.waitForTimeout(3000);
   mode.begin();
   const before = await stationValueTexts(display.page);
-  const [ours, bare, lit, ticking] = await frameCosts([display, ...floors]);
-  if (!ours || !bare) throw new Error('A page went unmeasured');
+  const costs = await frameCosts([display, ...floors]);
   // The frames must have reached the screen, or the figure measures nothing.
   await waitForOtherValues(display.page, before);
   for (const { page } of [display, ...floors]) await page.context().close();
+  if (!mode.oneWindow) {
+    for (const kind of floorKinds) {
+      const floor = await openFloor(session, mode, commands, kind);
+      await floor.page.waitForTimeout(3000);
+      costs.push(...(await frameCosts([floor])));
+      await floor.page.context().close();
+    }
+  }
+  const [ours, bare, lit, ticking] = costs;
+  if (!ours || !bare) throw new Error('A page went unmeasured');
 
   const extras: Record<string, number> = {};
   if (lit && ticking) {
@@ -323,7 +337,8 @@ async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Pr
     note:
       'DevTools Performance metrics (TaskDuration, thread time) over the window divided by the frames the ' +
       'page received; the floor page shows one number per frame from a socket asking for the same cells; ' +
-      'the display and the floor pages are measured in the same window, each in its own renderer',
+      "at the simulator's own rate the display and the floor pages are measured in the same window, " +
+      'each in its own renderer, and one after the other at a steady rate',
   };
 }
 
@@ -347,6 +362,7 @@ async function liveFrames(session: BrowserSession): Promise<BenchResult[]> {
         port: simulator.port,
         begin: () => {},
         withExtras: true,
+        oneWindow: true,
       },
       {
         id: 'frameWind',

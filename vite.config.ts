@@ -35,6 +35,30 @@ const compactHtml: Plugin = {
   transformIndexHtml: (html) => html.replace(/<!--[\s\S]*?-->/g, '').replace(/\s*\n\s*/g, ' '),
 };
 
+/**
+ * The first screen's style sheet written into the page itself: one request
+ * less before the first paint, and compressed with the markup whose class
+ * names it repeats. Style sheets of screens loaded on demand stay files.
+ */
+const inlineFirstScreenStyles: Plugin = {
+  name: 'inline-first-screen-styles',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    const page = bundle['index.html'];
+    if (page?.type !== 'asset') return;
+    let html = String(page.source);
+    for (const [name, file] of Object.entries(bundle)) {
+      if (file.type !== 'asset' || !name.endsWith('.css')) continue;
+      const link = `<link rel="stylesheet" crossorigin href="./${name}">`;
+      if (!html.includes(link)) continue;
+      html = html.replace(link, () => `<style>${String(file.source)}</style>`);
+      delete bundle[name];
+    }
+    page.source = html;
+  },
+};
+
 /** The translation tables as the page fetches them: the same texts without the indentation. */
 const compactTables: Plugin = {
   name: 'compact-tables',
@@ -65,6 +89,7 @@ export default defineConfig({
   },
   plugins: [
     compactHtml,
+    inlineFirstScreenStyles,
     compactTables,
     VitePWA({
       // The page registers the worker itself (src/app/offline.ts), without a library in its bundle.

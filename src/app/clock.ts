@@ -9,26 +9,26 @@ export const CLOCK_TICK_MS = 1000;
  * first second.
  */
 export class TitleClock {
-  private timer: TimerId | undefined;
+  #timer: TimerId | undefined;
 
   constructor(
     private readonly viewModel: ViewModel,
     private readonly timers: Timers,
     private readonly clock: Clock,
   ) {
-    this.arm();
+    this.#arm();
   }
 
   /** The clock's element is gone: no further tick. */
   destroy(): void {
-    this.timers.clear(this.timer);
-    this.timer = undefined;
+    this.timers.clear(this.#timer);
+    this.#timer = undefined;
   }
 
-  private arm(): void {
-    this.timer = this.timers.setTimeout(() => {
+  #arm(): void {
+    this.#timer = this.timers.setTimeout(() => {
       this.viewModel.set('timeHHmmss', formatHHmmss(wallTime(this.clock.now(), undefined)));
-      this.arm();
+      this.#arm();
     }, CLOCK_TICK_MS);
   }
 }

@@ -50,12 +50,12 @@ export class DataAgeNotice {
     private readonly texts: Texts,
   ) {
     for (const name of [RATING, 'time', 'station', STATION_NOT_FOUND])
-      viewModel.watch(name, () => this.show());
-    this.show();
-    texts.whenLoaded(() => this.show());
+      viewModel.watch(name, () => this.#show());
+    this.#show();
+    texts.whenLoaded(() => this.#show());
   }
 
-  private show(): void {
+  #show(): void {
     const viewModel = this.viewModel;
     const rating = viewModel.get(RATING);
     viewModel.set(

@@ -33,26 +33,26 @@ const ACTIVITY_EVENTS = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as con
  * a notice or the webcam was left open. None of it touches the live display.
  */
 export class Kiosk {
-  private on = false;
-  private lock: ScreenLock | undefined;
-  private cursorTimer: TimerId | undefined;
-  private homeTimer: TimerId | undefined;
-  private readonly log: (line: string) => void;
+  #on = false;
+  #lock: ScreenLock | undefined;
+  #cursorTimer: TimerId | undefined;
+  #homeTimer: TimerId | undefined;
+  readonly #log: (line: string) => void;
 
   constructor(private readonly ports: KioskPorts) {
-    this.log = ports.log ?? ((line) => console.log(line));
+    this.#log = ports.log ?? ((line) => console.log(line));
     const { document } = ports;
     document.addEventListener('visibilitychange', () => {
       // The browser drops the lock whenever the page is hidden.
-      if (this.on && document.visibilityState === 'visible') void this.keepAwake();
+      if (this.#on && document.visibilityState === 'visible') void this.#keepAwake();
     });
-    document.addEventListener('mousemove', () => this.showCursor());
-    for (const name of ACTIVITY_EVENTS) document.addEventListener(name, () => this.touched(), true);
-    ports.pages.onChange(() => this.touched());
+    document.addEventListener('mousemove', () => this.#showCursor());
+    for (const name of ACTIVITY_EVENTS) document.addEventListener(name, () => this.#touched(), true);
+    ports.pages.onChange(() => this.#touched());
   }
 
   get enabled(): boolean {
-    return this.on;
+    return this.#on;
   }
 
   /** Turns the wall screen on from the address or from what was chosen before. */
@@ -63,62 +63,62 @@ export class Kiosk {
   /** On or off; `remember` keeps the choice for the next start (the Configuration switch). */
   enable(on: boolean, remember = true): void {
     if (remember) this.ports.store.setItem(KIOSK_KEY, String(on));
-    if (on === this.on) return;
-    this.on = on;
+    if (on === this.#on) return;
+    this.#on = on;
     const root = this.ports.document.documentElement;
     root.classList.toggle(KIOSK_CLASS, on);
     if (on) {
-      void this.keepAwake();
+      void this.#keepAwake();
       this.requestFullScreen();
-      this.showCursor();
-      this.touched();
+      this.#showCursor();
+      this.#touched();
       return;
     }
     root.classList.remove(CURSOR_HIDDEN_CLASS);
-    this.ports.timers.clear(this.cursorTimer);
-    this.ports.timers.clear(this.homeTimer);
-    void this.lock?.release().catch(() => {});
-    this.lock = undefined;
+    this.ports.timers.clear(this.#cursorTimer);
+    this.ports.timers.clear(this.#homeTimer);
+    void this.#lock?.release().catch(() => {});
+    this.#lock = undefined;
     if (this.ports.document.fullscreenElement) void this.ports.document.exitFullscreen().catch(() => {});
   }
 
   /** Full screen needs a user's gesture: asked now, and again at the next touch if refused. */
   requestFullScreen(): void {
     const root = this.ports.document.documentElement;
-    if (!this.on || this.ports.document.fullscreenElement || !root.requestFullscreen) return;
+    if (!this.#on || this.ports.document.fullscreenElement || !root.requestFullscreen) return;
     root.requestFullscreen().catch(() => {
       this.ports.document.addEventListener('pointerdown', () => this.requestFullScreen(), { once: true });
     });
   }
 
-  private async keepAwake(): Promise<void> {
+  async #keepAwake(): Promise<void> {
     const wakeLock = this.ports.wakeLock;
-    if (!wakeLock || (this.lock && !this.lock.released)) return;
+    if (!wakeLock || (this.#lock && !this.#lock.released)) return;
     try {
-      this.lock = await wakeLock.request('screen');
+      this.#lock = await wakeLock.request('screen');
     } catch (error) {
-      this.log(`Screen wake lock refused: ${error instanceof Error ? error.message : String(error)}`);
+      this.#log(`Screen wake lock refused: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
-  private showCursor(): void {
-    if (!this.on) return;
+  #showCursor(): void {
+    if (!this.#on) return;
     const root = this.ports.document.documentElement;
     root.classList.remove(CURSOR_HIDDEN_CLASS);
-    this.ports.timers.clear(this.cursorTimer);
-    this.cursorTimer = this.ports.timers.setTimeout(
+    this.ports.timers.clear(this.#cursorTimer);
+    this.#cursorTimer = this.ports.timers.setTimeout(
       () => root.classList.add(CURSOR_HIDDEN_CLASS),
       CURSOR_IDLE_MS,
     );
   }
 
   /** Each touch (or page change) starts the minute after which an open notice or webcam closes. */
-  private touched(): void {
-    if (!this.on) return;
+  #touched(): void {
+    if (!this.#on) return;
     const { timers, pages } = this.ports;
-    timers.clear(this.homeTimer);
-    this.homeTimer = undefined;
+    timers.clear(this.#homeTimer);
+    this.#homeTimer = undefined;
     if (!isClosablePage(pages.currentId)) return;
-    this.homeTimer = timers.setTimeout(() => closePage(pages), RETURN_HOME_MS);
+    this.#homeTimer = timers.setTimeout(() => closePage(pages), RETURN_HOME_MS);
   }
 }

@@ -51,9 +51,9 @@ export function summaryOf(viewModel: ViewModel, texts: SummaryTexts): string | u
  * screen reader is kept informed without being flooded by live values.
  */
 export class LiveSummary {
-  private spoken: string | undefined;
-  private spokenAt = -Infinity;
-  private pending: TimerId | undefined;
+  #spoken: string | undefined;
+  #spokenAt = -Infinity;
+  #pending: TimerId | undefined;
 
   constructor(
     private readonly viewModel: ViewModel,
@@ -62,22 +62,22 @@ export class LiveSummary {
     private readonly timers: Timers,
     private readonly clock: Clock,
   ) {
-    for (const name of [AVERAGE, GUST, DIRECTION, TEMPERATURE]) viewModel.watch(name, () => this.schedule());
-    this.schedule();
+    for (const name of [AVERAGE, GUST, DIRECTION, TEMPERATURE]) viewModel.watch(name, () => this.#schedule());
+    this.#schedule();
   }
 
-  private schedule(): void {
-    if (this.pending !== undefined) return;
-    const wait = Math.max(0, this.spokenAt + SUMMARY_PERIOD_MS - this.clock.now());
-    this.pending = this.timers.setTimeout(() => this.announce(), wait);
+  #schedule(): void {
+    if (this.#pending !== undefined) return;
+    const wait = Math.max(0, this.#spokenAt + SUMMARY_PERIOD_MS - this.clock.now());
+    this.#pending = this.timers.setTimeout(() => this.#announce(), wait);
   }
 
-  private announce(): void {
-    this.pending = undefined;
+  #announce(): void {
+    this.#pending = undefined;
     const text = summaryOf(this.viewModel, this.texts);
-    if (!text || text === this.spoken) return;
-    this.spoken = text;
-    this.spokenAt = this.clock.now();
+    if (!text || text === this.#spoken) return;
+    this.#spoken = text;
+    this.#spokenAt = this.clock.now();
     this.region.textContent = text;
   }
 }

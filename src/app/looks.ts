@@ -76,35 +76,35 @@ export interface LookPorts {
  * sunrise, and else the device's light or dark preference.
  */
 export class Looks {
-  private chosen: LookChoice;
-  private sun: SunTimes | undefined;
+  #chosen: LookChoice;
+  #sun: SunTimes | undefined;
 
   constructor(private readonly ports: LookPorts) {
-    this.chosen = parseLookChoice(ports.store.getItem(LOOK_KEY));
-    ports.prefersLight?.addEventListener('change', () => this.apply());
-    ports.timers.setInterval(() => this.apply(), LOOK_CHECK_MS);
-    this.apply();
+    this.#chosen = parseLookChoice(ports.store.getItem(LOOK_KEY));
+    ports.prefersLight?.addEventListener('change', () => this.#apply());
+    ports.timers.setInterval(() => this.#apply(), LOOK_CHECK_MS);
+    this.#apply();
   }
 
   get choice(): LookChoice {
-    return this.chosen;
+    return this.#chosen;
   }
 
   choose(choice: LookChoice): void {
-    this.chosen = choice;
+    this.#chosen = choice;
     this.ports.store.setItem(LOOK_KEY, choice);
-    this.apply();
+    this.#apply();
   }
 
   /** The station's sun times, once its document has arrived. */
   useSunTimes(sun: SunTimes): void {
-    this.sun = sun;
-    this.apply();
+    this.#sun = sun;
+    this.#apply();
   }
 
-  private apply(): void {
-    const night = this.sun && isNight(this.ports.clock.now(), this.sun);
-    const shown = lookClass(this.chosen, night, this.ports.prefersLight?.matches ?? false);
+  #apply(): void {
+    const night = this.#sun && isNight(this.ports.clock.now(), this.#sun);
+    const shown = lookClass(this.#chosen, night, this.ports.prefersLight?.matches ?? false);
     const classes = this.ports.root.classList;
     classes.toggle(DAY_CLASS, shown === DAY_CLASS);
     classes.toggle(NIGHT_CLASS, shown === NIGHT_CLASS);

@@ -88,8 +88,8 @@ const CHEVRON_RIGHT =
  */
 export class ArticlesController {
   articlesList: Article[] = [];
-  private purifier: Promise<NoticeSanitiser> | undefined;
-  private readonly view: Window & typeof globalThis;
+  #purifier: Promise<NoticeSanitiser> | undefined;
+  readonly #view: Window & typeof globalThis;
 
   constructor(
     private readonly document: Document,
@@ -101,7 +101,7 @@ export class ArticlesController {
   ) {
     const view = document.defaultView;
     if (!view) throw new Error('The notices need a document shown in a window');
-    this.view = view;
+    this.#view = view;
   }
 
   /** One refresh of the sun times, the webcam and the notices. */
@@ -118,8 +118,8 @@ export class ArticlesController {
     this.webcam.iPhoneWebcamImageUrl = webcamUrl;
     this.getwebcam(webcamUrl);
     this.articlesList = readArticles(doc);
-    this.showSunTimes(doc);
-    this.showList();
+    this.#showSunTimes(doc);
+    this.#showList();
   }
 
   /**
@@ -135,28 +135,28 @@ export class ArticlesController {
 
   /** Fills the notice's page with its content, or "no content"; either way what it showed before goes. */
   async getContentArticle(id: string): Promise<void> {
-    const slot = this.byId(ARTICLE_PAGE_PREFIX + id)?.querySelector('.article-slot');
+    const slot = this.#byId(ARTICLE_PAGE_PREFIX + id)?.querySelector('.article-slot');
     slot?.setAttribute('aria-busy', 'true');
     let content: DocumentFragment | undefined;
     try {
       const doc = await this.http.getXml(articleContentUrl(this.settings, id));
-      const sanitise = await this.sanitiser();
+      const sanitise = await this.#sanitiser();
       content = sanitise(textBelow(doc, 'content'));
     } catch (error) {
       this.log(`getContentArticle ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
     }
     if (!slot) return;
     slot.removeAttribute('aria-busy');
-    const block = this.element('div', 'article-content');
+    const block = this.#element('div', 'article-content');
     if (content) block.append(content);
-    else block.textContent = this.text('NO_CONTENT', 'no content');
-    slot.replaceChildren(block, this.closeFooter());
+    else block.textContent = this.#text('NO_CONTENT', 'no content');
+    slot.replaceChildren(block, this.#closeFooter());
   }
 
   /** Shows the webcam panel with fresh pictures, or hides it when the station has no webcam. */
   getwebcam(url: string): void {
-    const panel = this.byId('panelwebcam');
-    const articles = this.byId('articlescontent');
+    const panel = this.#byId('panelwebcam');
+    const articles = this.#byId('articlescontent');
     const safe = safeWebcamUrl(url, this.document.baseURI);
     if (panel) panel.hidden = !safe;
     if (articles) articles.style.marginBottom = safe ? '0px' : '20px';
@@ -164,13 +164,13 @@ export class ArticlesController {
     // A new query text at every refresh makes the browser load a new picture.
     const source = `${safe}?${this.clock.now()}`;
     for (const id of ['webcamimg', 'webcamimgfull']) {
-      const picture = this.byId(id);
-      if (picture) this.reloadPicture(picture, source);
+      const picture = this.#byId(id);
+      if (picture) this.#reloadPicture(picture, source);
     }
   }
 
   /** A picture that fails to load gives its place back to the last one that loaded, not to a broken image. */
-  private reloadPicture(picture: HTMLElement, source: string): void {
+  #reloadPicture(picture: HTMLElement, source: string): void {
     const shown = picture.getAttribute('src');
     picture.onerror = () => {
       picture.onerror = null;
@@ -181,28 +181,28 @@ export class ArticlesController {
   }
 
   // Loaded with the first notice opened, so that a viewer who opens none never pays for it.
-  private sanitiser(): Promise<NoticeSanitiser> {
-    this.purifier ??= Promise.all([import('dompurify'), import('./noticeMarkup')]).then(
-      ([{ default: create }, { noticeSanitiser }]) => noticeSanitiser(create(this.view)),
+  #sanitiser(): Promise<NoticeSanitiser> {
+    this.#purifier ??= Promise.all([import('dompurify'), import('./noticeMarkup')]).then(
+      ([{ default: create }, { noticeSanitiser }]) => noticeSanitiser(create(this.#view)),
     );
-    return this.purifier;
+    return this.#purifier;
   }
 
-  private showSunTimes(doc: Document): void {
+  #showSunTimes(doc: Document): void {
     const today = below(doc, 'today');
     for (const name of SUN_TIMES) {
-      const slot = this.byId(name);
+      const slot = this.#byId(name);
       if (slot) slot.textContent = sunTimeText(today ? textBelow(today, name) : '');
     }
   }
 
-  private showList(): void {
-    const panel = this.byId('articlescontent');
-    const list = this.element('ul', 'article-list');
+  #showList(): void {
+    const panel = this.#byId('articlescontent');
+    const list = this.#element('ul', 'article-list');
     list.id = 'listarticles';
     for (const article of this.articlesList) {
-      list.append(this.row(article));
-      this.ensurePage(article);
+      list.append(this.#row(article));
+      this.#ensurePage(article);
     }
     if (!panel) return;
     panel.style.height = this.articlesList.length === 0 ? '0px' : PANEL_HEIGHT;
@@ -210,65 +210,65 @@ export class ArticlesController {
     panel.replaceChildren(list);
   }
 
-  private row(article: Article): HTMLElement {
-    const item = this.element('li', 'article-row');
-    const link = this.element('a', 'article-link');
+  #row(article: Article): HTMLElement {
+    const item = this.#element('li', 'article-row');
+    const link = this.#element('a', 'article-link');
     link.setAttribute('href', hashOfPageId(ARTICLE_PAGE_PREFIX + article.id));
     link.setAttribute('data-transition', 'flip');
-    const date = this.element('span', 'article-date');
+    const date = this.#element('span', 'article-date');
     date.textContent = articleDateText(article.creationTime);
-    const title = this.element('span', 'article-title');
+    const title = this.#element('span', 'article-title');
     title.textContent = article.title;
-    const chevron = this.element('span', 'article-chevron');
+    const chevron = this.#element('span', 'article-chevron');
     chevron.innerHTML = CHEVRON_RIGHT;
     link.append(date, title, chevron);
     item.append(link);
     return item;
   }
 
-  private ensurePage(article: Article): void {
+  #ensurePage(article: Article): void {
     const id = ARTICLE_PAGE_PREFIX + article.id;
-    let page = this.byId(id);
+    let page = this.#byId(id);
     if (!page) {
-      page = this.element('section', 'page page-article');
+      page = this.#element('section', 'page page-article');
       page.id = id;
       page.hidden = true;
       page.setAttribute('data-transition', 'flip');
       page.setAttribute('data-direction', 'reverse');
-      const header = this.element('header', 'bar');
-      const heading = this.element('h1', 'bar-title');
+      const header = this.#element('header', 'bar');
+      const heading = this.#element('h1', 'bar-title');
       header.append(heading);
-      page.append(header, this.element('div', 'article-slot'));
-      this.pageContainer().append(page);
+      page.append(header, this.#element('div', 'article-slot'));
+      this.#pageContainer().append(page);
     }
     const heading = page.querySelector('.bar-title');
     if (heading) heading.textContent = article.title;
   }
 
-  private closeFooter(): HTMLElement {
-    const footer = this.element('footer', 'article-footer');
-    const link = this.element('a', 'article-close');
+  #closeFooter(): HTMLElement {
+    const footer = this.#element('footer', 'article-footer');
+    const link = this.#element('a', 'article-close');
     link.setAttribute('href', hashOfPageId('home'));
     link.setAttribute('data-transition', 'flip');
     link.setAttribute('data-direction', 'reverse');
-    link.textContent = this.text('CLOSE', 'Fermer');
+    link.textContent = this.#text('CLOSE', 'Fermer');
     footer.append(link);
     return footer;
   }
 
-  private text(key: string, original: string): string {
+  #text(key: string, original: string): string {
     return this.settings.texts?.find(key) ?? original;
   }
 
-  private pageContainer(): Element {
-    return this.byId('home')?.parentElement ?? this.document.body;
+  #pageContainer(): Element {
+    return this.#byId('home')?.parentElement ?? this.document.body;
   }
 
-  private byId(id: string): HTMLElement | null {
+  #byId(id: string): HTMLElement | null {
     return this.document.getElementById(id);
   }
 
-  private element(tag: string, className: string): HTMLElement {
+  #element(tag: string, className: string): HTMLElement {
     const element = this.document.createElement(tag);
     element.className = className;
     return element;

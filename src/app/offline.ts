@@ -83,9 +83,9 @@ export function restoreKept(cells: readonly XCell[], kept: readonly KeptValue[])
  * times until it is live again.
  */
 export class LastKnownValues {
-  private savedAt = -Infinity;
-  private pending: TimerId | undefined;
-  private followed: XStation | undefined;
+  #savedAt = -Infinity;
+  #pending: TimerId | undefined;
+  #followed: XStation | undefined;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -94,24 +94,24 @@ export class LastKnownValues {
   ) {}
 
   follow(station: XStation, options: SubscribeOptions): void {
-    if (station === this.followed) return;
-    this.followed = station;
+    if (station === this.#followed) return;
+    this.#followed = station;
     const key = LAST_KNOWN_PREFIX + station.uuid;
     const cells = station.findCell(options);
     const restored = restoreKept(cells, readKept(this.store.getItem(key)));
     if (restored > 0) console.log(`Last known values restored for ${restored} cells`);
     // Only the instant matters here: a station-time observer would make a date and time per frame.
     station.addInstantObserver(() => {
-      if (station === this.followed) this.saveSoon(key, cells);
+      if (station === this.#followed) this.#saveSoon(key, cells);
     });
   }
 
-  private saveSoon(key: string, cells: readonly XCell[]): void {
-    if (this.pending !== undefined) return;
-    const wait = Math.max(0, this.savedAt + SAVE_PERIOD_MS - this.clock.now());
-    this.pending = this.timers.setTimeout(() => {
-      this.pending = undefined;
-      this.savedAt = this.clock.now();
+  #saveSoon(key: string, cells: readonly XCell[]): void {
+    if (this.#pending !== undefined) return;
+    const wait = Math.max(0, this.#savedAt + SAVE_PERIOD_MS - this.clock.now());
+    this.#pending = this.timers.setTimeout(() => {
+      this.#pending = undefined;
+      this.#savedAt = this.clock.now();
       const kept = cells.map(keptValueOf).filter((entry) => entry !== undefined);
       try {
         this.store.setItem(key, JSON.stringify(kept));

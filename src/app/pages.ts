@@ -38,11 +38,11 @@ export function hashOfPageId(id: string): string {
  * `data-transition` and plays it backwards with `data-direction="reverse"`.
  */
 export class Pages {
-  private current: HTMLElement | undefined;
-  private readonly listeners: PageChangeListener[] = [];
-  private pending: { transition: Transition; reverse: boolean } | undefined;
-  private leaving: { page: HTMLElement; timer: TimerId } | undefined;
-  private awaited: MutationObserver | undefined;
+  #current: HTMLElement | undefined;
+  readonly #listeners: PageChangeListener[] = [];
+  #pending: { transition: Transition; reverse: boolean } | undefined;
+  #leaving: { page: HTMLElement; timer: TimerId } | undefined;
+  #awaited: MutationObserver | undefined;
 
   constructor(
     private readonly document: Document,
@@ -50,25 +50,25 @@ export class Pages {
   ) {}
 
   get currentId(): string {
-    return this.current?.id ?? '';
+    return this.#current?.id ?? '';
   }
 
   /** Calls `listener` with the id of every page shown from now on; returns its disposer. */
   onChange(listener: PageChangeListener): () => void {
-    this.listeners.push(listener);
+    this.#listeners.push(listener);
     return () => {
-      const index = this.listeners.indexOf(listener);
-      if (index >= 0) this.listeners.splice(index, 1);
+      const index = this.#listeners.indexOf(listener);
+      if (index >= 0) this.#listeners.splice(index, 1);
     };
   }
 
   /** Shows the page of the current URL fragment (home when it names none) and follows links and history. */
   start(): void {
     const view = this.document.defaultView;
-    view?.addEventListener('hashchange', () => this.followLocation());
-    this.document.addEventListener('click', (event) => this.onClick(event));
-    for (const page of this.pages()) page.hidden = true;
-    this.showAddressed(pageIdOfHash(this.document.location.hash), 'none', false);
+    view?.addEventListener('hashchange', () => this.#followLocation());
+    this.document.addEventListener('click', (event) => this.#onClick(event));
+    for (const page of this.#pages()) page.hidden = true;
+    this.#showAddressed(pageIdOfHash(this.document.location.hash), 'none', false);
   }
 
   /** Goes to a page as a link does: a new history entry, then the transition. */
@@ -78,7 +78,7 @@ export class Pages {
       this.show(id, transition, reverse);
       return;
     }
-    this.pending = { transition, reverse };
+    this.#pending = { transition, reverse };
     this.document.location.hash = hash;
   }
 
@@ -87,43 +87,43 @@ export class Pages {
    * that was shown stays visible under or beside it for the animation.
    */
   show(id: string, transition: Transition = 'none', reverse = false): boolean {
-    const next = this.page(id);
+    const next = this.#page(id);
     if (!next) return false;
-    if (next === this.current) return true;
-    this.finishLeaving();
-    const previous = this.current;
-    this.current = next;
+    if (next === this.#current) return true;
+    this.#finishLeaving();
+    const previous = this.#current;
+    this.#current = next;
     next.hidden = false;
     delete next.dataset.leave;
     if (previous && transition !== 'none') {
       const name = reverse ? `${transition}-reverse` : transition;
       next.dataset.enter = name;
       previous.dataset.leave = name;
-      this.leaving = {
+      this.#leaving = {
         page: previous,
-        timer: this.timers.setTimeout(() => this.finishLeaving(), TRANSITION_MS),
+        timer: this.timers.setTimeout(() => this.#finishLeaving(), TRANSITION_MS),
       };
     } else if (previous) {
       previous.hidden = true;
     }
-    for (const listener of [...this.listeners]) listener(id);
+    for (const listener of [...this.#listeners]) listener(id);
     return true;
   }
 
-  private finishLeaving(): void {
-    if (!this.leaving) return;
-    const { page, timer } = this.leaving;
-    this.leaving = undefined;
+  #finishLeaving(): void {
+    if (!this.#leaving) return;
+    const { page, timer } = this.#leaving;
+    this.#leaving = undefined;
     this.timers.clear(timer);
     delete page.dataset.leave;
-    if (this.current) delete this.current.dataset.enter;
-    if (page !== this.current) page.hidden = true;
+    if (this.#current) delete this.#current.dataset.enter;
+    if (page !== this.#current) page.hidden = true;
   }
 
-  private followLocation(): void {
-    const { transition, reverse } = this.pending ?? { transition: 'none' as const, reverse: false };
-    this.pending = undefined;
-    this.showAddressed(pageIdOfHash(this.document.location.hash), transition, reverse);
+  #followLocation(): void {
+    const { transition, reverse } = this.#pending ?? { transition: 'none' as const, reverse: false };
+    this.#pending = undefined;
+    this.#showAddressed(pageIdOfHash(this.document.location.hash), transition, reverse);
   }
 
   /**
@@ -131,9 +131,9 @@ export class Pages {
    * (a notice page, made when the notices arrive) is shown as soon as it
    * exists, as long as the address still names it.
    */
-  private showAddressed(id: string, transition: Transition, reverse: boolean): void {
-    this.awaited?.disconnect();
-    this.awaited = undefined;
+  #showAddressed(id: string, transition: Transition, reverse: boolean): void {
+    this.#awaited?.disconnect();
+    this.#awaited = undefined;
     if (this.show(id || HOME_PAGE, transition, reverse)) return;
     this.show(HOME_PAGE);
     const Observer = this.document.defaultView?.MutationObserver;
@@ -141,19 +141,19 @@ export class Pages {
     const observer = new Observer(() => {
       if (pageIdOfHash(this.document.location.hash) === id && !this.show(id)) return;
       observer.disconnect();
-      if (this.awaited === observer) this.awaited = undefined;
+      if (this.#awaited === observer) this.#awaited = undefined;
     });
     observer.observe(this.document.body, { childList: true, subtree: true });
-    this.awaited = observer;
+    this.#awaited = observer;
   }
 
-  private onClick(event: MouseEvent): void {
+  #onClick(event: MouseEvent): void {
     const target = event.target;
     if (!(target instanceof Element) || event.defaultPrevented || event.button !== 0) return;
     const link = target.closest('a[href^="#"]');
     if (!link) return;
     const id = pageIdOfHash(link.getAttribute('href') ?? '');
-    if (!this.page(id)) return;
+    if (!this.#page(id)) return;
     event.preventDefault();
     this.go(
       id,
@@ -162,19 +162,19 @@ export class Pages {
     );
   }
 
-  private page(id: string): HTMLElement | undefined {
+  #page(id: string): HTMLElement | undefined {
     if (!id) return undefined;
     const element = this.document.getElementById(id);
-    return element instanceof this.htmlElement() && element.classList.contains(PAGE_CLASS)
+    return element instanceof this.#htmlElement() && element.classList.contains(PAGE_CLASS)
       ? element
       : undefined;
   }
 
-  private pages(): HTMLElement[] {
+  #pages(): HTMLElement[] {
     return [...this.document.querySelectorAll<HTMLElement>(`.${PAGE_CLASS}`)];
   }
 
-  private htmlElement(): typeof HTMLElement {
+  #htmlElement(): typeof HTMLElement {
     return (this.document.defaultView?.HTMLElement ?? HTMLElement) as typeof HTMLElement;
   }
 }

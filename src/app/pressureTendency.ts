@@ -110,8 +110,8 @@ export interface TendencyHistoryPorts {
  * station's change over the last hour.
  */
 export class PressureTendencyController {
-  private shown: Tendency | undefined;
-  private fromHistory: Tendency | undefined;
+  #shown: Tendency | undefined;
+  #fromHistory: Tendency | undefined;
 
   constructor(
     private readonly viewModel: ViewModel,
@@ -119,20 +119,20 @@ export class PressureTendencyController {
     history?: TendencyHistoryPorts,
   ) {
     const follow = (value: unknown): void => {
-      if (value instanceof Measure && !this.fromHistory) this.show(tendencyOf(value, 1));
+      if (value instanceof Measure && !this.#fromHistory) this.#show(tendencyOf(value, 1));
     };
     follow(viewModel.get(HOUR_CHANGE));
     viewModel.watch(HOUR_CHANGE, follow);
-    if (history) this.askHistory(history);
+    if (history) this.#askHistory(history);
   }
 
-  private askHistory({ history, timers, clock }: TendencyHistoryPorts): void {
+  #askHistory({ history, timers, clock }: TendencyHistoryPorts): void {
     const ask = (): void => {
       const station = this.viewModel.get('station');
       if (!(station instanceof XStation)) return;
       history(station, clock.now(), ({ change, hours }) => {
-        this.fromHistory = tendencyOf(change, hours);
-        this.show(this.fromHistory);
+        this.#fromHistory = tendencyOf(change, hours);
+        this.#show(this.#fromHistory);
       });
     };
     this.viewModel.watch('station', ask);
@@ -140,12 +140,12 @@ export class PressureTendencyController {
     ask();
   }
 
-  private show(tendency: Tendency | undefined): void {
-    if (!tendency || tendency === this.shown) return;
-    this.shown = tendency;
+  #show(tendency: Tendency | undefined): void {
+    if (!tendency || tendency === this.#shown) return;
+    this.#shown = tendency;
     this.viewModel.set(TENDENCY_CLASS, `tendency-${tendency}`);
     this.texts.lookupAsync(TEXT_KEYS[tendency], (text) => {
-      if (this.shown === tendency) this.viewModel.set(TENDENCY_TEXT, text);
+      if (this.#shown === tendency) this.viewModel.set(TENDENCY_TEXT, text);
     });
   }
 }

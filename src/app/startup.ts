@@ -61,10 +61,10 @@ export interface StartupPorts {
  */
 export class MarevoApplication {
   articlesUpdater: TimerId | undefined;
-  private readonly log: (line: string) => void;
+  readonly #log: (line: string) => void;
 
   constructor(private readonly ports: StartupPorts) {
-    this.log = ports.log ?? ((line) => console.log(line));
+    this.#log = ports.log ?? ((line) => console.log(line));
   }
 
   get marevoObj(): MarevoObj {
@@ -75,33 +75,33 @@ export class MarevoApplication {
   pageReady(): void {
     const { document, phone } = this.ports;
     this.ports.onPageChange((id) =>
-      this.mainContent()?.classList.toggle(HIDDEN_BY_PAGE, hidesMainContent(id)),
+      this.#mainContent()?.classList.toggle(HIDDEN_BY_PAGE, hidesMainContent(id)),
     );
-    this.showMainContent(false);
-    this.sizeWebcamPictures(document.documentElement.clientWidth || document.defaultView?.innerWidth || 0);
+    this.#showMainContent(false);
+    this.#sizeWebcamPictures(document.documentElement.clientWidth || document.defaultView?.innerWidth || 0);
     const container = phoneContainerOf(this.ports.device.userAgent());
     if (container) {
-      this.log(`UA: Running in ${container} container, waiting for the device`);
+      this.#log(`UA: Running in ${container} container, waiting for the device`);
       phone.on('deviceready', () => this.onDeviceReady());
       phone.on('resume', () => this.onDeviceResume());
       phone.on('offline', () => this.onOffline());
       phone.on('online', () => this.onOnline());
       return;
     }
-    this.log('UA: Running in browser');
+    this.#log('UA: Running in browser');
     this.ports.bootstrap();
     this.ports.startWebSocket();
-    this.showMainContent(true);
-    this.startNoticeRefresh();
+    this.#showMainContent(true);
+    this.#startNoticeRefresh();
   }
 
   onDeviceReady(): void {
     const { phone } = this.ports;
-    this.log('Device ready: starting the screens');
+    this.#log('Device ready: starting the screens');
     this.ports.bootstrap();
     if (startsWebSocket(phone.osVersion())) this.ports.startWebSocket();
-    this.showMainContent(true);
-    this.startNoticeRefresh();
+    this.#showMainContent(true);
+    this.#startNoticeRefresh();
     const systemVersion = this.ports.document.getElementById('systemver');
     if (systemVersion) systemVersion.textContent = phone.osVersion();
     this.marevoObj.currentNetworkStatus = phone.connectionType();
@@ -111,13 +111,13 @@ export class MarevoApplication {
     const now = this.ports.phone.connectionType();
     if (this.marevoObj.currentNetworkStatus === NO_CONNECTION) {
       if (now !== NO_CONNECTION) {
-        this.log(`Network back after ${this.marevoObj.currentNetworkStatus}: reloading`);
+        this.#log(`Network back after ${this.marevoObj.currentNetworkStatus}: reloading`);
         this.ports.reload();
       }
       return;
     }
     this.marevoObj.currentNetworkStatus = now;
-    this.log(`Network on resume: ${now}`);
+    this.#log(`Network on resume: ${now}`);
   }
 
   onOnline(): void {
@@ -130,7 +130,7 @@ export class MarevoApplication {
 
   onOffline(): void {
     this.marevoObj.currentNetworkStatus = this.ports.phone.connectionType();
-    this.log('lost connection');
+    this.#log('lost connection');
   }
 
   /**
@@ -138,19 +138,19 @@ export class MarevoApplication {
    * refresh gives. The panel is not emptied first: a refresh that fails
    * leaves the last good notices (a gale warning) on screen.
    */
-  private startNoticeRefresh(): void {
+  #startNoticeRefresh(): void {
     const { notices, timers } = this.ports;
     void notices.getDisplayArticles();
     this.articlesUpdater = timers.setInterval(() => void notices.getDisplayArticles(), NOTICE_REFRESH_MS);
   }
 
-  private showMainContent(shown: boolean): void {
-    const main = this.mainContent();
+  #showMainContent(shown: boolean): void {
+    const main = this.#mainContent();
     if (main) main.hidden = !shown;
   }
 
   /** The webcam pictures take the page's width at start (the main one inside an 8 px margin). */
-  private sizeWebcamPictures(width: number): void {
+  #sizeWebcamPictures(width: number): void {
     const size = (id: string, pictureWidth: number): void => {
       const picture = this.ports.document.getElementById(id);
       if (!picture) return;
@@ -161,7 +161,7 @@ export class MarevoApplication {
     size('webcamimgfull', width);
   }
 
-  private mainContent(): HTMLElement | null {
+  #mainContent(): HTMLElement | null {
     return this.ports.document.getElementById('maincontent');
   }
 }

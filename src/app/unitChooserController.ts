@@ -27,32 +27,32 @@ export class UnitChooserController {
     private readonly preferences: UnitPreferences,
     element?: Element,
   ) {
-    if (element) this.attachButtons(element);
+    if (element) this.#attachButtons(element);
   }
 
   get temperatureCategory(): string {
-    return this.read('temperatureCategory');
+    return this.#read('temperatureCategory');
   }
   set temperatureCategory(text: string) {
-    this.write('temperatureCategory', text);
+    this.#write('temperatureCategory', text);
   }
   get windCategory(): string {
-    return this.read('windCategory');
+    return this.#read('windCategory');
   }
   set windCategory(text: string) {
-    this.write('windCategory', text);
+    this.#write('windCategory', text);
   }
   get pressureCategory(): string {
-    return this.read('pressureCategory');
+    return this.#read('pressureCategory');
   }
   set pressureCategory(text: string) {
-    this.write('pressureCategory', text);
+    this.#write('pressureCategory', text);
   }
   get precipitationCategory(): string {
-    return this.read('precipitationCategory');
+    return this.#read('precipitationCategory');
   }
   set precipitationCategory(text: string) {
-    this.write('precipitationCategory', text);
+    this.#write('precipitationCategory', text);
   }
 
   /** A unit button: set (and store and announce) its unit, then show it as the active one. */
@@ -60,28 +60,28 @@ export class UnitChooserController {
     const group = groupOfCode(code);
     const button = group?.buttons.find((candidate) => candidate.code === code);
     if (!group || !button) return;
-    this.write(group.property, button.unitText);
+    this.#write(group.property, button.unitText);
     const changeclassPrefs = this.viewModel.get<(code: string) => void>('changeclassPrefs');
     changeclassPrefs?.(code);
   }
 
-  private read(property: CategoryProperty): string {
-    return this.preferences.preferredUnit(this.groupOf(property).category)?.toString() ?? '';
+  #read(property: CategoryProperty): string {
+    return this.preferences.preferredUnit(this.#groupOf(property).category)?.toString() ?? '';
   }
 
-  private write(property: CategoryProperty, text: string): void {
-    const group = this.groupOf(property);
+  #write(property: CategoryProperty, text: string): void {
+    const group = this.#groupOf(property);
     const button = group.buttons.find((candidate) => candidate.unitText === text);
     if (button) this.preferences.set(group.category, button.unit);
   }
 
-  private groupOf(property: CategoryProperty): UnitGroup {
+  #groupOf(property: CategoryProperty): UnitGroup {
     const group = groupOfProperty(property);
     if (!group) throw new Error(`Unknown unit category property ${property}`);
     return group;
   }
 
-  private attachButtons(element: Element): void {
+  #attachButtons(element: Element): void {
     for (const group of UNIT_GROUPS) {
       for (const { code, state } of group.buttons) {
         const button = element.querySelector(`[${UNIT_CODE_ATTRIBUTE}="${code}"]`);

@@ -28,8 +28,8 @@ export interface DelegateSlot {
  */
 export class ZephnetController implements ConnectionDelegate {
   // Made once: every message writes the light and arms a timer that writes it again.
-  private readonly lightOn: () => void;
-  private readonly lightOff: () => void;
+  readonly #lightOn: () => void;
+  readonly #lightOff: () => void;
 
   constructor(
     readonly viewModel: ViewModel,
@@ -38,9 +38,9 @@ export class ZephnetController implements ConnectionDelegate {
     texts?: Pick<Translator, 'lookup' | 'whenLoaded'>,
   ) {
     const light = viewModel.writer('classOfIndicator');
-    this.lightOn = () => light(LIGHT_ON);
-    this.lightOff = () => light(LIGHT_OFF);
-    this.lightOff();
+    this.#lightOn = () => light(LIGHT_ON);
+    this.#lightOff = () => light(LIGHT_OFF);
+    this.#lightOff();
     slot.current = this;
     if (!texts) return;
     // The colours flash with the socket's messages; the words say whether the values shown are live.
@@ -58,7 +58,7 @@ export class ZephnetController implements ConnectionDelegate {
   onError(): void {}
 
   onMessage(): void {
-    this.lightOn();
-    this.timers.setTimeout(this.lightOff, FLASH_MS);
+    this.#lightOn();
+    this.timers.setTimeout(this.#lightOff, FLASH_MS);
   }
 }

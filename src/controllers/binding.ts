@@ -32,7 +32,7 @@ export class BindingList {
   readonly cellObservers: RegisteredObserver[] = [];
   /** False once detached: answers that come later are dropped. */
   attached = true;
-  private readonly stops: Array<() => void> = [];
+  readonly #stops: Array<() => void> = [];
 
   observe(cell: XCell, observer: CellObserver): void {
     this.cellObservers.push({ cell, observer: cell.addObserver(observer) });
@@ -52,7 +52,7 @@ export class BindingList {
 
   /** Runs `stop` when the binding ends: what a binding registered elsewhere than on a cell. */
   onDetach(stop: () => void): void {
-    this.stops.push(stop);
+    this.#stops.push(stop);
   }
 
   refreshAll(): void {
@@ -63,7 +63,7 @@ export class BindingList {
     this.attached = false;
     for (const { cell, observer } of this.cellObservers) cell.removeObserver(observer);
     this.cellObservers.length = 0;
-    for (const stop of this.stops.splice(0)) stop();
+    for (const stop of this.#stops.splice(0)) stop();
   }
 }
 

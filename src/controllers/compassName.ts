@@ -7,21 +7,21 @@ import type { BindingList, StationTexts } from './binding';
  * when the translation tables arrive, which forgets the kept one.
  */
 export class CompassName {
-  private point: CompassPoint | undefined;
-  private text = '';
+  #point: CompassPoint | undefined;
+  #text = '';
 
   constructor(
     private readonly texts: StationTexts,
     list: BindingList,
   ) {
-    list.onDetach(texts.whenLoaded(() => (this.point = undefined)));
+    list.onDetach(texts.whenLoaded(() => (this.#point = undefined)));
   }
 
   of(point: CompassPoint): string {
-    if (point !== this.point) {
-      this.text = this.texts.lookup(point);
-      this.point = point;
+    if (point !== this.#point) {
+      this.#text = this.texts.lookup(point);
+      this.#point = point;
     }
-    return this.text;
+    return this.#text;
   }
 }

@@ -123,7 +123,7 @@ function writersOf<Names extends object>(target: ViewModel, names: Names): Write
 class TimeOfValue {
   private readonly millis: number;
   private readonly zone: string | undefined;
-  private made: DateTime | undefined;
+  #made: DateTime | undefined;
 
   constructor(private readonly cell: XCell) {
     this.millis = cell.timeMillis;
@@ -133,7 +133,7 @@ class TimeOfValue {
   get time(): DateTime {
     // While the cell still holds this time, its own DateTime serves.
     const { cell, millis, zone } = this;
-    return (this.made ??=
+    return (this.#made ??=
       cell.timeMillis === millis && cell.timeZoneName === zone ? cell.time : makeDateTime(millis, zone));
   }
 }

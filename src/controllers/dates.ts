@@ -53,26 +53,26 @@ const STEADY_OFFSET_MS = 30 * MINUTE_MS;
  * (offsets change on whole minutes).
  */
 export class WallClock {
-  private zone: string | undefined;
-  private from = Number.NaN;
-  private until = Number.NaN;
-  private offset = 0;
+  #zone: string | undefined;
+  #from = Number.NaN;
+  #until = Number.NaN;
+  #offset = 0;
 
   formatHHmmss(millis: number, zone: string | undefined): string {
     if (!isInstant(millis)) return '--:--:--';
-    if (!(millis >= this.from && millis < this.until) || zone !== this.zone) {
+    if (!(millis >= this.#from && millis < this.#until) || zone !== this.#zone) {
       const offset = offsetMinutes(millis, zone);
       if (Number.isNaN(offset)) return '--:--:--';
-      this.zone = zone;
-      this.offset = offset;
-      this.from = millis;
-      this.until =
+      this.#zone = zone;
+      this.#offset = offset;
+      this.#from = millis;
+      this.#until =
         offsetMinutes(millis + STEADY_OFFSET_MS, zone) === offset
           ? millis + STEADY_OFFSET_MS
           : (Math.floor(millis / MINUTE_MS) + 1) * MINUTE_MS;
     }
     // By hand, without a date object: this runs with nearly every live value.
-    const seconds = Math.floor(millis / 1000) + this.offset * 60;
+    const seconds = Math.floor(millis / 1000) + this.#offset * 60;
     const ofDay = ((seconds % DAY_SECONDS) + DAY_SECONDS) % DAY_SECONDS;
     return (
       twoDigits(Math.floor(ofDay / 3600)) +
@@ -124,22 +124,26 @@ export interface HeldInstant {
  * its time or of the clock changes: between those its text cannot change.
  */
 export class CalendarPhrase {
-  private timeMinute = Number.NaN;
-  private nowMinute = Number.NaN;
-  private zone: string | undefined;
-  private text = '';
+  #timeMinute = Number.NaN;
+  #nowMinute = Number.NaN;
+  #zone: string | undefined;
+  #text = '';
 
   constructor(private readonly word: typeof calendarPhrase = calendarPhrase) {}
 
   of(held: HeldInstant, clock: Clock): string {
     const timeMinute = Math.floor(held.timeMillis / MINUTE_MS);
     const nowMinute = Math.floor(clock.now() / MINUTE_MS);
-    if (timeMinute !== this.timeMinute || nowMinute !== this.nowMinute || held.timeZoneName !== this.zone) {
-      this.timeMinute = timeMinute;
-      this.nowMinute = nowMinute;
-      this.zone = held.timeZoneName;
-      this.text = this.word(held.timeMillis, held.timeZoneName, clock);
+    if (
+      timeMinute !== this.#timeMinute ||
+      nowMinute !== this.#nowMinute ||
+      held.timeZoneName !== this.#zone
+    ) {
+      this.#timeMinute = timeMinute;
+      this.#nowMinute = nowMinute;
+      this.#zone = held.timeZoneName;
+      this.#text = this.word(held.timeMillis, held.timeZoneName, clock);
     }
-    return this.text;
+    return this.#text;
   }
 }

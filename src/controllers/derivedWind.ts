@@ -55,34 +55,34 @@ export function bindTwoMinuteWind(
 
 /** The two-minute window of a station's wind and the three properties shown from it. */
 class TwoMinuteWind {
-  private readonly average: (text: string) => void;
-  private readonly high: (text: string) => void;
-  private readonly direction: (text: string) => void;
+  readonly #average: (text: string) => void;
+  readonly #high: (text: string) => void;
+  readonly #direction: (text: string) => void;
   // One formatter per property, with the vector's settings: each keeps the
   // last text of its own property, which a shared one would lose every frame.
-  private readonly averageText: MeasureFormatter;
-  private readonly highText: MeasureFormatter;
-  private readonly directionText: MeasureFormatter;
+  readonly #averageText: MeasureFormatter;
+  readonly #highText: MeasureFormatter;
+  readonly #directionText: MeasureFormatter;
   /** The shown unit and the conversion into it from the window's, made again only when the unit changes. */
-  private unit: Unit | undefined;
-  private fromWindow: (x: number) => number = (x) => x;
+  #unit: Unit | undefined;
+  #fromWindow: (x: number) => number = (x) => x;
   // The high and the direction stay the same for many vectors: what their
   // shown texts were made from, so that they are made again only on a change.
-  private shownHigh = Number.NaN;
-  private shownDirection: number | undefined;
+  #shownHigh = Number.NaN;
+  #shownDirection: number | undefined;
 
   constructor(
     private readonly binding: StationBinding,
     formatter: MeasureFormatter,
   ) {
     const { target } = binding;
-    this.average = target.writer(TWO_MINUTE_AVERAGE);
-    this.high = target.writer(TWO_MINUTE_HIGH);
-    this.direction = target.writer(TWO_MINUTE_DIRECTION);
+    this.#average = target.writer(TWO_MINUTE_AVERAGE);
+    this.#high = target.writer(TWO_MINUTE_HIGH);
+    this.#direction = target.writer(TWO_MINUTE_DIRECTION);
     const like = (): MeasureFormatter => new MeasureFormatter(formatter.numberOfDigits, formatter.bShowPlus);
-    this.averageText = like();
-    this.highText = like();
-    this.directionText = like();
+    this.#averageText = like();
+    this.#highText = like();
+    this.#directionText = like();
   }
 
   /** Feeds a new wind vector into the window and shows the window's results. */
@@ -98,21 +98,21 @@ class TwoMinuteWind {
     const { windCalculator, units } = this.binding;
     if (windCalculator.count === 0) return;
     const unit = units.findUnitByVariableName(V.WIND);
-    const unitChanged = unit !== this.unit;
+    const unitChanged = unit !== this.#unit;
     if (unitChanged) {
-      this.unit = unit;
-      this.fromWindow = Unit.METER_PER_SECOND.convert(unit);
+      this.#unit = unit;
+      this.#fromWindow = Unit.METER_PER_SECOND.convert(unit);
     }
-    this.average(this.averageText.formatValue(this.fromWindow(windCalculator.averageSpeed), unit));
+    this.#average(this.#averageText.formatValue(this.#fromWindow(windCalculator.averageSpeed), unit));
     const high = windCalculator.highValue ?? Number.NaN;
-    if (unitChanged || high !== this.shownHigh) {
-      this.shownHigh = high;
-      this.high(this.highText.formatValue(this.fromWindow(high), unit));
+    if (unitChanged || high !== this.#shownHigh) {
+      this.#shownHigh = high;
+      this.#high(this.#highText.formatValue(this.#fromWindow(high), unit));
     }
     const direction = windCalculator.directionDegrees;
-    if (direction !== undefined && direction !== this.shownDirection) {
-      this.shownDirection = direction;
-      this.direction(this.directionText.formatValue(direction, Unit.ANGLE_DEGREE));
+    if (direction !== undefined && direction !== this.#shownDirection) {
+      this.#shownDirection = direction;
+      this.#direction(this.#directionText.formatValue(direction, Unit.ANGLE_DEGREE));
     }
   }
 }
@@ -153,16 +153,16 @@ export function createWindChillUpdater(binding: StationBinding, target: ViewMode
  * temperature frames in between.
  */
 class SpeedInKmh {
-  private measure: Measure | undefined;
-  private kmh = Number.NaN;
+  #measure: Measure | undefined;
+  #kmh = Number.NaN;
 
   of(value: CellValue): number | undefined {
     if (!(value instanceof Measure)) return undefined;
-    if (value !== this.measure) {
-      this.measure = value;
-      this.kmh = value.to(Unit.KILOMETER_PER_HOUR).value;
+    if (value !== this.#measure) {
+      this.#measure = value;
+      this.#kmh = value.to(Unit.KILOMETER_PER_HOUR).value;
     }
-    return this.kmh;
+    return this.#kmh;
   }
 }
 

@@ -57,12 +57,12 @@ function browserAlert(message: string): void {
 export class StationController {
   /** The binding of the station shown now; none before the first station arrives. */
   microcontroller: StationMicroController | undefined;
-  private readonly stations: StationSource;
-  private readonly feeds: CellSubscriber;
-  private readonly alert: (message: string) => void;
-  private retry: TimerId | undefined;
+  readonly #stations: StationSource;
+  readonly #feeds: CellSubscriber;
+  readonly #alert: (message: string) => void;
+  #retry: TimerId | undefined;
   /** The station asked for last. */
-  private requested: string | undefined;
+  #requested: string | undefined;
 
   constructor(
     private readonly viewModel: ViewModel,
@@ -72,15 +72,15 @@ export class StationController {
     private readonly ports: StationControllerPorts = {},
   ) {
     console.log('Starting StationController');
-    this.stations = ports.stations ?? StationsManager.manager;
-    this.feeds = ports.feeds ?? coordinator;
-    this.alert = ports.alert ?? browserAlert;
+    this.#stations = ports.stations ?? StationsManager.manager;
+    this.#feeds = ports.feeds ?? coordinator;
+    this.#alert = ports.alert ?? browserAlert;
     viewModel.set('init', (stationUuid: string) => this.init(stationUuid));
     viewModel.on('selectedStationUuidChanged', () => {
       console.log('change detected');
       this.init(viewModel.get('selectedStationUuid'));
     });
-    this.selectInitialStation(attributes);
+    this.#selectInitialStation(attributes);
     viewModel.watch('selectedStationUuid', (stationUuid) => this.init(stationUuid));
     this.init(viewModel.get('selectedStationUuid'));
   }
@@ -92,28 +92,28 @@ export class StationController {
    */
   init(stationUuid: unknown): void {
     if (typeof stationUuid !== 'string' || stationUuid === '') return;
-    this.timers.clear(this.retry);
-    this.retry = undefined;
-    this.requested = stationUuid;
-    this.stations.findStationByUUID(stationUuid, (station, failure) => {
+    this.timers.clear(this.#retry);
+    this.#retry = undefined;
+    this.#requested = stationUuid;
+    this.#stations.findStationByUUID(stationUuid, (station, failure) => {
       // A server that answers, but not with this station, is told apart from one not reached yet.
-      if (failure !== 'unreachable' && this.requested === stationUuid)
+      if (failure !== 'unreachable' && this.#requested === stationUuid)
         this.viewModel.set(STATION_NOT_FOUND, station ? '' : stationUuid);
-      if (station && this.requested !== stationUuid) {
+      if (station && this.#requested !== stationUuid) {
         // The answer of a station asked for before the current one must not replace it.
-        console.log(`Station ${stationUuid} answered after ${this.requested} was selected: dropped`);
+        console.log(`Station ${stationUuid} answered after ${this.#requested} was selected: dropped`);
       } else if (station) {
-        this.showStation(station);
-      } else if (this.retry === undefined && this.viewModel.get('selectedStationUuid') === stationUuid) {
-        this.retry = this.timers.setTimeout(() => {
-          this.retry = undefined;
+        this.#showStation(station);
+      } else if (this.#retry === undefined && this.viewModel.get('selectedStationUuid') === stationUuid) {
+        this.#retry = this.timers.setTimeout(() => {
+          this.#retry = undefined;
           this.init(stationUuid);
         }, STATION_RETRY_DELAY_MS);
       }
     });
   }
 
-  private selectInitialStation(attributes: ControllerAttributes): void {
+  #selectInitialStation(attributes: ControllerAttributes): void {
     const fromElement = attributes['uuid'];
     if (fromElement) {
       this.viewModel.set('selectedStationUuid', fromElement);
@@ -125,7 +125,7 @@ export class StationController {
     this.viewModel.set('selectedStationUuid', fromAddress);
   }
 
-  private showStation(station: XStation): void {
+  #showStation(station: XStation): void {
     const viewModel = this.viewModel;
     viewModel.set('station', station);
     this.microcontroller?.delete();
@@ -143,17 +143,17 @@ export class StationController {
       return;
     }
     this.microcontroller.updateUnitLabel();
-    if (viewModel.get('timeSeriesLoadDailyData')) this.loadDailyHistory(station);
+    if (viewModel.get('timeSeriesLoadDailyData')) this.#loadDailyHistory(station);
     const options = viewModel.get<SubscribeOptions>('subscribeOptions');
     if (!options) {
-      this.alert(MISSING_SUBSCRIBE_OPTIONS);
+      this.#alert(MISSING_SUBSCRIBE_OPTIONS);
       return;
     }
-    this.feeds.subscribe(station.uuid, station.findCellIds(options));
+    this.#feeds.subscribe(station.uuid, station.findCellIds(options));
   }
 
   // The history is an extra: whatever goes wrong there, the station still goes live.
-  private loadDailyHistory(station: XStation): void {
+  #loadDailyHistory(station: XStation): void {
     try {
       this.viewModel.get<DailyHistoryService>('timeSeriesService')?.load(station);
     } catch (error) {

@@ -56,11 +56,11 @@ export class StationMicroController {
   readonly cellObservers: RegisteredObserver[];
   timer: TimerId | undefined;
   private readonly binding: StationBinding;
-  private readonly list = new BindingList();
-  private readonly preferenceObserver = (): void => this.refresh();
-  private stopStationTime = (): void => {};
-  private stopRatingAgain = (): void => {};
-  private stopUnitWords = (): void => {};
+  readonly #list = new BindingList();
+  readonly #preferenceObserver = (): void => this.#refresh();
+  #stopStationTime = (): void => {};
+  #stopRatingAgain = (): void => {};
+  #stopUnitWords = (): void => {};
 
   constructor(
     readonly station: XStation,
@@ -70,8 +70,8 @@ export class StationMicroController {
     ports: MicroControllerPorts = {},
   ) {
     this.units = ports.units ?? theUnitPreferencesModel();
-    this.boundedCells = this.list.boundedCells;
-    this.cellObservers = this.list.cellObservers;
+    this.boundedCells = this.#list.boundedCells;
+    this.cellObservers = this.#list.cellObservers;
     this.binding = {
       station,
       target,
@@ -79,10 +79,10 @@ export class StationMicroController {
       translator,
       clock: ports.clock ?? systemClock,
       windCalculator: this.windCalculator,
-      list: this.list,
+      list: this.#list,
     };
     try {
-      this.bind(ports.dailyHistory ?? createDailyHistory);
+      this.#bind(ports.dailyHistory ?? createDailyHistory);
     } catch (error) {
       // A half-made binding must not keep writing into the view model.
       this.delete();
@@ -100,11 +100,11 @@ export class StationMicroController {
   delete(): void {
     this.timers.clear(this.timer);
     this.timer = undefined;
-    this.list.detach();
-    this.units.removeObserver(this.preferenceObserver);
-    this.stopStationTime();
-    this.stopRatingAgain();
-    this.stopUnitWords();
+    this.#list.detach();
+    this.units.removeObserver(this.#preferenceObserver);
+    this.#stopStationTime();
+    this.#stopRatingAgain();
+    this.#stopUnitWords();
   }
 
   /** Writes the Beaufort force of a wind-speed cell, then its three texts as they arrive. */
@@ -117,7 +117,7 @@ export class StationMicroController {
     createWindChillUpdater(this.binding, target, station);
   }
 
-  private bind(dailyHistory: DailyHistoryFactory): void {
+  #bind(dailyHistory: DailyHistoryFactory): void {
     const { station, target, binding } = this;
     writeStationTexts(station, target);
     this.timer = this.timers.setInterval(
@@ -126,16 +126,16 @@ export class StationMicroController {
     );
     bindCurrentValues(binding);
     bindStatistics(binding);
-    this.units.addObserver(this.preferenceObserver);
+    this.units.addObserver(this.#preferenceObserver);
     // Unit words ("nœud") are known once the tables arrive; the labels follow then, not with each value.
-    this.stopUnitWords = binding.translator.whenLoaded(() => this.updateUnitLabel());
-    this.stopStationTime = observeStationTime(station, target, this.list);
-    this.stopRatingAgain = rateAgainWhenNewer(station, target, binding.clock, this.list);
+    this.#stopUnitWords = binding.translator.whenLoaded(() => this.updateUnitLabel());
+    this.#stopStationTime = observeStationTime(station, target, this.#list);
+    this.#stopRatingAgain = rateAgainWhenNewer(station, target, binding.clock, this.#list);
     this.createWindChillUpdater(target, station);
-    this.createTimeSeriesService(dailyHistory);
+    this.#createTimeSeriesService(dailyHistory);
   }
 
-  private createTimeSeriesService(dailyHistory: DailyHistoryFactory): void {
+  #createTimeSeriesService(dailyHistory: DailyHistoryFactory): void {
     try {
       this.target.set('timeSeriesService', dailyHistory(this.target, this.units));
     } catch {
@@ -143,8 +143,8 @@ export class StationMicroController {
     }
   }
 
-  private refresh(): void {
-    this.list.refreshAll();
+  #refresh(): void {
+    this.#list.refreshAll();
     this.updateUnitLabel();
   }
 }

@@ -31,13 +31,13 @@ type Table = ReadonlyMap<string, string>;
 export class Translator {
   readonly language: string;
   readonly fallbackLanguage: string;
-  private readonly parts: readonly string[];
-  private readonly pathPattern: string;
-  private readonly log: (line: string) => void;
-  private readonly tables = new Map<string, Table>();
-  private readonly waiting: Array<() => void> = [];
-  private loading: Promise<void> | undefined;
-  private loaded = false;
+  readonly #parts: readonly string[];
+  readonly #pathPattern: string;
+  readonly #log: (line: string) => void;
+  readonly #tables = new Map<string, Table>();
+  readonly #waiting: Array<() => void> = [];
+  #loading: Promise<void> | undefined;
+  #loaded = false;
 
   constructor(
     private readonly http: Http,
@@ -46,13 +46,13 @@ export class Translator {
   ) {
     this.language = languageOfTag(device.language());
     this.fallbackLanguage = options.fallbackLanguage ?? FALLBACK_LANGUAGE;
-    this.parts = options.parts ?? TRANSLATION_PARTS;
-    this.pathPattern = options.pathPattern ?? TRANSLATION_PATH_PATTERN;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.#parts = options.parts ?? TRANSLATION_PARTS;
+    this.#pathPattern = options.pathPattern ?? TRANSLATION_PATH_PATTERN;
+    this.#log = options.log ?? ((line) => console.log(line));
   }
 
   get isLoaded(): boolean {
-    return this.loaded;
+    return this.#loaded;
   }
 
   /**
@@ -61,8 +61,8 @@ export class Translator {
    * logged) only once. Never rejects.
    */
   load(): Promise<void> {
-    this.loading ??= this.loadAll();
-    return this.loading;
+    this.#loading ??= this.#loadAll();
+    return this.#loading;
   }
 
   /**
@@ -70,12 +70,12 @@ export class Translator {
    * texts, else the fallback (a German device reads English, and says so).
    */
   get shownLanguage(): string {
-    return (this.tables.get(this.language)?.size ?? 0) > 0 ? this.language : this.fallbackLanguage;
+    return (this.#tables.get(this.language)?.size ?? 0) > 0 ? this.language : this.fallbackLanguage;
   }
 
   /** The key's text, or undefined when neither language has one (or nothing is loaded yet). */
   find(key: string): string | undefined {
-    return this.tables.get(this.language)?.get(key) ?? this.tables.get(this.fallbackLanguage)?.get(key);
+    return this.#tables.get(this.language)?.get(key) ?? this.#tables.get(this.fallbackLanguage)?.get(key);
   }
 
   /** The key's text at once; the key itself when there is no text, so a gap stays visible. */
@@ -90,40 +90,40 @@ export class Translator {
 
   /** Calls `fn` once the tables are loaded (at once when they are); returns its disposer. */
   whenLoaded(fn: () => void): () => void {
-    if (this.loaded) {
+    if (this.#loaded) {
       fn();
       return () => {};
     }
-    this.waiting.push(fn);
+    this.#waiting.push(fn);
     return () => {
-      const index = this.waiting.indexOf(fn);
-      if (index >= 0) this.waiting.splice(index, 1);
+      const index = this.#waiting.indexOf(fn);
+      if (index >= 0) this.#waiting.splice(index, 1);
     };
   }
 
-  private async loadAll(): Promise<void> {
+  async #loadAll(): Promise<void> {
     const languages = [...new Set([this.language, this.fallbackLanguage])];
     const tables = await Promise.all(
-      languages.map(async (language) => [language, await this.loadLanguage(language)] as const),
+      languages.map(async (language) => [language, await this.#loadLanguage(language)] as const),
     );
-    for (const [language, table] of tables) this.tables.set(language, table);
-    this.loaded = true;
-    for (const fn of this.waiting.splice(0)) fn();
+    for (const [language, table] of tables) this.#tables.set(language, table);
+    this.#loaded = true;
+    for (const fn of this.#waiting.splice(0)) fn();
   }
 
-  private async loadLanguage(language: string): Promise<Table> {
-    const urls = this.parts.map((part) => tableUrl(this.pathPattern, part, language));
-    const parts = await Promise.all(urls.map((url) => this.loadTable(url)));
+  async #loadLanguage(language: string): Promise<Table> {
+    const urls = this.#parts.map((part) => tableUrl(this.#pathPattern, part, language));
+    const parts = await Promise.all(urls.map((url) => this.#loadTable(url)));
     const merged = new Map<string, string>();
     for (const part of parts) for (const [key, text] of part) merged.set(key, text);
     return merged;
   }
 
-  private async loadTable(url: string): Promise<Table> {
+  async #loadTable(url: string): Promise<Table> {
     try {
       return readTable(await this.http.getJson(url));
     } catch (error) {
-      this.log(
+      this.#log(
         `Unable to read translation table ${url}: ${error instanceof Error ? error.message : String(error)}`,
       );
       return new Map();

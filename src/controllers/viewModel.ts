@@ -18,12 +18,12 @@ interface Slot {
 
 export class ViewModel {
   // One look-up per write: every live value ends in a few of them.
-  private readonly slots = new Map<string, Slot>();
-  private readonly eventHandlers = new Map<string, EventHandler[]>();
-  private readonly children: ViewModel[] = [];
+  readonly #slots = new Map<string, Slot>();
+  readonly #eventHandlers = new Map<string, EventHandler[]>();
+  readonly #children: ViewModel[] = [];
 
   constructor(readonly parent?: ViewModel) {
-    parent?.children.push(this);
+    if (parent) parent.#children.push(this);
   }
 
   /** A nested view model whose reads fall back to this one. */
@@ -33,23 +33,23 @@ export class ViewModel {
 
   /** Detaches this view model from its enclosing one (a destroyed screen). */
   detach(): void {
-    const siblings = this.parent?.children;
+    const siblings = this.parent ? this.parent.#children : undefined;
     const index = siblings ? siblings.indexOf(this) : -1;
     if (siblings && index >= 0) siblings.splice(index, 1);
   }
 
   has(name: string): boolean {
-    return this.slots.get(name)?.held === true;
+    return this.#slots.get(name)?.held === true;
   }
 
   get<T = unknown>(name: string): T | undefined {
-    const slot = this.slots.get(name);
+    const slot = this.#slots.get(name);
     if (slot?.held) return slot.value as T;
     return this.parent?.get<T>(name);
   }
 
   set(name: string, value: unknown): void {
-    this.write(name, this.slot(name), value);
+    this.#write(name, this.#slot(name), value);
   }
 
   /**
@@ -57,13 +57,13 @@ export class ViewModel {
    * binding that writes the same names on every live value keeps these.
    */
   writer(name: string): (value: unknown) => void {
-    const slot = this.slot(name);
-    return (value) => this.write(name, slot, value);
+    const slot = this.#slot(name);
+    return (value) => this.#write(name, slot, value);
   }
 
   /** Calls `fn` with every later value of `name` as read here; returns the disposer. */
   watch(name: string, fn: Watcher): () => void {
-    const slot = this.slot(name);
+    const slot = this.#slot(name);
     slot.watchers = [...slot.watchers, fn];
     return () => {
       const index = slot.watchers.indexOf(fn);
@@ -73,14 +73,14 @@ export class ViewModel {
 
   /** Listens for an event sent down to this view model; returns the disposer. */
   on(event: string, handler: EventHandler): () => void {
-    let list = this.eventHandlers.get(event);
+    let list = this.#eventHandlers.get(event);
     if (!list) {
       list = [];
-      this.eventHandlers.set(event, list);
+      this.#eventHandlers.set(event, list);
     }
     list.push(handler);
     return () => {
-      const current = this.eventHandlers.get(event);
+      const current = this.#eventHandlers.get(event);
       const index = current ? current.indexOf(handler) : -1;
       if (current && index >= 0) current.splice(index, 1);
     };
@@ -88,37 +88,37 @@ export class ViewModel {
 
   /** Sends an event to this view model and every view model nested in it. */
   broadcast(event: string, ...args: unknown[]): void {
-    const handlers = this.eventHandlers.get(event);
+    const handlers = this.#eventHandlers.get(event);
     if (handlers) for (const handler of [...handlers]) handler(...args);
-    for (const child of [...this.children]) child.broadcast(event, ...args);
+    for (const child of [...this.#children]) child.broadcast(event, ...args);
   }
 
-  private write(name: string, slot: Slot, value: unknown): void {
+  #write(name: string, slot: Slot, value: unknown): void {
     if (slot.held && Object.is(slot.value, value)) return;
     slot.held = true;
     slot.value = value;
-    this.notify(name, value, slot);
+    this.#notify(name, value, slot);
   }
 
-  private slot(name: string): Slot {
-    let slot = this.slots.get(name);
+  #slot(name: string): Slot {
+    let slot = this.#slots.get(name);
     if (!slot) {
       slot = { held: false, value: undefined, watchers: [] };
-      this.slots.set(name, slot);
+      this.#slots.set(name, slot);
     }
     return slot;
   }
 
-  private notify(name: string, value: unknown, slot: Slot | undefined): void {
+  #notify(name: string, value: unknown, slot: Slot | undefined): void {
     if (slot) {
       const watchers = slot.watchers;
       for (let i = 0; i < watchers.length; i++) (watchers[i] as Watcher)(value, name);
     }
-    const children = this.children;
+    const children = this.#children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i] as ViewModel;
-      const childSlot = child.slots.get(name);
-      if (!childSlot?.held) child.notify(name, value, childSlot);
+      const childSlot = child.#slots.get(name);
+      if (!childSlot?.held) child.#notify(name, value, childSlot);
     }
   }
 }

@@ -27,26 +27,26 @@ export class WindCalculator {
   sumX = 0;
   sumY = 0;
   highValue: number | undefined;
-  private times = new Float64Array(FIRST_CAPACITY);
-  private speeds = new Float64Array(FIRST_CAPACITY);
-  private xs = new Float64Array(FIRST_CAPACITY);
-  private ys = new Float64Array(FIRST_CAPACITY);
+  #times = new Float64Array(FIRST_CAPACITY);
+  #speeds = new Float64Array(FIRST_CAPACITY);
+  #xs = new Float64Array(FIRST_CAPACITY);
+  #ys = new Float64Array(FIRST_CAPACITY);
   /** Index of the oldest entry; the ring's capacity is a power of two. */
-  private first = 0;
-  private size = 0;
+  #first = 0;
+  #size = 0;
   /** The mean vector turns slowly, and mostly keeps its whole degree from one vector to the next. */
-  private readonly meanDirection = new DirectionSector();
+  readonly #meanDirection = new DirectionSector();
 
   get count(): number {
-    return this.size;
+    return this.#size;
   }
 
   /** The entries of the window, oldest first. */
   get array(): readonly WindEntry[] {
     const entries: WindEntry[] = [];
-    for (let k = 0; k < this.size; k++) {
-      const i = this.at(k);
-      entries.push({ time: this.times[i]!, speed: this.speeds[i]!, x1: this.xs[i]!, x2: this.ys[i]! });
+    for (let k = 0; k < this.#size; k++) {
+      const i = this.#at(k);
+      entries.push({ time: this.#times[i]!, speed: this.#speeds[i]!, x1: this.#xs[i]!, x2: this.#ys[i]! });
     }
     return entries;
   }
@@ -59,18 +59,18 @@ export class WindCalculator {
    */
   insert(time: number, speed: number, x1: number, x2: number): void {
     if (!isShowable(speed) || !isShowable(x1) || !isShowable(x2)) return;
-    if (this.size === this.times.length) this.grow();
-    const i = this.at(this.size);
-    this.times[i] = time;
-    this.speeds[i] = speed;
-    this.xs[i] = x1;
-    this.ys[i] = x2;
-    this.size += 1;
+    if (this.#size === this.#times.length) this.#grow();
+    const i = this.#at(this.#size);
+    this.#times[i] = time;
+    this.#speeds[i] = speed;
+    this.#xs[i] = x1;
+    this.#ys[i] = x2;
+    this.#size += 1;
     this.sum += speed;
     this.sumX += x1;
     this.sumY += x2;
     if (!this.highValue || this.highValue < speed) this.highValue = speed;
-    this.dropOlderThanWindow(time);
+    this.#dropOlderThanWindow(time);
   }
 
   /** Mean of the speeds (not the norm of the mean vector). */
@@ -80,7 +80,7 @@ export class WindCalculator {
 
   /** `average` as a number, for a reader that converts it itself. */
   get averageSpeed(): number {
-    return this.sum / this.size;
+    return this.sum / this.#size;
   }
 
   get high(): Measure {
@@ -95,52 +95,52 @@ export class WindCalculator {
 
   /** `direction` in whole degrees, without making a measure. */
   get directionDegrees(): number | undefined {
-    const n = this.size;
-    return this.meanDirection.of(this.sumX / n, this.sumY / n);
+    const n = this.#size;
+    return this.#meanDirection.of(this.sumX / n, this.sumY / n);
   }
 
-  private at(k: number): number {
-    return (this.first + k) & (this.times.length - 1);
+  #at(k: number): number {
+    return (this.#first + k) & (this.#times.length - 1);
   }
 
   /** Twice the room, the entries oldest first from the start. */
-  private grow(): void {
-    const capacity = this.times.length * 2;
+  #grow(): void {
+    const capacity = this.#times.length * 2;
     const unrolled = (column: Float64Array<ArrayBuffer>): Float64Array<ArrayBuffer> => {
       const next = new Float64Array(capacity);
-      const head = column.subarray(this.first);
+      const head = column.subarray(this.#first);
       next.set(head);
-      next.set(column.subarray(0, this.first), head.length);
+      next.set(column.subarray(0, this.#first), head.length);
       return next;
     };
-    this.times = unrolled(this.times);
-    this.speeds = unrolled(this.speeds);
-    this.xs = unrolled(this.xs);
-    this.ys = unrolled(this.ys);
-    this.first = 0;
+    this.#times = unrolled(this.#times);
+    this.#speeds = unrolled(this.#speeds);
+    this.#xs = unrolled(this.#xs);
+    this.#ys = unrolled(this.#ys);
+    this.#first = 0;
   }
 
   // Every stale entry goes, not only the oldest: after a gap in the feed the
   // old vectors would otherwise linger in a "two-minute" result.
-  private dropOlderThanWindow(now: number): void {
+  #dropOlderThanWindow(now: number): void {
     let removedHigh = -Infinity;
-    while (this.size > 0 && now - this.times[this.first]! > WIND_WINDOW_MS) {
-      const i = this.first;
-      const speed = this.speeds[i]!;
+    while (this.#size > 0 && now - this.#times[this.#first]! > WIND_WINDOW_MS) {
+      const i = this.#first;
+      const speed = this.#speeds[i]!;
       this.sum -= speed;
-      this.sumX -= this.xs[i]!;
-      this.sumY -= this.ys[i]!;
+      this.sumX -= this.#xs[i]!;
+      this.sumY -= this.#ys[i]!;
       if (speed > removedHigh) removedHigh = speed;
-      this.first = this.at(1);
-      this.size -= 1;
+      this.#first = this.#at(1);
+      this.#size -= 1;
     }
-    if (this.highValue !== undefined && this.highValue <= removedHigh) this.highValue = this.largestSpeed();
+    if (this.highValue !== undefined && this.highValue <= removedHigh) this.highValue = this.#largestSpeed();
   }
 
-  private largestSpeed(): number {
+  #largestSpeed(): number {
     let largest = 0;
-    for (let k = 0; k < this.size; k++) {
-      const speed = this.speeds[this.at(k)]!;
+    for (let k = 0; k < this.#size; k++) {
+      const speed = this.#speeds[this.#at(k)]!;
       if (speed > largest) largest = speed;
     }
     return largest;

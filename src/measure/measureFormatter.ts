@@ -111,11 +111,11 @@ export class MeasureFormatter {
   // direction, an average) keeps its text for many frames: the last text
   // serves again for a value that rounds to the same number with the same
   // sign in the same unit, which is all the text is made of.
-  private lastValue = Number.NaN;
-  private lastUnit: Unit | undefined;
-  private lastRounded = Number.NaN;
-  private lastSign = 0;
-  private lastText = '';
+  #lastValue = Number.NaN;
+  #lastUnit: Unit | undefined;
+  #lastRounded = Number.NaN;
+  #lastSign = 0;
+  #lastText = '';
 
   constructor(
     readonly numberOfDigits: number,
@@ -140,34 +140,34 @@ export class MeasureFormatter {
   formatValue(value: number, unit: Unit): string {
     if (value === Infinity) console.log('Num=Infinity');
     if (!isShowable(value)) return NO_VALUE;
-    if (value === this.lastValue && unit === this.lastUnit) return this.lastText;
-    const digits = this.digitsIn(unit);
+    if (value === this.#lastValue && unit === this.#lastUnit) return this.#lastText;
+    const digits = this.#digitsIn(unit);
     const rounded = roundedMagnitude(value, digits);
     const sign = Math.sign(value);
-    this.lastValue = value;
+    this.#lastValue = value;
     // NaN (a value next to a tie) never equals the last rounding: its text is made anew.
-    if (rounded === this.lastRounded && sign === this.lastSign && unit === this.lastUnit)
-      return this.lastText;
-    this.lastUnit = unit;
-    this.lastRounded = rounded;
-    this.lastSign = sign;
-    this.lastText = this.text(value, unit, digits, rounded);
-    return this.lastText;
+    if (rounded === this.#lastRounded && sign === this.#lastSign && unit === this.#lastUnit)
+      return this.#lastText;
+    this.#lastUnit = unit;
+    this.#lastRounded = rounded;
+    this.#lastSign = sign;
+    this.#lastText = this.#text(value, unit, digits, rounded);
+    return this.#lastText;
   }
 
   // Kept for the last unit asked about: a formatter mostly sees one.
-  private digitsUnit: Unit | undefined;
-  private digitsOfUnit = 0;
+  #digitsUnit: Unit | undefined;
+  #digitsOfUnit = 0;
 
-  private digitsIn(unit: Unit): number {
-    if (unit !== this.digitsUnit) {
-      this.digitsUnit = unit;
-      this.digitsOfUnit = Math.max(this.numberOfDigits, FEWEST_DIGITS.get(unit) ?? 0);
+  #digitsIn(unit: Unit): number {
+    if (unit !== this.#digitsUnit) {
+      this.#digitsUnit = unit;
+      this.#digitsOfUnit = Math.max(this.numberOfDigits, FEWEST_DIGITS.get(unit) ?? 0);
     }
-    return this.digitsOfUnit;
+    return this.#digitsOfUnit;
   }
 
-  private text(value: number, unit: Unit, digits: number, rounded: number): string {
+  #text(value: number, unit: Unit, digits: number, rounded: number): string {
     // The sign follows the number itself, not its rounded text: 0.04 shows "+0.0".
     const plus = this.bShowPlus && value > 0 ? '+' : '';
     const units = this.bShowUnits ? unit.toString() : '';

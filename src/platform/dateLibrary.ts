@@ -61,7 +61,7 @@ export function zoneNameOf(zone: Zone): string | undefined {
 
 /** An instant and the name of its zone (none: the device's), made a `DateTime` when first asked. */
 export class HeldTime {
-  private made: DateTime | undefined;
+  #made: DateTime | undefined;
 
   private constructor(
     readonly millis: number,
@@ -73,7 +73,7 @@ export class HeldTime {
     if (time instanceof HeldTime) return time;
     if (typeof time === 'number') return new HeldTime(time, undefined);
     const held = new HeldTime(time.toMillis(), zoneNameOf(time.zone));
-    held.made = time;
+    held.#made = time;
     return held;
   }
 
@@ -83,6 +83,6 @@ export class HeldTime {
   }
 
   get dateTime(): DateTime {
-    return (this.made ??= makeDateTime(this.millis, this.zone));
+    return (this.#made ??= makeDateTime(this.millis, this.zone));
   }
 }

@@ -6,18 +6,18 @@ export interface KeyValueStore {
 
 /** In-memory store, for tests and for pages where localStorage is refused. */
 export class MemoryStore implements KeyValueStore {
-  private readonly items = new Map<string, string>();
+  readonly #items = new Map<string, string>();
 
   constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.items.set(key, value);
+    for (const [key, value] of Object.entries(initial)) this.#items.set(key, value);
   }
 
   getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
+    return this.#items.get(key) ?? null;
   }
 
   setItem(key: string, value: string): void {
-    this.items.set(key, value);
+    this.#items.set(key, value);
   }
 }
 

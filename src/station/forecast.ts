@@ -14,8 +14,8 @@ function requiredText(element: Element, name: string): string {
 
 /** One forecast period of a day, such as 09:00 to 12:00; its times made `DateTime`s when read. */
 export class XWeatherForecastItem {
-  private readonly heldFrom: HeldTime;
-  private readonly heldTo: HeldTime;
+  readonly #heldFrom: HeldTime;
+  readonly #heldTo: HeldTime;
 
   constructor(
     from: DateTime | number,
@@ -28,16 +28,16 @@ export class XWeatherForecastItem {
     readonly weatherDesc: string,
     readonly cloudCover: number,
   ) {
-    this.heldFrom = HeldTime.of(from);
-    this.heldTo = HeldTime.of(to);
+    this.#heldFrom = HeldTime.of(from);
+    this.#heldTo = HeldTime.of(to);
   }
 
   get from(): DateTime {
-    return this.heldFrom.dateTime;
+    return this.#heldFrom.dateTime;
   }
 
   get to(): DateTime {
-    return this.heldTo.dateTime;
+    return this.#heldTo.dateTime;
   }
 
   static parse(element: Element): XWeatherForecastItem {
@@ -66,17 +66,17 @@ function parseItemOrSkip(element: Element): XWeatherForecastItem[] {
 }
 
 export class XWeatherForecastDay {
-  private readonly heldDay: HeldTime;
+  readonly #heldDay: HeldTime;
 
   constructor(
     day: DateTime | number,
     readonly items: readonly XWeatherForecastItem[],
   ) {
-    this.heldDay = HeldTime.of(day);
+    this.#heldDay = HeldTime.of(day);
   }
 
   get day(): DateTime {
-    return this.heldDay.dateTime;
+    return this.#heldDay.dateTime;
   }
 
   static parse(element: Element): XWeatherForecastDay {

@@ -5,25 +5,25 @@
  * meanwhile is skipped (its owner has let go of what it writes to).
  */
 export class ObserverList<F> {
-  private items: readonly F[] = [];
+  #items: readonly F[] = [];
 
   /** The current registrations; stays unchanged when the list changes later. */
   get all(): readonly F[] {
-    return this.items;
+    return this.#items;
   }
 
   add(callback: F): F {
-    this.items = [...this.items, callback];
+    this.#items = [...this.#items, callback];
     return callback;
   }
 
   /** Removes every registration of the callback. */
   remove(callback: F): void {
-    this.items = this.items.filter((item) => item !== callback);
+    this.#items = this.#items.filter((item) => item !== callback);
   }
 
   /** Whether a callback taken from an earlier `all` is still registered. */
   stillHolds(callback: F, earlier: readonly F[]): boolean {
-    return this.items === earlier || this.items.includes(callback);
+    return this.#items === earlier || this.#items.includes(callback);
   }
 }

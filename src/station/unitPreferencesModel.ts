@@ -44,31 +44,31 @@ function usesUsUnits(languageTag: string | undefined): boolean {
 /** The preferred unit per category: language defaults, overridden by what was stored. */
 export class UnitPreferencesModel {
   // Keyed by category number; any number is accepted, as the storage keys are.
-  private readonly preferences: Map<number, Unit>;
-  private readonly observerList = new ObserverList<PreferencesObserver>();
+  readonly #preferences: Map<number, Unit>;
+  readonly #observerList = new ObserverList<PreferencesObserver>();
 
   constructor(
     private readonly store: KeyValueStore,
     device: Device,
   ) {
-    this.preferences = new Map(usesUsUnits(device.language()) ? US_DEFAULTS : METRIC_DEFAULTS);
-    for (const [category, units] of STORED_CATEGORIES) this.restore(category, units);
+    this.#preferences = new Map(usesUsUnits(device.language()) ? US_DEFAULTS : METRIC_DEFAULTS);
+    for (const [category, units] of STORED_CATEGORIES) this.#restore(category, units);
   }
 
   /** The unit chosen for the category, or none; no fallback. */
   preferredUnit(category: number): Unit | undefined {
-    return this.preferences.get(category);
+    return this.#preferences.get(category);
   }
 
   /** The unit in which values of the category are shown; never none. */
   findUnitForCatagory(category: number): Unit {
     if (category === C.CATEGORY_PRECIPITATION_INTEGRATE) {
       // A total follows the rate's choice: millimetres for mm/h, inches for in/h.
-      const rate = this.preferences.get(C.CATEGORY_PRECIPITATION);
+      const rate = this.#preferences.get(C.CATEGORY_PRECIPITATION);
       if (rate === Unit.MILLIMETER_PER_HOUR) return Unit.MILLIMETER;
       if (rate === Unit.INCH_PER_HOUR) return Unit.INCH;
     }
-    return this.preferences.get(category) ?? Unit.ONE;
+    return this.#preferences.get(category) ?? Unit.ONE;
   }
 
   findUnitByVariableName(variable: WxVariableName): Unit {
@@ -86,11 +86,11 @@ export class UnitPreferencesModel {
    * only loses the choice for the next start.
    */
   set(category: number, unit: Unit): void {
-    this.preferences.set(category, unit);
-    const observers = this.observerList.all;
+    this.#preferences.set(category, unit);
+    const observers = this.#observerList.all;
     for (let i = 0; i < observers.length; i++) {
       const observer = observers[i] as PreferencesObserver;
-      if (this.observerList.stillHolds(observer, observers)) observer();
+      if (this.#observerList.stillHolds(observer, observers)) observer();
     }
     try {
       this.store.setItem(String(category), unit.toString());
@@ -101,24 +101,24 @@ export class UnitPreferencesModel {
 
   /** Returns the callback, which is the handle for `removeObserver`. */
   addObserver(observer: PreferencesObserver): PreferencesObserver {
-    return this.observerList.add(observer);
+    return this.#observerList.add(observer);
   }
 
   removeObserver(observer: PreferencesObserver): void {
-    this.observerList.remove(observer);
+    this.#observerList.remove(observer);
   }
 
   /**
    * A stored text the unit table cannot read, or a unit of another kind (an
    * old or tampered store), keeps the default; the stored text is left as is.
    */
-  private restore(category: number, units: readonly Unit[]): void {
+  #restore(category: number, units: readonly Unit[]): void {
     const stored = this.store.getItem(String(category));
     if (!stored) return;
     try {
       const unit = parseUnit(stored);
       if (!units.includes(unit)) throw new Error(`${stored} is not a unit of this category`);
-      this.preferences.set(category, unit);
+      this.#preferences.set(category, unit);
     } catch (error) {
       console.log(`Stored unit for category ${category} ignored: ${messageOf(error)}`);
     }

@@ -20,18 +20,18 @@ export class XCell {
   // zone it is shown in (none: the device's); most frames are never asked for
   // it as a DateTime, which costs more to make than all the rest of a frame's
   // way to the screen, and the main screen shows it without the date library.
-  private millis: number;
-  private zone: string | undefined;
-  private dateTime: DateTime | undefined;
-  private current: CellValue;
-  private readonly observerList = new ObserverList<CellObserver>();
+  #millis: number;
+  #zone: string | undefined;
+  #dateTime: DateTime | undefined;
+  #current: CellValue;
+  readonly #observerList = new ObserverList<CellObserver>();
   /**
    * Earlier cells under this id (the same station read from the directory
    * and from its own document): they are no longer in the registry, so every
    * value set here is passed on to them, and whichever copy a screen shows
    * keeps following the feeds.
    */
-  private namesakes: readonly XCell[] = [];
+  #namesakes: readonly XCell[] = [];
 
   /** `time` is a `DateTime`, or an instant in epoch milliseconds shown in the device's zone. */
   constructor(
@@ -42,19 +42,19 @@ export class XCell {
     readonly seriesUnit: Unit | undefined = undefined,
   ) {
     if (typeof time === 'number') {
-      this.millis = time;
-      this.zone = undefined;
+      this.#millis = time;
+      this.#zone = undefined;
     } else {
-      this.millis = time.toMillis();
-      this.zone = zoneNameOf(time.zone);
-      this.dateTime = time;
+      this.#millis = time.toMillis();
+      this.#zone = zoneNameOf(time.zone);
+      this.#dateTime = time;
     }
-    this.current = value;
+    this.#current = value;
     const earlier = XCell.theCells.get(cellId);
     if (earlier) {
       console.log('Duplicate cell Id !!!!');
-      this.namesakes = [...earlier.namesakes, earlier];
-      earlier.namesakes = [];
+      this.#namesakes = [...earlier.#namesakes, earlier];
+      earlier.#namesakes = [];
     }
     XCell.theCells.set(cellId, this);
   }
@@ -75,86 +75,86 @@ export class XCell {
 
   /** The time of the current value; the feeds replace it before setting the value. */
   get time(): DateTime {
-    return (this.dateTime ??= makeDateTime(this.millis, this.zone));
+    return (this.#dateTime ??= makeDateTime(this.#millis, this.#zone));
   }
 
   set time(time: DateTime) {
-    this.millis = time.toMillis();
-    this.zone = zoneNameOf(time.zone);
-    this.dateTime = time;
+    this.#millis = time.toMillis();
+    this.#zone = zoneNameOf(time.zone);
+    this.#dateTime = time;
   }
 
   /** The instant of `time` in epoch milliseconds (NaN when unreadable), read without making a `DateTime`. */
   get timeMillis(): number {
-    return this.millis;
+    return this.#millis;
   }
 
   /** The name of the zone that `time` is shown in; none for the device's zone. */
   get timeZoneName(): string | undefined {
-    return this.zone;
+    return this.#zone;
   }
 
   /** Sets `time` to this instant, shown in the zone of the time it replaces: what a live frame does. */
   setTimeMillis(millis: number): void {
-    this.millis = millis;
-    this.dateTime = undefined;
+    this.#millis = millis;
+    this.#dateTime = undefined;
   }
 
   /** Sets `time` to this instant shown in this zone (none: the device's). */
   setTime(millis: number, zone: string | undefined): void {
-    this.millis = millis;
-    this.zone = zone;
-    this.dateTime = undefined;
+    this.#millis = millis;
+    this.#zone = zone;
+    this.#dateTime = undefined;
   }
 
   /** Shows `time` in this zone (a name the time-zone database knows) from now on: the same instant. */
   showTimeIn(zone: string): void {
-    if (zone === this.zone) return;
-    this.zone = zone;
-    this.dateTime = undefined;
+    if (zone === this.#zone) return;
+    this.#zone = zone;
+    this.#dateTime = undefined;
   }
 
   /** The unit of a frame for this cell, which carries none: the current value's, else the series'. */
   get liveUnit(): Unit | undefined {
-    return this.current?.unit ?? this.seriesUnit;
+    return this.#current?.unit ?? this.seriesUnit;
   }
 
   get observers(): readonly CellObserver[] {
-    return this.observerList.all;
+    return this.#observerList.all;
   }
 
   get value(): CellValue {
-    return this.current;
+    return this.#current;
   }
 
   /** Stores the value, then tells every observer, also when it did not change. */
   set value(value: CellValue) {
-    for (const namesake of this.namesakes) {
-      namesake.millis = this.millis;
-      namesake.zone = this.zone;
-      namesake.dateTime = this.dateTime;
+    for (const namesake of this.#namesakes) {
+      namesake.#millis = this.#millis;
+      namesake.#zone = this.#zone;
+      namesake.#dateTime = this.#dateTime;
       namesake.value = value;
     }
-    const oldValue = this.current;
-    this.current = value;
+    const oldValue = this.#current;
+    this.#current = value;
     this.fireChangeEvent(oldValue);
   }
 
   /** Returns the callback, which is the handle for `removeObserver`. */
   addObserver(observer: CellObserver): CellObserver {
-    return this.observerList.add(observer);
+    return this.#observerList.add(observer);
   }
 
   removeObserver(observer: CellObserver): void {
-    this.observerList.remove(observer);
+    this.#observerList.remove(observer);
   }
 
   /** Calls the observers in registration order; a failing one stops the round. */
   fireChangeEvent(oldValue: CellValue): void {
-    const observers = this.observerList.all;
+    const observers = this.#observerList.all;
     for (let i = 0; i < observers.length; i++) {
       const observer = observers[i] as CellObserver;
-      if (this.observerList.stillHolds(observer, observers)) observer(this.current, oldValue);
+      if (this.#observerList.stillHolds(observer, observers)) observer(this.#current, oldValue);
     }
   }
 }

@@ -27,7 +27,7 @@ export class XShiftGroup {
    * later matching selectors are not consulted.
    */
   findCell(selectors: SelectorList): XCell[] {
-    const selector = selectors.find((s): s is PeriodSelector => isPeriodSelector(s) && this.matches(s));
+    const selector = selectors.find((s): s is PeriodSelector => isPeriodSelector(s) && this.#matches(s));
     if (!selector) return [];
     const flagged = STATISTIC_KINDS.filter((kind) => selector[kind] === true);
     const kinds = flagged.length > 0 ? flagged : STATISTIC_KINDS;
@@ -39,7 +39,7 @@ export class XShiftGroup {
     return cells;
   }
 
-  private matches(selector: PeriodSelector): boolean {
+  #matches(selector: PeriodSelector): boolean {
     // Only a whole number matches a period value: the text "1" does not match 1.
     const valueMatches =
       selector.value === ANY || (Number.isInteger(selector.value) && selector.value === this.periodValue);

@@ -51,16 +51,16 @@ export class XStation {
   // Times are kept as an instant and the name of the zone they are shown in
   // (none: the device's), made a DateTime only when read: the main screen
   // shows them without the date library.
-  private readonly lastUpdateMillis: number;
-  private readonly lastUpdateZone: string | undefined;
-  private lastUpdateTime: DateTime | undefined;
-  private stationMillis: number;
-  private stationZone: string | undefined;
-  private stationTime: DateTime | undefined;
+  readonly #lastUpdateMillis: number;
+  readonly #lastUpdateZone: string | undefined;
+  #lastUpdateTime: DateTime | undefined;
+  #stationMillis: number;
+  #stationZone: string | undefined;
+  #stationTime: DateTime | undefined;
   /** The station's zone, when the time-zone database knows it. */
-  private readonly zone: string | undefined;
-  private readonly observerList = new ObserverList<StationTimeObserver>();
-  private readonly instantObserverList = new ObserverList<StationInstantObserver>();
+  readonly #zone: string | undefined;
+  readonly #observerList = new ObserverList<StationTimeObserver>();
+  readonly #instantObserverList = new ObserverList<StationInstantObserver>();
 
   constructor(description: StationDescription) {
     this.uuid = description.uuid;
@@ -74,80 +74,80 @@ export class XStation {
     this.sunset = description.sunset;
     this.timeZone = description.timeZone;
     // Checked once: every live current value is moved into this zone.
-    this.zone = isValidZone(this.timeZone) ? this.timeZone : undefined;
+    this.#zone = isValidZone(this.timeZone) ? this.timeZone : undefined;
     this.variables = description.variables;
     this.forecast = description.forecast;
     const lastUpdate = description.lastUpdate;
     if (typeof lastUpdate === 'number') {
-      this.lastUpdateMillis = lastUpdate;
-      this.lastUpdateZone = this.zone;
+      this.#lastUpdateMillis = lastUpdate;
+      this.#lastUpdateZone = this.#zone;
     } else {
-      this.lastUpdateTime = this.zone ? lastUpdate.setZone(this.zone) : lastUpdate;
-      this.lastUpdateMillis = lastUpdate.toMillis();
-      this.lastUpdateZone = zoneNameOf(this.lastUpdateTime.zone);
+      this.#lastUpdateTime = this.#zone ? lastUpdate.setZone(this.#zone) : lastUpdate;
+      this.#lastUpdateMillis = lastUpdate.toMillis();
+      this.#lastUpdateZone = zoneNameOf(this.#lastUpdateTime.zone);
     }
-    this.stationMillis = this.lastUpdateMillis;
-    this.stationZone = this.lastUpdateZone;
-    this.stationTime = this.lastUpdateTime;
+    this.#stationMillis = this.#lastUpdateMillis;
+    this.#stationZone = this.#lastUpdateZone;
+    this.#stationTime = this.#lastUpdateTime;
     this.variablesByName = new Map(description.variables.map((v) => [v.functionName, v]));
     for (const variable of description.variables) {
       const cell = variable.findValueCell();
-      if (cell) this.followCurrentValue(cell);
+      if (cell) this.#followCurrentValue(cell);
     }
   }
 
   /** The document's `lastUpdate`, shown in the station's zone. */
   get lastUpdate(): DateTime {
-    return (this.lastUpdateTime ??= makeDateTime(this.lastUpdateMillis, this.lastUpdateZone));
+    return (this.#lastUpdateTime ??= makeDateTime(this.#lastUpdateMillis, this.#lastUpdateZone));
   }
 
   /** The station time. Luxon times are immutable, so handing it out is a copy. */
   get time(): DateTime {
-    return (this.stationTime ??= makeDateTime(this.stationMillis, this.stationZone));
+    return (this.#stationTime ??= makeDateTime(this.#stationMillis, this.#stationZone));
   }
 
   set time(time: DateTime) {
-    this.stationMillis = time.toMillis();
-    this.stationZone = zoneNameOf(time.zone);
-    this.stationTime = time;
-    this.notify();
+    this.#stationMillis = time.toMillis();
+    this.#stationZone = zoneNameOf(time.zone);
+    this.#stationTime = time;
+    this.#notify();
   }
 
   /** The instant of the station time in epoch milliseconds (NaN when unreadable). */
   get timeMillis(): number {
-    return this.stationMillis;
+    return this.#stationMillis;
   }
 
   /** The name of the zone that the station time is shown in; none for the device's zone. */
   get timeZoneName(): string | undefined {
-    return this.stationZone;
+    return this.#stationZone;
   }
 
   /** Adds an observer of the station time's instant. */
   addInstantObserver(observer: StationInstantObserver): void {
-    this.instantObserverList.add(observer);
+    this.#instantObserverList.add(observer);
   }
 
   removeInstantObserver(observer: StationInstantObserver): void {
-    this.instantObserverList.remove(observer);
+    this.#instantObserverList.remove(observer);
   }
 
   /** Adds a station-time observer. */
   addObserver(observer: StationTimeObserver): void {
-    this.observerList.add(observer);
+    this.#observerList.add(observer);
   }
 
   /** Removes every registration of the observer, so an unbound screen leaves nothing behind. */
   removeObserver(observer: StationTimeObserver): void {
-    this.observerList.remove(observer);
+    this.#observerList.remove(observer);
   }
 
   get observers(): readonly StationTimeObserver[] {
-    return this.observerList.all;
+    return this.#observerList.all;
   }
 
   get instantObservers(): readonly StationInstantObserver[] {
-    return this.instantObserverList.all;
+    return this.#instantObserverList.all;
   }
 
   /** The first variable of that name in document order (unlike `variablesByName`). */
@@ -184,22 +184,22 @@ export class XStation {
    * Registered before any presentation observer, so that those find the
    * station time and the cell's time in the station's zone already current.
    */
-  private followCurrentValue(cell: XCell): void {
+  #followCurrentValue(cell: XCell): void {
     cell.addObserver(() => {
-      if (this.zone) cell.showTimeIn(this.zone);
-      this.stationMillis = cell.timeMillis;
-      this.stationZone = cell.timeZoneName;
-      this.stationTime = undefined;
-      this.notify();
+      if (this.#zone) cell.showTimeIn(this.#zone);
+      this.#stationMillis = cell.timeMillis;
+      this.#stationZone = cell.timeZoneName;
+      this.#stationTime = undefined;
+      this.#notify();
     });
   }
 
   /** Time observers first, with the time made for them; then the instant observers. */
-  private notify(): void {
-    const observers = this.observerList.all;
+  #notify(): void {
+    const observers = this.#observerList.all;
     for (let i = 0; i < observers.length; i++) (observers[i] as StationTimeObserver)(this.time);
-    const instantObservers = this.instantObserverList.all;
+    const instantObservers = this.#instantObserverList.all;
     for (let i = 0; i < instantObservers.length; i++)
-      (instantObservers[i] as StationInstantObserver)(this.stationMillis);
+      (instantObservers[i] as StationInstantObserver)(this.#stationMillis);
   }
 }

@@ -97,16 +97,16 @@ export class StationControllerTimeSeries {
   initialized = false;
   /** By day key ("yyyy-MM-dd" of the day's start in the device's zone), in the order first seen. */
   readonly dailyData = new Map<string, DailyData>();
-  private readonly call: QueryCall | undefined;
-  private readonly preferences: UnitPreferencesModel | undefined;
+  readonly #call: QueryCall | undefined;
+  readonly #preferences: UnitPreferencesModel | undefined;
 
   constructor(
     private readonly viewModel: ViewModel,
     private readonly eventViewModel: ViewModel,
     ports: TimeSeriesPorts = {},
   ) {
-    this.call = ports.call;
-    this.preferences = ports.preferences;
+    this.#call = ports.call;
+    this.#preferences = ports.preferences;
   }
 
   /**
@@ -119,18 +119,18 @@ export class StationControllerTimeSeries {
     if (this.initialized) return;
     this.initialized = true;
     // The days of the history are counted with the date library's calendar.
-    withDateLibrary(() => this.sendQueries());
+    withDateLibrary(() => this.#sendQueries());
   }
 
-  private sendQueries(): void {
+  #sendQueries(): void {
     const station = this.viewModel.get<XStation>('station');
     if (!station) {
       console.log('No station to load the daily history of');
       return;
     }
     const selector = TimeSelector.forever(1, 'day');
-    const units = this.readUnits();
-    const call = this.call ?? ZephnetCall.getInstance();
+    const units = this.#readUnits();
+    const call = this.#call ?? ZephnetCall.getInstance();
     let outstanding = DAILY_QUERIES.length;
     const answered = () => {
       outstanding -= 1;
@@ -140,7 +140,7 @@ export class StationControllerTimeSeries {
       try {
         const onAnswer = (rows: TSObject[]) => {
           try {
-            this.file(rows, query.members, units);
+            this.#file(rows, query.members, units);
           } catch (error) {
             // A value that cannot be converted ends this answer; the days filed so far stay.
             console.log(`Daily history answer not fully read: ${(error as Error).message}`);
@@ -201,8 +201,8 @@ export class StationControllerTimeSeries {
   }
 
   /** Later preference changes leave the stored values in the units of the load. */
-  private readUnits(): Units {
-    const preferences = this.preferences ?? theUnitPreferencesModel();
+  #readUnits(): Units {
+    const preferences = this.#preferences ?? theUnitPreferencesModel();
     return {
       temperature: preferences.findUnitByVariableName(AIR_TEMPERATURE),
       precipitationTotal: preferences.findUnitIntegrateByVariableName(PRECIPITATION),
@@ -211,7 +211,7 @@ export class StationControllerTimeSeries {
     };
   }
 
-  private file(rows: readonly TSObject[], targets: readonly MemberTarget[], units: Units): void {
+  #file(rows: readonly TSObject[], targets: readonly MemberTarget[], units: Units): void {
     for (const row of rows) {
       if (!(row instanceof TSTuple)) continue;
       const members = row.members;

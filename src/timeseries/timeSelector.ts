@@ -96,16 +96,16 @@ export class TimeSelector {
   // The day ranges end at the next midnight, so today is always their last
   // day and they hold one day more than their names say.
   static last7Days(everyValue: number, everyUnit: string): TimeSelector {
-    return TimeSelector.daysToNextMidnight(8, everyValue, everyUnit);
+    return TimeSelector.#daysToNextMidnight(8, everyValue, everyUnit);
   }
 
   static last30Days(everyValue: number, everyUnit: string): TimeSelector {
-    return TimeSelector.daysToNextMidnight(31, everyValue, everyUnit);
+    return TimeSelector.#daysToNextMidnight(31, everyValue, everyUnit);
   }
 
   /** The last 366 days, not the calendar year. */
   static currentYear(everyValue: number, everyUnit: string): TimeSelector {
-    return TimeSelector.daysToNextMidnight(366, everyValue, everyUnit);
+    return TimeSelector.#daysToNextMidnight(366, everyValue, everyUnit);
   }
 
   /** The station's whole history. */
@@ -137,7 +137,7 @@ export class TimeSelector {
     return new TimeSelector(start, start.plus({ days: 1 }), everyValue, everyUnit, timeZone);
   }
 
-  private static daysToNextMidnight(days: number, everyValue: number, everyUnit: string): TimeSelector {
+  static #daysToNextMidnight(days: number, everyValue: number, everyUnit: string): TimeSelector {
     const end = nextMidnight();
     return new TimeSelector(end.minus({ days }), end, everyValue, everyUnit);
   }

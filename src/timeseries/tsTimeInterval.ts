@@ -60,18 +60,18 @@ export class TSTimeInterval {
   }
 
   static last7Days(): TSTimeInterval {
-    return TSTimeInterval.daysToNextMidnight(8);
+    return TSTimeInterval.#daysToNextMidnight(8);
   }
 
   static last30Days(): TSTimeInterval {
-    return TSTimeInterval.daysToNextMidnight(31);
+    return TSTimeInterval.#daysToNextMidnight(31);
   }
 
   static currentYear(): TSTimeInterval {
-    return TSTimeInterval.daysToNextMidnight(366);
+    return TSTimeInterval.#daysToNextMidnight(366);
   }
 
-  private static daysToNextMidnight(days: number): TSTimeInterval {
+  static #daysToNextMidnight(days: number): TSTimeInterval {
     const to = nextMidnight();
     return new TSTimeInterval(to.minus({ days }), to);
   }

@@ -37,12 +37,12 @@ export interface CometManagerPorts {
  * second for the station's changed cells and applies them.
  */
 export class CometManager {
-  private static made: CometManager | undefined;
+  static #made: CometManager | undefined;
 
   /** The feed of this run; made by the load sequence (`createManager`). */
   static get manager(): CometManager {
-    if (!CometManager.made) throw new Error('CometManager is not created yet');
-    return CometManager.made;
+    if (!CometManager.#made) throw new Error('CometManager is not created yet');
+    return CometManager.#made;
   }
 
   static createManager(
@@ -52,8 +52,8 @@ export class CometManager {
       random: browserPorts.random,
     },
   ): CometManager {
-    CometManager.made = new CometManager(ports);
-    return CometManager.made;
+    CometManager.#made = new CometManager(ports);
+    return CometManager.#made;
   }
 
   timer: TimerId | undefined = undefined;
@@ -62,36 +62,36 @@ export class CometManager {
   /** Sent with every poll of the run. */
   readonly randomToken: string;
 
-  private readonly http: Http;
-  private readonly timers: Timers;
-  private readonly cells: CellRegistry;
-  private readonly endpoint: Endpoint;
-  private readonly requestTimeout: number;
+  readonly #http: Http;
+  readonly #timers: Timers;
+  readonly #cells: CellRegistry;
+  readonly #endpoint: Endpoint;
+  readonly #requestTimeout: number;
   /** Items that moved a cell's time forward: the feed monitor's sign that the station is alive. */
   newerValues = 0;
   /** The poll under way; a late answer to a cancelled one finds another here and is ignored. */
-  private query: AbortController | undefined = undefined;
+  #query: AbortController | undefined = undefined;
 
   constructor(ports: CometManagerPorts) {
-    this.http = ports.http;
-    this.timers = ports.timers;
-    this.cells = ports.cells ?? theCells;
-    this.endpoint = ports.endpoint ?? KorvaneUrl;
-    this.requestTimeout = ports.requestTimeout ?? POLL_TIMEOUT;
+    this.#http = ports.http;
+    this.#timers = ports.timers;
+    this.#cells = ports.cells ?? theCells;
+    this.#endpoint = ports.endpoint ?? KorvaneUrl;
+    this.#requestTimeout = ports.requestTimeout ?? POLL_TIMEOUT;
     this.randomToken = drawRandomToken(ports.random ?? Math.random);
   }
 
   get queryPending(): boolean {
-    return this.query !== undefined;
+    return this.#query !== undefined;
   }
 
   start(): void {
     if (this.timer !== undefined) return;
-    this.timer = this.timers.setInterval(() => this.run(), POLL_INTERVAL);
+    this.timer = this.#timers.setInterval(() => this.run(), POLL_INTERVAL);
   }
 
   stop(): void {
-    this.timers.clear(this.timer);
+    this.#timers.clear(this.timer);
     this.timer = undefined;
   }
 
@@ -105,40 +105,40 @@ export class CometManager {
     const stationUuid = this.subscription.stationUuid;
     if (this.queryPending || !stationUuid) return;
     const query = new AbortController();
-    this.query = query;
-    const timeout = this.timers.setTimeout(() => this.cancel(query), this.requestTimeout);
+    this.#query = query;
+    const timeout = this.#timers.setTimeout(() => this.#cancel(query), this.#requestTimeout);
     const url =
-      this.endpoint.httpUrl +
+      this.#endpoint.httpUrl +
       '/zephnet/rest/comet/cells/' +
       encodeURIComponent(stationUuid) +
       '?token=' +
       this.randomToken;
-    this.http.getJson(url, POLL_CONTENT_TYPE, query.signal).then(
+    this.#http.getJson(url, POLL_CONTENT_TYPE, query.signal).then(
       (items) => {
-        this.timers.clear(timeout);
-        if (this.finish(query)) this.apply(items);
+        this.#timers.clear(timeout);
+        if (this.#finish(query)) this.#apply(items);
       },
       () => {
-        this.timers.clear(timeout);
-        this.finish(query);
+        this.#timers.clear(timeout);
+        this.#finish(query);
       },
     );
   }
 
   /** Polls at once, in place of a poll under way that a sleep or a dead link may have left hanging. */
   pollNow(): void {
-    if (this.query) this.cancel(this.query);
+    if (this.#query) this.#cancel(this.#query);
     this.run();
   }
 
-  private cancel(query: AbortController): void {
-    if (this.finish(query)) query.abort();
+  #cancel(query: AbortController): void {
+    if (this.#finish(query)) query.abort();
   }
 
   /** Ends `query` if it is still the one under way. */
-  private finish(query: AbortController): boolean {
-    if (this.query !== query) return false;
-    this.query = undefined;
+  #finish(query: AbortController): boolean {
+    if (this.#query !== query) return false;
+    this.#query = undefined;
     return true;
   }
 
@@ -147,11 +147,11 @@ export class CometManager {
    * a value that is not a finite number) is skipped with a log line; the
    * rest of the answer is applied.
    */
-  private apply(items: unknown): void {
+  #apply(items: unknown): void {
     if (!Array.isArray(items)) return;
     for (const item of items) {
       if (!isPolledItem(item)) continue;
-      const cell = this.cells.get(item.id);
+      const cell = this.#cells.get(item.id);
       if (!cell) continue;
       const measure = polledMeasure(item);
       if (typeof measure === 'string') {

@@ -54,111 +54,111 @@ export interface FeedMonitorPorts {
 export class FeedMonitor {
   /** The silence allowed now; grows while the station sends nothing new. */
   silenceLimit = SILENCE_LIMIT;
-  private timer: TimerId | undefined;
-  private watchedSocket: SocketLike | undefined;
-  private messagesSeen = 0;
-  private quietSince = 0;
-  private lastTickAt = 0;
-  private lastWakeAt = -Infinity;
-  private polling = false;
-  private newerValuesSeen = 0;
+  #timer: TimerId | undefined;
+  #watchedSocket: SocketLike | undefined;
+  #messagesSeen = 0;
+  #quietSince = 0;
+  #lastTickAt = 0;
+  #lastWakeAt = -Infinity;
+  #polling = false;
+  #newerValuesSeen = 0;
   /** Newer values counted at the last silent restart; none before the first. */
-  private newerValuesAtSilence: number | undefined;
+  #newerValuesAtSilence: number | undefined;
 
   constructor(private readonly ports: FeedMonitorPorts) {}
 
   /** Starts watching: polling at once when the socket is not open, and on every wake from now on. */
   start(): void {
-    if (this.timer !== undefined) return;
+    if (this.#timer !== undefined) return;
     const { timers, wake, clock, monotonic } = this.ports;
-    this.lastTickAt = clock.now();
-    this.quietSince = monotonic.now();
-    this.handOver(false);
-    this.timer = timers.setInterval(() => this.tick(), MONITOR_TICK);
-    wake.onWake(() => this.woke());
+    this.#lastTickAt = clock.now();
+    this.#quietSince = monotonic.now();
+    this.#handOver(false);
+    this.#timer = timers.setInterval(() => this.#tick(), MONITOR_TICK);
+    wake.onWake(() => this.#woke());
   }
 
-  private tick(): void {
+  #tick(): void {
     const { clock, wake } = this.ports;
     const now = clock.now();
-    const slept = now - this.lastTickAt > SILENCE_LIMIT && !wake.isHidden();
-    this.lastTickAt = now;
+    const slept = now - this.#lastTickAt > SILENCE_LIMIT && !wake.isHidden();
+    this.#lastTickAt = now;
     if (slept) {
-      this.woke();
+      this.#woke();
       return;
     }
-    this.noteNewerValues();
-    this.handOver(true);
-    this.watchSilence();
+    this.#noteNewerValues();
+    this.#handOver(true);
+    this.#watchSilence();
   }
 
   /** Polling whenever the socket is not open; after a loss the first poll goes at once, not a second later. */
-  private handOver(afterLoss: boolean): void {
+  #handOver(afterLoss: boolean): void {
     const comet = this.ports.comet;
     if (!comet) return;
     const open = this.ports.webSocket.socketIsOpen;
-    if (open && this.polling) {
+    if (open && this.#polling) {
       comet.stop();
-      this.polling = false;
-    } else if (!open && !this.polling) {
-      this.polling = true;
+      this.#polling = false;
+    } else if (!open && !this.#polling) {
+      this.#polling = true;
       comet.start();
       if (afterLoss) comet.run();
     }
   }
 
-  private watchSilence(): void {
+  #watchSilence(): void {
     const { webSocket, monotonic } = this.ports;
     const now = monotonic.now();
     // A new connection, opening or open, gets the whole limit of its own.
-    if (webSocket.socket !== this.watchedSocket || webSocket.messagesReceived !== this.messagesSeen) {
-      this.watchedSocket = webSocket.socket;
-      this.messagesSeen = webSocket.messagesReceived;
-      this.quietSince = now;
+    if (webSocket.socket !== this.#watchedSocket || webSocket.messagesReceived !== this.#messagesSeen) {
+      this.#watchedSocket = webSocket.socket;
+      this.#messagesSeen = webSocket.messagesReceived;
+      this.#quietSince = now;
       return;
     }
-    if (!webSocket.socket || now - this.quietSince < this.silenceLimit) return;
-    const newer = this.newerValues();
-    if (this.newerValuesAtSilence === newer)
+    if (!webSocket.socket || now - this.#quietSince < this.silenceLimit) return;
+    const newer = this.#newerValues();
+    if (this.#newerValuesAtSilence === newer)
       this.silenceLimit = Math.min(2 * this.silenceLimit, MAX_SILENCE_LIMIT);
-    this.newerValuesAtSilence = newer;
-    console.log(`No message for ${Math.round((now - this.quietSince) / 1000)} s: restarting the connection`);
+    this.#newerValuesAtSilence = newer;
+    console.log(`No message for ${Math.round((now - this.#quietSince) / 1000)} s: restarting the connection`);
     webSocket.restartSilent();
-    this.pollOnce();
+    this.#pollOnce();
   }
 
-  private noteNewerValues(): void {
-    const newer = this.newerValues();
-    if (newer === this.newerValuesSeen) return;
-    this.newerValuesSeen = newer;
+  #noteNewerValues(): void {
+    const newer = this.#newerValues();
+    if (newer === this.#newerValuesSeen) return;
+    this.#newerValuesSeen = newer;
     this.silenceLimit = SILENCE_LIMIT;
-    this.newerValuesAtSilence = undefined;
+    this.#newerValuesAtSilence = undefined;
   }
 
   /** Whatever the socket seemed to be across a sleep, a new one is opened now and one poll goes out. */
-  private woke(): void {
+  #woke(): void {
     const { webSocket, monotonic } = this.ports;
     // A page that comes back says so several ways at once (shown, resumed, online): one reopening serves them all.
     const now = monotonic.now();
-    if (now - this.lastWakeAt < WAKE_GRACE) return;
-    this.lastWakeAt = now;
+    if (now - this.#lastWakeAt < WAKE_GRACE) return;
+    this.#lastWakeAt = now;
     console.log('Woken: reopening the connection');
     webSocket.reopenNow();
-    this.watchedSocket = webSocket.socket;
-    this.messagesSeen = webSocket.messagesReceived;
-    this.quietSince = now;
-    this.pollOnce();
+    this.#watchedSocket = webSocket.socket;
+    this.#messagesSeen = webSocket.messagesReceived;
+    this.#quietSince = now;
+    this.#pollOnce();
   }
 
-  private pollOnce(): void {
+  #pollOnce(): void {
     const comet = this.ports.comet;
     if (!comet) return;
     comet.start();
-    this.polling = true;
+    this.#polling = true;
     comet.pollNow();
   }
 
-  private newerValues(): number {
+  #newerValues(): number {
     return this.ports.webSocket.newerValues + (this.ports.comet?.newerValues ?? 0);
   }
 }

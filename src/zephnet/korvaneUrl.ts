@@ -43,17 +43,17 @@ export class KorvaneUrlSingleton implements Endpoint {
   static readonly DEFAULT_PORT = 80;
 
   stationUuid: string;
-  private hostName: string;
-  private portValue: number | string;
+  #hostName: string;
+  #portValue: number | string;
   // A page on https cannot reach plain http or ws (mixed content is blocked),
   // so the server is addressed with the page's own security.
-  private readonly secure: boolean;
+  readonly #secure: boolean;
 
   constructor(address: StartAddress) {
     this.stationUuid = KorvaneUrlSingleton.calculateInitialStationUuid(address);
-    this.hostName = KorvaneUrlSingleton.calculateInitialHost(address);
-    this.portValue = KorvaneUrlSingleton.calculateInitialPort(address);
-    this.secure = address.protocol === 'https:';
+    this.#hostName = KorvaneUrlSingleton.calculateInitialHost(address);
+    this.#portValue = KorvaneUrlSingleton.calculateInitialPort(address);
+    this.#secure = address.protocol === 'https:';
   }
 
   static calculateInitialStationUuid(address: StartAddress): string {
@@ -72,26 +72,26 @@ export class KorvaneUrlSingleton implements Endpoint {
   }
 
   set host(host: string) {
-    this.hostName = host;
+    this.#hostName = host;
   }
 
   set port(port: number | string) {
-    this.portValue = port;
+    this.#portValue = port;
   }
 
   /** Only the number 80 goes without suffix: a port given as the text "80" keeps ":80". */
   calculateDomain(): string {
-    return this.portValue === KorvaneUrlSingleton.DEFAULT_PORT
-      ? this.hostName
-      : `${this.hostName}:${this.portValue}`;
+    return this.#portValue === KorvaneUrlSingleton.DEFAULT_PORT
+      ? this.#hostName
+      : `${this.#hostName}:${this.#portValue}`;
   }
 
   get httpUrl(): string {
-    return (this.secure ? 'https://' : 'http://') + this.calculateDomain();
+    return (this.#secure ? 'https://' : 'http://') + this.calculateDomain();
   }
 
   get wsUrl(): string {
-    return (this.secure ? 'wss://' : 'ws://') + this.calculateDomain();
+    return (this.#secure ? 'wss://' : 'ws://') + this.calculateDomain();
   }
 }
 

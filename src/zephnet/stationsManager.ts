@@ -42,36 +42,36 @@ export interface StationsManagerPorts {
  * is forgotten, so that the next asker loads again.
  */
 export class StationsManager {
-  private static made: StationsManager | undefined;
+  static #made: StationsManager | undefined;
 
   /** The cache of this run; made by the load sequence (`createManager`). */
   static get manager(): StationsManager {
-    if (!StationsManager.made) throw new Error('StationsManager is not created yet');
-    return StationsManager.made;
+    if (!StationsManager.#made) throw new Error('StationsManager is not created yet');
+    return StationsManager.#made;
   }
 
   /** Makes the cache of this run, which at once asks for the directory. */
   static createManager(
     ports: StationsManagerPorts = { call: ZephnetCall.getInstance(), timers: browserPorts.timers },
   ): StationsManager {
-    StationsManager.made = new StationsManager(ports);
-    return StationsManager.made;
+    StationsManager.#made = new StationsManager(ports);
+    return StationsManager.#made;
   }
 
   readonly cache = new Map<string, CacheEntry<XStation>>();
   // Apart from the stations, so that a station named "DIRECTORY" by the start
   // address cannot be answered with the directory.
-  private directoryEntry: CacheEntry<XStation[]> | undefined = undefined;
+  #directoryEntry: CacheEntry<XStation[]> | undefined = undefined;
   directory: XStation[] = [];
 
-  private readonly call: ZephnetCall;
-  private readonly timers: Timers;
+  readonly #call: ZephnetCall;
+  readonly #timers: Timers;
 
   constructor(ports: StationsManagerPorts) {
-    if (StationsManager.made) throw new Error('StationsManager already instanciated !!!');
-    this.call = ports.call;
-    this.timers = ports.timers;
-    this.call.loadDirectory((stations) => {
+    if (StationsManager.#made) throw new Error('StationsManager already instanciated !!!');
+    this.#call = ports.call;
+    this.#timers = ports.timers;
+    this.#call.loadDirectory((stations) => {
       this.directory = stations;
     });
   }
@@ -79,15 +79,15 @@ export class StationsManager {
   findStationByUUID(stationUuid: string, callback: CacheCallback<XStation>): void {
     const entry = this.cache.get(stationUuid);
     if (entry) {
-      this.wait(entry, callback);
+      this.#wait(entry, callback);
       return;
     }
     const loading = new CacheEntry<XStation>(stationUuid);
     this.cache.set(stationUuid, loading);
     loading.callbacks.push(callback);
-    this.call.loadStation(
+    this.#call.loadStation(
       stationUuid,
-      (station) => this.loaded(loading, station),
+      (station) => this.#loaded(loading, station),
       (_request, _status, errorText, answered) => {
         console.log(errorText);
         this.cache.delete(stationUuid);
@@ -98,33 +98,33 @@ export class StationsManager {
 
   /** Its first call loads the directory anew, whatever the load at construction brought. */
   findDirectory(callback: (stations: XStation[] | undefined) => void): void {
-    if (this.directoryEntry) {
-      this.wait(this.directoryEntry, callback);
+    if (this.#directoryEntry) {
+      this.#wait(this.#directoryEntry, callback);
       return;
     }
     const loading = new CacheEntry<XStation[]>(DIRECTORY_KEY);
-    this.directoryEntry = loading;
+    this.#directoryEntry = loading;
     loading.callbacks.push(callback);
-    this.call.loadDirectory(
-      (stations) => this.loaded(loading, stations),
+    this.#call.loadDirectory(
+      (stations) => this.#loaded(loading, stations),
       () => {
-        this.directoryEntry = undefined;
+        this.#directoryEntry = undefined;
         loading.fireResult();
       },
     );
   }
 
   /** A loaded entry answers after the current work, never inside the asking call. */
-  private wait<T>(entry: CacheEntry<T>, callback: CacheCallback<T>): void {
+  #wait<T>(entry: CacheEntry<T>, callback: CacheCallback<T>): void {
     if (entry.object === undefined) {
       entry.callbacks.push(callback);
       return;
     }
     const object = entry.object;
-    this.timers.defer(() => callback(object));
+    this.#timers.defer(() => callback(object));
   }
 
-  private loaded<T>(entry: CacheEntry<T>, object: T): void {
+  #loaded<T>(entry: CacheEntry<T>, object: T): void {
     entry.object = object;
     entry.fireResult();
   }

@@ -48,17 +48,17 @@ export interface WebSocketManagerPorts {
  * `restartDelay` after every loss, for as long as the program runs.
  */
 export class WebSocketManager {
-  private static made: WebSocketManager | undefined;
+  static #made: WebSocketManager | undefined;
 
   /** The feed of this run; made by the load sequence (`createManager`). */
   static get manager(): WebSocketManager {
-    if (!WebSocketManager.made) throw new Error('WebSocketManager is not created yet');
-    return WebSocketManager.made;
+    if (!WebSocketManager.#made) throw new Error('WebSocketManager is not created yet');
+    return WebSocketManager.#made;
   }
 
   static createManager(ports: WebSocketManagerPorts): WebSocketManager {
-    WebSocketManager.made = new WebSocketManager(ports);
-    return WebSocketManager.made;
+    WebSocketManager.#made = new WebSocketManager(ports);
+    return WebSocketManager.#made;
   }
 
   socket: SocketLike | undefined = undefined;
@@ -73,32 +73,32 @@ export class WebSocketManager {
   readonly subscription = new RealtimeSubscription();
   status = RealtimeConnectorStatus.STOPPED;
 
-  private readonly socketFactory: SocketFactory;
-  private readonly timers: Timers;
-  private readonly cells: CellRegistry;
-  private readonly endpoint: Endpoint;
-  private readonly delegate: WebSocketDelegateSlot;
-  private readonly random: () => number;
-  private restartTimer: TimerId | undefined = undefined;
-  private started = false;
+  readonly #socketFactory: SocketFactory;
+  readonly #timers: Timers;
+  readonly #cells: CellRegistry;
+  readonly #endpoint: Endpoint;
+  readonly #delegate: WebSocketDelegateSlot;
+  readonly #random: () => number;
+  #restartTimer: TimerId | undefined = undefined;
+  #started = false;
   // Every frame is decoded into this one record.
-  private readonly frame = emptyFrame();
+  readonly #frame = emptyFrame();
 
   constructor(ports: WebSocketManagerPorts) {
-    this.socketFactory = ports.socketFactory;
-    this.timers = ports.timers;
-    this.cells = ports.cells ?? theCells;
-    this.endpoint = ports.endpoint ?? KorvaneUrl;
-    this.delegate = ports.delegate ?? webSocketDelegate;
+    this.#socketFactory = ports.socketFactory;
+    this.#timers = ports.timers;
+    this.#cells = ports.cells ?? theCells;
+    this.#endpoint = ports.endpoint ?? KorvaneUrl;
+    this.#delegate = ports.delegate ?? webSocketDelegate;
     this.restartDelay = ports.restartDelay ?? RESTART_DELAY;
     this.restartSpread = ports.restartSpread ?? RESTART_SPREAD;
-    this.random = ports.random ?? Math.random;
+    this.#random = ports.random ?? Math.random;
   }
 
   start(): void {
-    this.started = true;
-    this.cancelRestart();
-    const socket = this.socketFactory(this.endpoint.wsUrl + BINARY_FEED_PATH);
+    this.#started = true;
+    this.#cancelRestart();
+    const socket = this.#socketFactory(this.#endpoint.wsUrl + BINARY_FEED_PATH);
     socket.binaryType = 'arraybuffer';
     this.socket = socket;
 
@@ -111,22 +111,22 @@ export class WebSocketManager {
 
     socket.onopen = () => {
       if (!isCurrent()) return;
-      this.delegate.current?.onOpen();
+      this.#delegate.current?.onOpen();
       this.socketIsOpen = true;
       this.sendSubscriptionCommand();
     };
     socket.onclose = () => {
-      if (mayReportLoss()) this.lose('Websocket is closed !!!\n', 'onClose');
+      if (mayReportLoss()) this.#lose('Websocket is closed !!!\n', 'onClose');
     };
     socket.onerror = () => {
-      if (mayReportLoss()) this.lose('Websocket is on error !!!\n', 'onError');
+      if (mayReportLoss()) this.#lose('Websocket is on error !!!\n', 'onError');
     };
     socket.onmessage = (event) => {
       if (!isCurrent()) return;
       this.messagesReceived++;
-      this.delegate.current?.onMessage();
+      this.#delegate.current?.onMessage();
       this.status = RealtimeConnectorStatus.RUNNING;
-      this.applyMessage(event.data);
+      this.#applyMessage(event.data);
     };
   }
 
@@ -138,13 +138,13 @@ export class WebSocketManager {
     }
     console.log('Restarting scheduled');
     this.restarting = true;
-    this.restartTimer = this.timers.setTimeout(
+    this.#restartTimer = this.#timers.setTimeout(
       () => {
-        this.restartTimer = undefined;
+        this.#restartTimer = undefined;
         this.restarting = false;
         this.start();
       },
-      this.restartDelay + this.random() * this.restartSpread,
+      this.restartDelay + this.#random() * this.restartSpread,
     );
   }
 
@@ -155,8 +155,8 @@ export class WebSocketManager {
    */
   restartSilent(): void {
     if (!this.socket) return;
-    this.abandon(this.socket);
-    this.lose('Websocket is silent !!!\n', 'onClose');
+    this.#abandon(this.socket);
+    this.#lose('Websocket is silent !!!\n', 'onClose');
   }
 
   /**
@@ -165,8 +165,8 @@ export class WebSocketManager {
    * keeps no WebSocket) stays closed.
    */
   reopenNow(): void {
-    if (!this.started) return;
-    if (this.socket) this.abandon(this.socket);
+    if (!this.#started) return;
+    if (this.socket) this.#abandon(this.socket);
     this.socket = undefined;
     this.socketIsOpen = false;
     this.start();
@@ -186,16 +186,16 @@ export class WebSocketManager {
     this.socket.send('info:' + (stationUuid ?? ''));
   }
 
-  private lose(logLine: string, report: 'onClose' | 'onError'): void {
+  #lose(logLine: string, report: 'onClose' | 'onError'): void {
     console.log(logLine);
-    this.delegate.current?.[report]();
+    this.#delegate.current?.[report]();
     this.socket = undefined;
     this.socketIsOpen = false;
     this.restart();
   }
 
   /** Closes a connection that is no longer followed; whatever it still reports is not heard. */
-  private abandon(socket: SocketLike): void {
+  #abandon(socket: SocketLike): void {
     socket.onopen = socket.onclose = socket.onerror = socket.onmessage = null;
     try {
       socket.close();
@@ -204,18 +204,18 @@ export class WebSocketManager {
     }
   }
 
-  private cancelRestart(): void {
-    this.timers.clear(this.restartTimer);
-    this.restartTimer = undefined;
+  #cancelRestart(): void {
+    this.#timers.clear(this.#restartTimer);
+    this.#restartTimer = undefined;
     this.restarting = false;
   }
 
-  private applyMessage(data: unknown): void {
+  #applyMessage(data: unknown): void {
     // Text messages from the server carry nothing to apply.
     if (!(data instanceof ArrayBuffer)) return;
-    const frame = this.frame;
+    const frame = this.#frame;
     if (!decodeFrame(new DataView(data), frame)) return;
-    const cell = this.cells.get(frame.cellId);
+    const cell = this.#cells.get(frame.cellId);
     // A frame carries no unit: a cell that had no value in the document takes its series'.
     const unit = cell?.liveUnit;
     if (!cell || !unit) return;

@@ -52,31 +52,37 @@ export function stationDocumentPath(stationUuid: string, applicationId = WX_APPL
 }
 
 export class ZephnetCall {
-  private static instance: ZephnetCall | undefined;
+  static #instance: ZephnetCall | undefined;
 
   static getInstance(): ZephnetCall {
-    ZephnetCall.instance ??= new ZephnetCall({ http: browserPorts.http });
-    return ZephnetCall.instance;
+    ZephnetCall.#instance ??= new ZephnetCall({ http: browserPorts.http });
+    return ZephnetCall.#instance;
   }
 
-  private readonly http: Http;
-  private readonly endpoint: Endpoint;
-  private readonly applicationId: string;
+  readonly #http: Http;
+  readonly #endpoint: Endpoint;
+  readonly #applicationId: string;
 
   constructor(ports: ZephnetCallPorts) {
-    this.http = ports.http;
-    this.endpoint = ports.endpoint ?? KorvaneUrl;
-    this.applicationId = ports.applicationId ?? WX_APPLICATION;
+    this.#http = ports.http;
+    this.#endpoint = ports.endpoint ?? KorvaneUrl;
+    this.#applicationId = ports.applicationId ?? WX_APPLICATION;
   }
 
   /** Loads and reads one station; reading it registers its cells. */
   loadStation(stationUuid: string, success: (station: XStation) => void, failure?: CallFailure): void {
-    this.fetchDocument('GET', stationDocumentPath(stationUuid, this.applicationId), readStationDocument, success, failure);
+    this.#fetchDocument(
+      'GET',
+      stationDocumentPath(stationUuid, this.#applicationId),
+      readStationDocument,
+      success,
+      failure,
+    );
   }
 
   /** Loads the directory: every `stationDTO` of the answer, at any depth, in document order. */
   loadDirectory(success: (stations: XStation[]) => void, failure?: CallFailure): void {
-    this.fetchDocument(
+    this.#fetchDocument(
       'GET',
       '/zephnet/rest/iphone/directory',
       (doc) => Array.from(doc.getElementsByTagName('stationDTO'), parseStation),
@@ -100,7 +106,7 @@ export class ZephnetCall {
       console.log(expression);
       callback(items);
     };
-    this.postQuery('/zephnet/rest/station/sql', stationUuid, expression, answered, failure);
+    this.#postQuery('/zephnet/rest/station/sql', stationUuid, expression, answered, failure);
   }
 
   /** Sends a wind-rose script; answers like `sql`, without logging the expression. */
@@ -110,10 +116,10 @@ export class ZephnetCall {
     callback: (items: Element[]) => void,
     failure?: (error: string) => void,
   ): void {
-    this.postQuery('/zephnet/rest/station/js', stationUuid, expression, callback, failure);
+    this.#postQuery('/zephnet/rest/station/js', stationUuid, expression, callback, failure);
   }
 
-  private postQuery(
+  #postQuery(
     path: string,
     stationUuid: string,
     expression: string,
@@ -121,7 +127,7 @@ export class ZephnetCall {
     failure: ((error: string) => void) | undefined,
   ): void {
     const query = `${path}?stationUuid=${encodeURIComponent(stationUuid)}&expression=${encodeURIComponent(expression)}`;
-    this.fetchDocument(
+    this.#fetchDocument(
       'POST',
       query,
       (doc) =>
@@ -140,15 +146,15 @@ export class ZephnetCall {
    * Sends one request and reads its document. A document that `read` refuses
    * is a failure of the call; what `success` itself raises is not.
    */
-  private fetchDocument<T>(
+  #fetchDocument<T>(
     method: 'GET' | 'POST',
     path: string,
     read: (doc: Document) => T,
     success: (result: T) => void,
     failure: CallFailure | undefined,
   ): void {
-    const request: ZephnetRequest = { method, url: this.endpoint.httpUrl + path };
-    const answer = method === 'GET' ? this.http.getXml(request.url) : this.http.postXml(request.url);
+    const request: ZephnetRequest = { method, url: this.#endpoint.httpUrl + path };
+    const answer = method === 'GET' ? this.#http.getXml(request.url) : this.#http.postXml(request.url);
     answer.then(
       (doc) => {
         let result: T;

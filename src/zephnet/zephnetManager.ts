@@ -40,12 +40,12 @@ export class ZephnetManager {
 
   /** None for a browser that gets no live feed. */
   readonly monitor: FeedMonitor | undefined;
-  private readonly webSocket: ZephnetManagerPorts['webSocket'];
-  private readonly comet: ZephnetManagerPorts['comet'];
+  readonly #webSocket: ZephnetManagerPorts['webSocket'];
+  readonly #comet: ZephnetManagerPorts['comet'];
 
   constructor(ports: ZephnetManagerPorts) {
-    this.webSocket = ports.webSocket;
-    this.comet = ports.comet;
+    this.#webSocket = ports.webSocket;
+    this.#comet = ports.comet;
     // Old Internet Explorer (a user agent naming "MSIE " past its start) gets no live feed at all.
     if (ports.userAgent.indexOf('MSIE ') > 0) return;
     const polling = !(ports.disableComet ?? ZephnetManager.DISABLE_COMET);
@@ -55,7 +55,7 @@ export class ZephnetManager {
 
   subscribe(stationUuid: string, cellIds: readonly number[]): void {
     if (!this.monitor) return;
-    this.webSocket.subscribe(stationUuid, cellIds);
-    this.comet.subscribe(stationUuid, cellIds);
+    this.#webSocket.subscribe(stationUuid, cellIds);
+    this.#comet.subscribe(stationUuid, cellIds);
   }
 }

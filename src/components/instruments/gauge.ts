@@ -46,8 +46,8 @@ export class Gauge extends DrawnInstrument {
     minorMarkerVisible: true,
     displayMaxArrow: 'false' as string | boolean,
   };
-  private reading: GaugeReading | undefined;
-  private highReading: GaugeReading | undefined;
+  #reading: GaugeReading | undefined;
+  #highReading: GaugeReading | undefined;
 
   constructor() {
     super(SIDE, SIDE);
@@ -57,108 +57,108 @@ export class Gauge extends DrawnInstrument {
     return this.settings.minimum;
   }
   set minimum(value: number) {
-    this.put('minimum', value);
+    this.#put('minimum', value);
   }
   get maximum(): number {
     return this.settings.maximum;
   }
   set maximum(value: number) {
-    this.put('maximum', value);
+    this.#put('maximum', value);
   }
   get type(): string {
     return this.settings.type;
   }
   set type(value: string) {
-    this.put('type', value);
+    this.#put('type', value);
   }
   get minorTickInterval(): number {
     return this.settings.minorTickInterval;
   }
   set minorTickInterval(value: number) {
-    this.put('minorTickInterval', value);
+    this.#put('minorTickInterval', value);
   }
   get intermediateTickInterval(): number {
     return this.settings.intermediateTickInterval;
   }
   set intermediateTickInterval(value: number) {
-    this.put('intermediateTickInterval', value);
+    this.#put('intermediateTickInterval', value);
   }
   get majorTickInterval(): number {
     return this.settings.majorTickInterval;
   }
   set majorTickInterval(value: number) {
-    this.put('majorTickInterval', value);
+    this.#put('majorTickInterval', value);
   }
   get chromeName(): string {
     return this.settings.chromeName;
   }
   set chromeName(value: string) {
-    this.put('chromeName', value);
+    this.#put('chromeName', value);
   }
   get chromeColor(): string {
     return this.settings.chromeColor;
   }
   set chromeColor(value: string) {
-    this.put('chromeColor', value);
+    this.#put('chromeColor', value);
   }
   get majorMarkerVisible(): boolean {
     return this.settings.majorMarkerVisible;
   }
   set majorMarkerVisible(value: boolean) {
-    this.put('majorMarkerVisible', value);
+    this.#put('majorMarkerVisible', value);
   }
   get intermediateMarkerVisible(): boolean {
     return this.settings.intermediateMarkerVisible;
   }
   set intermediateMarkerVisible(value: boolean) {
-    this.put('intermediateMarkerVisible', value);
+    this.#put('intermediateMarkerVisible', value);
   }
   get minorMarkerVisible(): boolean {
     return this.settings.minorMarkerVisible;
   }
   set minorMarkerVisible(value: boolean) {
-    this.put('minorMarkerVisible', value);
+    this.#put('minorMarkerVisible', value);
   }
   /** "true" (or true) shows the mark at the highest value. */
   get displayMaxArrow(): string | boolean {
     return this.settings.displayMaxArrow;
   }
   set displayMaxArrow(value: string | boolean) {
-    this.put('displayMaxArrow', value);
+    this.#put('displayMaxArrow', value);
   }
 
   get value(): GaugeReading | undefined {
-    return this.reading;
+    return this.#reading;
   }
   set value(value: GaugeReading | undefined) {
-    this.reading = value;
+    this.#reading = value;
     this.changed();
   }
   get valueHigh(): GaugeReading | undefined {
-    return this.highReading;
+    return this.#highReading;
   }
   set valueHigh(value: GaugeReading | undefined) {
-    this.highReading = value;
+    this.#highReading = value;
     this.changed();
   }
 
-  private put<K extends keyof Gauge['settings']>(name: K, value: Gauge['settings'][K]): void {
+  #put<K extends keyof Gauge['settings']>(name: K, value: Gauge['settings'][K]): void {
     if (this.settings[name] === value) return;
     this.settings[name] = value;
     this.changed();
   }
 
-  private angleOf(value: number): number {
+  #angleOf(value: number): number {
     const { start, sweep } = SWEEPS[this.type] ?? SWEEPS.circle;
     return start + sweep * fraction(value, this.minimum, this.maximum);
   }
 
-  private get unitText(): string {
-    return this.reading instanceof Measure ? this.reading.unit.toString() : '';
+  get #unitText(): string {
+    return this.#reading instanceof Measure ? this.#reading.unit.toString() : '';
   }
 
-  private get showsHigh(): boolean {
-    return String(this.displayMaxArrow) === 'true' && !Number.isNaN(readingNumber(this.highReading));
+  get #showsHigh(): boolean {
+    return String(this.displayMaxArrow) === 'true' && !Number.isNaN(readingNumber(this.#highReading));
   }
 
   protected draw(): SVGElement[] {
@@ -171,9 +171,9 @@ export class Gauge extends DrawnInstrument {
     );
     defs.append(face);
     const dial = svgElement('g', { transform: `translate(${CENTRE},${CENTRE})` });
-    dial.append(...this.drawScale(), ...this.drawTexts());
-    if (this.showsHigh) dial.append(this.drawHighMark());
-    dial.append(this.drawNeedle());
+    dial.append(...this.#drawScale(), ...this.#drawTexts());
+    if (this.#showsHigh) dial.append(this.#drawHighMark());
+    dial.append(this.#drawNeedle());
     return [
       defs,
       ...roundFrame(CENTRE, CENTRE, 94, this.chromeName, this.chromeColor),
@@ -182,7 +182,7 @@ export class Gauge extends DrawnInstrument {
     ];
   }
 
-  private drawScale(): SVGElement[] {
+  #drawScale(): SVGElement[] {
     const ticks = scaleTicks(
       this.minimum,
       this.maximum,
@@ -199,7 +199,7 @@ export class Gauge extends DrawnInstrument {
     );
     const shapes: SVGElement[] = [];
     for (const { value, rank } of ticks) {
-      const angle = this.angleOf(value);
+      const angle = this.#angleOf(value);
       const outer = polar(angle, TICK_OUTER);
       const inner = polar(angle, TICK_OUTER - TICK_LENGTH[rank]);
       shapes.push(
@@ -237,8 +237,8 @@ export class Gauge extends DrawnInstrument {
     return shapes;
   }
 
-  private drawTexts(): SVGElement[] {
-    const value = readingNumber(this.reading);
+  #drawTexts(): SVGElement[] {
+    const value = readingNumber(this.#reading);
     const text = Number.isNaN(value) ? '---' : readingText(value);
     return [
       svgElement(
@@ -258,13 +258,13 @@ export class Gauge extends DrawnInstrument {
       svgElement(
         'text',
         { x: 0, y: 50, 'text-anchor': 'middle', 'font-family': 'Verdana', 'font-size': 10, fill: '#56606E' },
-        this.unitText,
+        this.#unitText,
       ),
     ];
   }
 
-  private drawHighMark(): SVGElement {
-    const angle = this.angleOf(readingNumber(this.highReading));
+  #drawHighMark(): SVGElement {
+    const angle = this.#angleOf(readingNumber(this.#highReading));
     return svgElement('path', {
       d: `M0,${-TICK_OUTER + 1} l-5,-9 h10 z`,
       fill: '#F16522',
@@ -273,9 +273,9 @@ export class Gauge extends DrawnInstrument {
     });
   }
 
-  private drawNeedle(): SVGElement {
-    const value = readingNumber(this.reading);
-    const angle = this.angleOf(Number.isNaN(value) ? this.minimum : value);
+  #drawNeedle(): SVGElement {
+    const value = readingNumber(this.#reading);
+    const angle = this.#angleOf(Number.isNaN(value) ? this.minimum : value);
     const needle = svgElement('g', { transform: `rotate(${svgNumber(angle)})`, class: 'needle' });
     needle.append(
       svgElement('path', { d: 'M-3.5,12 L-1,-74 L1,-74 L3.5,12 Z', fill: '#D7261E' }),
@@ -286,10 +286,10 @@ export class Gauge extends DrawnInstrument {
   }
 
   protected describe(): string {
-    const value = readingNumber(this.reading);
+    const value = readingNumber(this.#reading);
     if (Number.isNaN(value)) return 'Gauge: no value';
-    const unit = this.unitText ? ` ${this.unitText}` : '';
-    const high = this.showsHigh ? `, highest ${readingText(readingNumber(this.highReading))}${unit}` : '';
+    const unit = this.#unitText ? ` ${this.#unitText}` : '';
+    const high = this.#showsHigh ? `, highest ${readingText(readingNumber(this.#highReading))}${unit}` : '';
     return `Gauge: ${readingText(value)}${unit}${high}`;
   }
 }

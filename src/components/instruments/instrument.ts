@@ -15,7 +15,7 @@ export function readingText(value: number, digits: 0 | 1 | 2 = 1): string {
  */
 export abstract class DrawnInstrument {
   protected root: SVGSVGElement | undefined;
-  private scaleValue = 1;
+  #scaleValue = 1;
 
   protected constructor(
     private readonly baseWidth: number,
@@ -23,12 +23,12 @@ export abstract class DrawnInstrument {
   ) {}
 
   get scale(): number {
-    return this.scaleValue;
+    return this.#scaleValue;
   }
   set scale(value: number) {
-    if (value !== this.scaleValue) {
-      this.scaleValue = value;
-      this.resize();
+    if (value !== this.#scaleValue) {
+      this.#scaleValue = value;
+      this.#resize();
     }
   }
 
@@ -37,14 +37,14 @@ export abstract class DrawnInstrument {
     const root = svgRoot();
     root.setAttribute('viewBox', `0 0 ${this.baseWidth} ${this.baseHeight}`);
     this.root = root;
-    this.resize();
-    this.render();
+    this.#resize();
+    this.#render();
     return root;
   }
 
   /** Called by every setter whose value changed. */
   protected changed(): void {
-    if (this.root) this.render();
+    if (this.root) this.#render();
   }
 
   /** The shapes of the drawing, from the current settings and value. */
@@ -53,14 +53,14 @@ export abstract class DrawnInstrument {
   /** The value in words, for assistive technology. */
   protected abstract describe(): string;
 
-  private render(): void {
+  #render(): void {
     if (!this.root) return;
     this.root.replaceChildren(...this.draw());
     this.root.setAttribute('aria-label', this.describe());
   }
 
-  private resize(): void {
-    this.root?.setAttribute('width', svgNumber(this.baseWidth * this.scaleValue));
-    this.root?.setAttribute('height', svgNumber(this.baseHeight * this.scaleValue));
+  #resize(): void {
+    this.root?.setAttribute('width', svgNumber(this.baseWidth * this.#scaleValue));
+    this.root?.setAttribute('height', svgNumber(this.baseHeight * this.#scaleValue));
   }
 }

@@ -34,71 +34,71 @@ export class RainTube extends DrawnInstrument {
     return this.settings.maximum;
   }
   set maximum(value: number) {
-    this.put('maximum', value);
+    this.#put('maximum', value);
   }
   get majorTickInterval(): number {
     return this.settings.majorTickInterval;
   }
   set majorTickInterval(value: number) {
-    this.put('majorTickInterval', value);
+    this.#put('majorTickInterval', value);
   }
   get intermediateTickInterval(): number {
     return this.settings.intermediateTickInterval;
   }
   set intermediateTickInterval(value: number) {
-    this.put('intermediateTickInterval', value);
+    this.#put('intermediateTickInterval', value);
   }
   get intermediateMarkerVisible(): boolean {
     return this.settings.intermediateMarkerVisible;
   }
   set intermediateMarkerVisible(value: boolean) {
-    this.put('intermediateMarkerVisible', value);
+    this.#put('intermediateMarkerVisible', value);
   }
   get minorMarkerVisible(): boolean {
     return this.settings.minorMarkerVisible;
   }
   set minorMarkerVisible(value: boolean) {
-    this.put('minorMarkerVisible', value);
+    this.#put('minorMarkerVisible', value);
   }
   /** Colour of the level mark. */
   get markerColor(): string {
     return this.settings.markerColor;
   }
   set markerColor(value: string) {
-    this.put('markerColor', value);
+    this.#put('markerColor', value);
   }
   /** Font size of the scale numbers. */
   get fontLabel(): number {
     return this.settings.fontLabel;
   }
   set fontLabel(value: number) {
-    this.put('fontLabel', value);
+    this.#put('fontLabel', value);
   }
   get rainUnit(): string {
     return this.settings.rainUnit;
   }
   set rainUnit(value: string) {
-    this.put('rainUnit', value);
+    this.#put('rainUnit', value);
   }
   get value(): number {
     return this.settings.value;
   }
   set value(value: number) {
-    this.put('value', value);
+    this.#put('value', value);
   }
 
-  private put<K extends keyof RainTube['settings']>(name: K, value: RainTube['settings'][K]): void {
+  #put<K extends keyof RainTube['settings']>(name: K, value: RainTube['settings'][K]): void {
     if (Object.is(this.settings[name], value)) return;
     this.settings[name] = value;
     this.changed();
   }
 
   /** Small scales are read to the hundredth, as inch totals need. */
-  private get digits(): 1 | 2 {
+  get #digits(): 1 | 2 {
     return this.maximum <= 1 ? 2 : 1;
   }
 
-  private levelY(value: number): number {
+  #levelY(value: number): number {
     return TUBE.bottom - fraction(value, 0, this.maximum) * (TUBE.bottom - TUBE.top);
   }
 
@@ -136,7 +136,7 @@ export class RainTube extends DrawnInstrument {
       svgElement('rect', { ...tubeShape, fill: `url(#${glassId})`, stroke: '#7D8894', 'stroke-width': 1.2 }),
     ];
     if (!Number.isNaN(this.value)) {
-      const level = this.levelY(this.value);
+      const level = this.#levelY(this.value);
       shapes.push(
         svgElement('rect', {
           x: TUBE.left,
@@ -159,10 +159,10 @@ export class RainTube extends DrawnInstrument {
         svgElement('path', { d: `M${right + 3},${svgNumber(level)} l7,-5 v10 z`, fill: this.markerColor }),
       );
     }
-    shapes.push(...this.drawScale());
+    shapes.push(...this.#drawScale());
     const reading = Number.isNaN(this.value)
       ? '---'
-      : `${readingText(this.value, this.digits)} ${this.rainUnit}`;
+      : `${readingText(this.value, this.#digits)} ${this.rainUnit}`;
     shapes.push(
       svgElement(
         'text',
@@ -182,7 +182,7 @@ export class RainTube extends DrawnInstrument {
     return shapes;
   }
 
-  private drawScale(): SVGElement[] {
+  #drawScale(): SVGElement[] {
     const ticks = scaleTicks(
       0,
       this.maximum,
@@ -195,7 +195,7 @@ export class RainTube extends DrawnInstrument {
     );
     const shapes: SVGElement[] = [];
     for (const { value, rank } of ticks) {
-      const y = this.levelY(value);
+      const y = this.#levelY(value);
       shapes.push(
         svgElement('line', {
           x1: TUBE.left - 3 - TICK_LENGTH[rank],
@@ -230,6 +230,6 @@ export class RainTube extends DrawnInstrument {
 
   protected describe(): string {
     if (Number.isNaN(this.value)) return 'Precipitation: no value';
-    return `Precipitation ${readingText(this.value, this.digits)} ${this.rainUnit}, scale 0 to ${svgNumber(this.maximum)}`;
+    return `Precipitation ${readingText(this.value, this.#digits)} ${this.rainUnit}, scale 0 to ${svgNumber(this.maximum)}`;
   }
 }

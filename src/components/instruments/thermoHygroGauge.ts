@@ -58,74 +58,71 @@ export class ThermoHygroGauge extends DrawnInstrument {
     return this.settings.chromeColor;
   }
   set chromeColor(value: string) {
-    this.put('chromeColor', value);
+    this.#put('chromeColor', value);
   }
   get minimum_Temp(): number {
     return this.settings.minimum_Temp;
   }
   set minimum_Temp(value: number) {
-    this.put('minimum_Temp', value);
+    this.#put('minimum_Temp', value);
   }
   get maximum_Temp(): number {
     return this.settings.maximum_Temp;
   }
   set maximum_Temp(value: number) {
-    this.put('maximum_Temp', value);
+    this.#put('maximum_Temp', value);
   }
   get minorTickInterval_Temp(): number {
     return this.settings.minorTickInterval_Temp;
   }
   set minorTickInterval_Temp(value: number) {
-    this.put('minorTickInterval_Temp', value);
+    this.#put('minorTickInterval_Temp', value);
   }
   get intermediateTickInterval_Temp(): number {
     return this.settings.intermediateTickInterval_Temp;
   }
   set intermediateTickInterval_Temp(value: number) {
-    this.put('intermediateTickInterval_Temp', value);
+    this.#put('intermediateTickInterval_Temp', value);
   }
   /** Major interval of the temperature scale. */
   get majorTickInterval(): number {
     return this.settings.majorTickInterval;
   }
   set majorTickInterval(value: number) {
-    this.put('majorTickInterval', value);
+    this.#put('majorTickInterval', value);
   }
   get unit(): string {
     return this.settings.unit;
   }
   set unit(value: string) {
-    this.put('unit', value);
+    this.#put('unit', value);
   }
   get value_Temp(): number {
     return this.settings.value_Temp;
   }
   set value_Temp(value: number) {
-    this.put('value_Temp', value);
+    this.#put('value_Temp', value);
   }
   get value_Humi(): number {
     return this.settings.value_Humi;
   }
   set value_Humi(value: number) {
-    this.put('value_Humi', value);
+    this.#put('value_Humi', value);
   }
 
-  private put<K extends keyof ThermoHygroGauge['settings']>(
-    name: K,
-    value: ThermoHygroGauge['settings'][K],
-  ): void {
+  #put<K extends keyof ThermoHygroGauge['settings']>(name: K, value: ThermoHygroGauge['settings'][K]): void {
     if (Object.is(this.settings[name], value)) return;
     this.settings[name] = value;
     this.changed();
   }
 
-  private temperatureAngle(value: number): number {
+  #temperatureAngle(value: number): number {
     return (
       TEMPERATURE_ARC.from + TEMPERATURE_ARC.sweep * fraction(value, this.minimum_Temp, this.maximum_Temp)
     );
   }
 
-  private humidityAngle(value: number): number {
+  #humidityAngle(value: number): number {
     return HUMIDITY_ARC.from + HUMIDITY_ARC.sweep * fraction(value, 0, 100);
   }
 
@@ -153,7 +150,7 @@ export class ThermoHygroGauge extends DrawnInstrument {
         'stroke-width': 7,
         'stroke-linecap': 'round',
       }),
-      ...this.drawScale(
+      ...this.#drawScale(
         scaleTicks(
           this.minimum_Temp,
           this.maximum_Temp,
@@ -164,18 +161,18 @@ export class ThermoHygroGauge extends DrawnInstrument {
           },
           { major: true, intermediate: true, minor: true },
         ),
-        (value) => this.temperatureAngle(value),
+        (value) => this.#temperatureAngle(value),
       ),
-      ...this.drawScale(
+      ...this.#drawScale(
         scaleTicks(0, 100, HUMIDITY_TICKS, { major: true, intermediate: true, minor: true }),
-        (value) => this.humidityAngle(value),
+        (value) => this.#humidityAngle(value),
       ),
-      ...this.drawReadings(),
+      ...this.#drawReadings(),
     );
     if (!Number.isNaN(this.value_Temp))
-      dial.append(this.drawNeedle(this.temperatureAngle(this.value_Temp), '#D7261E', 'temperature'));
+      dial.append(this.#drawNeedle(this.#temperatureAngle(this.value_Temp), '#D7261E', 'temperature'));
     if (!Number.isNaN(this.value_Humi))
-      dial.append(this.drawNeedle(this.humidityAngle(this.value_Humi), '#1B5FA8', 'humidity'));
+      dial.append(this.#drawNeedle(this.#humidityAngle(this.value_Humi), '#1B5FA8', 'humidity'));
     dial.append(svgElement('circle', { cx: 0, cy: 0, r: 6, fill: '#2B2F36' }));
     return [
       defs,
@@ -185,7 +182,7 @@ export class ThermoHygroGauge extends DrawnInstrument {
     ];
   }
 
-  private drawScale(ticks: ReturnType<typeof scaleTicks>, angleOf: (value: number) => number): SVGElement[] {
+  #drawScale(ticks: ReturnType<typeof scaleTicks>, angleOf: (value: number) => number): SVGElement[] {
     const shapes: SVGElement[] = [];
     for (const { value, rank } of ticks) {
       const angle = angleOf(value);
@@ -223,7 +220,7 @@ export class ThermoHygroGauge extends DrawnInstrument {
     return shapes;
   }
 
-  private drawReadings(): SVGElement[] {
+  #drawReadings(): SVGElement[] {
     const text = (y: number, content: string, className: string) =>
       svgElement(
         'text',
@@ -250,7 +247,7 @@ export class ThermoHygroGauge extends DrawnInstrument {
     ];
   }
 
-  private drawNeedle(angle: number, color: string, className: string): SVGElement {
+  #drawNeedle(angle: number, color: string, className: string): SVGElement {
     const needle = svgElement('g', {
       transform: `rotate(${svgNumber(angle)})`,
       class: `needle ${className}`,

@@ -29,53 +29,53 @@ export class Thermometer extends DrawnInstrument {
     return this.settings.minimum;
   }
   set minimum(value: number) {
-    this.put('minimum', value);
+    this.#put('minimum', value);
   }
   get maximum(): number {
     return this.settings.maximum;
   }
   set maximum(value: number) {
-    this.put('maximum', value);
+    this.#put('maximum', value);
   }
   get majorTickInterval(): number {
     return this.settings.majorTickInterval;
   }
   set majorTickInterval(value: number) {
-    this.put('majorTickInterval', value);
+    this.#put('majorTickInterval', value);
   }
   get minorTickInterval(): number {
     return this.settings.minorTickInterval;
   }
   set minorTickInterval(value: number) {
-    this.put('minorTickInterval', value);
+    this.#put('minorTickInterval', value);
   }
   /** Colour of the column and the bulb. */
   get markerColor(): string {
     return this.settings.markerColor;
   }
   set markerColor(value: string) {
-    this.put('markerColor', value);
+    this.#put('markerColor', value);
   }
   get unit(): string {
     return this.settings.unit;
   }
   set unit(value: string) {
-    this.put('unit', value);
+    this.#put('unit', value);
   }
   get value(): number {
     return this.settings.value;
   }
   set value(value: number) {
-    this.put('value', value);
+    this.#put('value', value);
   }
 
-  private put<K extends keyof Thermometer['settings']>(name: K, value: Thermometer['settings'][K]): void {
+  #put<K extends keyof Thermometer['settings']>(name: K, value: Thermometer['settings'][K]): void {
     if (Object.is(this.settings[name], value)) return;
     this.settings[name] = value;
     this.changed();
   }
 
-  private levelY(value: number): number {
+  #levelY(value: number): number {
     return TUBE.bottom - fraction(value, this.minimum, this.maximum) * (TUBE.bottom - TUBE.top);
   }
 
@@ -105,7 +105,7 @@ export class Thermometer extends DrawnInstrument {
       svgElement('circle', { cx: TUBE.centre, cy: BULB.cy, r: BULB.r - 4, fill: this.markerColor }),
     ];
     if (!Number.isNaN(this.value)) {
-      const level = this.levelY(this.value);
+      const level = this.#levelY(this.value);
       shapes.push(
         svgElement('rect', {
           x: TUBE.centre - COLUMN_WIDTH / 2,
@@ -118,7 +118,7 @@ export class Thermometer extends DrawnInstrument {
         }),
       );
     }
-    shapes.push(...this.drawScale());
+    shapes.push(...this.#drawScale());
     const reading = Number.isNaN(this.value) ? '---' : `${readingText(this.value)}${this.unit}`;
     shapes.push(
       svgElement(
@@ -139,7 +139,7 @@ export class Thermometer extends DrawnInstrument {
     return shapes;
   }
 
-  private drawScale(): SVGElement[] {
+  #drawScale(): SVGElement[] {
     const right = TUBE.centre + TUBE.width / 2 + 3;
     const ticks = scaleTicks(
       this.minimum,
@@ -149,7 +149,7 @@ export class Thermometer extends DrawnInstrument {
     );
     const shapes: SVGElement[] = [];
     for (const { value, rank } of ticks) {
-      const y = this.levelY(value);
+      const y = this.#levelY(value);
       shapes.push(
         svgElement('line', {
           x1: right,

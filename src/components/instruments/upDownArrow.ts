@@ -15,29 +15,29 @@ const TRENDS: Record<Trend, { rotation: number; color: string }> = {
 
 /** Trend arrow for a change such as "+1.2" or "-0.4": up when positive, down when negative, flat at zero. */
 export class UpDownArrow extends DrawnInstrument {
-  private text: string | undefined;
+  #text: string | undefined;
 
   constructor() {
     super(WIDTH, HEIGHT);
   }
 
   get value(): string | undefined {
-    return this.text;
+    return this.#text;
   }
   set value(value: string | undefined) {
-    if (value === this.text) return;
-    this.text = value;
+    if (value === this.#text) return;
+    this.#text = value;
     this.changed();
   }
 
-  private get trend(): Trend | undefined {
-    const number = Number.parseFloat(this.text ?? '');
+  get #trend(): Trend | undefined {
+    const number = Number.parseFloat(this.#text ?? '');
     if (Number.isNaN(number)) return undefined;
     return number > 0 ? 'rising' : number < 0 ? 'falling' : 'steady';
   }
 
   protected draw(): SVGElement[] {
-    const trend = this.trend;
+    const trend = this.#trend;
     const shapes: SVGElement[] = [
       svgElement('circle', {
         cx: CENTRE,
@@ -75,14 +75,14 @@ export class UpDownArrow extends DrawnInstrument {
           fill: '#1D2733',
           class: 'reading',
         },
-        this.text ?? '---',
+        this.#text ?? '---',
       ),
     );
     return shapes;
   }
 
   protected describe(): string {
-    const trend = this.trend;
-    return trend ? `Trend ${trend}: ${this.text}` : 'Trend: no value';
+    const trend = this.#trend;
+    return trend ? `Trend ${trend}: ${this.#text}` : 'Trend: no value';
   }
 }

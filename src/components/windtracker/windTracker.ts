@@ -93,9 +93,9 @@ export class WindTracker implements DialStyle {
   windDirLabel: SVGTextElement | undefined;
 
   /** The spoken description in the dial's language, set with its compass names. */
-  private phrases: DialPhrases = dialPhrases('en');
+  #phrases: DialPhrases = dialPhrases('en');
   /** The drawing's settings; each setter goes through `put`, which redraws on a change. */
-  private readonly settings: DialSettings = {
+  readonly #settings: DialSettings = {
     scale: 1,
     labelSize: 0.042857 * this.size,
     labelWindDirectionSize: 18,
@@ -111,18 +111,18 @@ export class WindTracker implements DialStyle {
     backgroundColor: 'white',
   };
   /** The bullets' circles in the order of their angles, and the look each shows. */
-  private bulletCircles: Element[] = [];
-  private bulletLooks: BulletLook[] = [];
+  #bulletCircles: Element[] = [];
+  #bulletLooks: BulletLook[] = [];
   /** The spoken description last set. */
-  private described = '';
-  private windDirection: number | undefined = 0;
-  private windSpeed: string | number = 0;
-  private windUnit: string | undefined = '---';
+  #described = '';
+  #windDirection: number | undefined = 0;
+  #windSpeed: string | number = 0;
+  #windUnit: string | undefined = '---';
   /** The screen's label for the wind unit ("nœud"); without one the dial writes the value's unit form. */
-  private screenUnitLabel: string | undefined;
-  private lastValue: Measure | Measure2D | undefined;
+  #screenUnitLabel: string | undefined;
+  #lastValue: Measure | Measure2D | undefined;
   /** The direction the bullets show now, for the spoken description. */
-  private shownDirection: number | undefined;
+  #shownDirection: number | undefined;
 
   constructor(private readonly ports: InstrumentPorts) {
     // The radii follow the dial size once; changing `size` later moves nothing.
@@ -138,7 +138,7 @@ export class WindTracker implements DialStyle {
   prepareI18(): void {
     const language = dialLanguage(this.ports.device.language());
     Object.assign(this, compassNames(language));
-    this.phrases = dialPhrases(language);
+    this.#phrases = dialPhrases(language);
   }
 
   getAllProperties(): Array<[string, string | number]> {
@@ -151,137 +151,137 @@ export class WindTracker implements DialStyle {
   }
 
   get scale(): number {
-    return this.settings.scale;
+    return this.#settings.scale;
   }
   set scale(value: number) {
-    this.put('scale', value);
+    this.#put('scale', value);
   }
 
   get labelSize(): number {
-    return this.settings.labelSize;
+    return this.#settings.labelSize;
   }
   set labelSize(value: number) {
-    this.put('labelSize', value);
+    this.#put('labelSize', value);
   }
 
   get labelWindDirectionSize(): number {
-    return this.settings.labelWindDirectionSize;
+    return this.#settings.labelWindDirectionSize;
   }
   set labelWindDirectionSize(value: number) {
-    this.put('labelWindDirectionSize', value);
+    this.#put('labelWindDirectionSize', value);
   }
 
   get labelWindSpeedSize(): number {
-    return this.settings.labelWindSpeedSize;
+    return this.#settings.labelWindSpeedSize;
   }
   set labelWindSpeedSize(value: number) {
-    this.put('labelWindSpeedSize', value);
+    this.#put('labelWindSpeedSize', value);
   }
 
   get labelWindDirectionVisible(): boolean {
-    return this.settings.labelWindDirectionVisible;
+    return this.#settings.labelWindDirectionVisible;
   }
   set labelWindDirectionVisible(value: boolean) {
-    this.put('labelWindDirectionVisible', value);
+    this.#put('labelWindDirectionVisible', value);
   }
 
   get labelUnitVisible(): boolean {
-    return this.settings.labelUnitVisible;
+    return this.#settings.labelUnitVisible;
   }
   set labelUnitVisible(value: boolean) {
-    this.put('labelUnitVisible', value);
+    this.#put('labelUnitVisible', value);
   }
 
   get ticksColor(): string {
-    return this.settings.ticksColor;
+    return this.#settings.ticksColor;
   }
   set ticksColor(value: string) {
-    this.put('ticksColor', value);
+    this.#put('ticksColor', value);
   }
 
   get labelsColor(): string {
-    return this.settings.labelsColor;
+    return this.#settings.labelsColor;
   }
   set labelsColor(value: string) {
-    this.put('labelsColor', value);
+    this.#put('labelsColor', value);
   }
 
   get chromeName(): string {
-    return this.settings.chromeName;
+    return this.#settings.chromeName;
   }
   set chromeName(value: string) {
-    this.put('chromeName', value);
+    this.#put('chromeName', value);
   }
 
   get chromeColor(): string {
-    return this.settings.chromeColor;
+    return this.#settings.chromeColor;
   }
   /** No colour means the default ring colour, and always redraws. */
   set chromeColor(value: string | null | undefined) {
     if (value) {
-      this.put('chromeColor', value);
+      this.#put('chromeColor', value);
       return;
     }
-    this.settings.chromeColor = DEFAULT_CHROME_COLOR;
+    this.#settings.chromeColor = DEFAULT_CHROME_COLOR;
     this.redraw();
   }
 
   get chromeThickness(): number {
-    return this.settings.chromeThickness;
+    return this.#settings.chromeThickness;
   }
   set chromeThickness(value: number) {
-    this.put('chromeThickness', value);
+    this.#put('chromeThickness', value);
   }
 
   get backgroundColor(): string {
-    return this.settings.backgroundColor;
+    return this.#settings.backgroundColor;
   }
   set backgroundColor(value: string) {
-    this.put('backgroundColor', value);
+    this.#put('backgroundColor', value);
   }
 
   get chromeVisible(): boolean {
-    return this.settings.chromeVisible;
+    return this.#settings.chromeVisible;
   }
   /** Swaps the frame at once, even for the same value; size and centre follow at the next redraw. */
   set chromeVisible(value: boolean) {
-    this.settings.chromeVisible = value;
-    if (this.chromeNode) this.replaceChrome();
+    this.#settings.chromeVisible = value;
+    if (this.chromeNode) this.#replaceChrome();
   }
 
   get windDirectionValue(): number | undefined {
-    return this.windDirection;
+    return this.#windDirection;
   }
   set windDirectionValue(value: number | undefined) {
-    this.windDirection = value;
+    this.#windDirection = value;
     this.animBullets(value);
     if (this.labelWindDirectionVisible) this.updatewindDirLabel(value);
   }
 
   get windSpeedValue(): string | number {
-    return this.windSpeed;
+    return this.#windSpeed;
   }
   set windSpeedValue(value: string | number) {
-    this.windSpeed = value;
+    this.#windSpeed = value;
     this.updatewindSpeedLabel(String(value));
   }
 
   get windSpeedUnit(): string | undefined {
-    return this.windUnit;
+    return this.#windUnit;
   }
   set windSpeedUnit(value: string | null | undefined) {
-    this.windUnit = value ?? undefined;
-    this.updatewindSpeedUnitLabel(this.windUnit ?? '');
+    this.#windUnit = value ?? undefined;
+    this.updatewindSpeedUnitLabel(this.#windUnit ?? '');
   }
 
   /** Shows the screen's label of the unit in place of the values' unit form, until the next label. */
   set unitLabel(text: string) {
-    this.screenUnitLabel = text;
+    this.#screenUnitLabel = text;
     this.windSpeedUnit = text;
   }
 
   get value(): Measure | Measure2D | undefined {
-    return this.lastValue;
+    return this.#lastValue;
   }
   /** The entry point of live wind values. */
   set value(value: Measure | Measure2D) {
@@ -289,10 +289,10 @@ export class WindTracker implements DialStyle {
     const direction = value instanceof Measure2D ? value.direction : undefined;
     this.valueBuffer.push({ time: this.ports.clock.now(), value, direction: direction?.value });
     if (!direction) this.ports.timers.setTimeout(() => this.refreshDisplay(), CALM_REFRESH_MS);
-    this.lastValue = value;
-    this.windSpeed = speedFormatter.format(norm);
-    this.windUnit = this.screenUnitLabel ?? norm.unit.toString();
-    this.windDirection = direction?.value;
+    this.#lastValue = value;
+    this.#windSpeed = speedFormatter.format(norm);
+    this.#windUnit = this.#screenUnitLabel ?? norm.unit.toString();
+    this.#windDirection = direction?.value;
     this.refreshDisplay();
   }
 
@@ -304,58 +304,58 @@ export class WindTracker implements DialStyle {
     while (expired < this.valueBuffer.length && this.valueBuffer[expired]!.time + RECENT_WINDOW_MS <= now)
       expired++;
     if (expired > 0) this.valueBuffer = this.valueBuffer.slice(expired);
-    this.writeText(this.windSpeedUnitLabel, this.windUnit ?? '');
-    this.relightBullets(this.windDirection);
-    if (this.labelWindDirectionVisible) this.updatewindDirLabel(this.windDirection);
-    this.writeText(this.windSpeedLabel, String(this.windSpeed));
-    this.describe();
+    this.#writeText(this.windSpeedUnitLabel, this.#windUnit ?? '');
+    this.#relightBullets(this.#windDirection);
+    if (this.labelWindDirectionVisible) this.updatewindDirLabel(this.#windDirection);
+    this.#writeText(this.windSpeedLabel, String(this.#windSpeed));
+    this.#describe();
   }
 
   animBullets(current: number | undefined): void {
-    this.relightBullets(current);
-    this.describe();
+    this.#relightBullets(current);
+    this.#describe();
   }
 
   updatewindDirLabel(direction: number | undefined): void {
-    this.writeText(this.windDirLabel, directionLabelText(direction));
+    this.#writeText(this.windDirLabel, directionLabelText(direction));
   }
 
   updatewindSpeedLabel(text: string): void {
-    this.writeText(this.windSpeedLabel, text);
-    this.describe();
+    this.#writeText(this.windSpeedLabel, text);
+    this.#describe();
   }
 
   /** The dial may have no unit label before its first redraw; then there is nothing to write. */
   updatewindSpeedUnitLabel(text: string): void {
-    this.writeText(this.windSpeedUnitLabel, text);
-    this.describe();
+    this.#writeText(this.windSpeedUnitLabel, text);
+    this.#describe();
   }
 
   /** Paints again, in place, only the bullets whose look changed. */
-  private relightBullets(current: number | undefined): void {
+  #relightBullets(current: number | undefined): void {
     const recent = new Set<number>();
     for (const entry of this.valueBuffer) if (entry.direction !== undefined) recent.add(entry.direction);
     const looks = bulletLooks(current, recent);
     for (let i = 0; i < looks.length; i++) {
       const look = looks[i] as BulletLook;
-      const circle = this.bulletCircles[i];
-      if (!circle || look === this.bulletLooks[i]) continue;
+      const circle = this.#bulletCircles[i];
+      if (!circle || look === this.#bulletLooks[i]) continue;
       circle.setAttribute('stroke', look.stroke);
       circle.setAttribute('fill', look.fill);
-      this.bulletLooks[i] = look;
+      this.#bulletLooks[i] = look;
     }
-    this.shownDirection = current;
+    this.#shownDirection = current;
   }
 
   /** A text of the dial is written only when it changes: each write costs the page a layout. */
-  private writeText(label: SVGTextElement | undefined, text: string): void {
+  #writeText(label: SVGTextElement | undefined, text: string): void {
     if (label && label.textContent !== text) label.textContent = text;
   }
 
   /** Stores a setting and redraws when it changed. */
-  private put<K extends keyof DialSettings>(name: K, value: DialSettings[K]): void {
-    if (value === this.settings[name]) return;
-    this.settings[name] = value;
+  #put<K extends keyof DialSettings>(name: K, value: DialSettings[K]): void {
+    if (value === this.#settings[name]) return;
+    this.#settings[name] = value;
     this.redraw();
   }
 
@@ -363,24 +363,24 @@ export class WindTracker implements DialStyle {
   svg(): SVGSVGElement {
     const root = svgRoot();
     this.svgNode = root;
-    this.applySize();
+    this.#applySize();
     // The first drawing always carries the frame.
     this.chromeNode = this.drawChrome();
-    this.gNode = this.drawDial(true);
+    this.gNode = this.#drawDial(true);
     root.append(this.chromeNode, this.gNode);
-    this.describe();
+    this.#describe();
     return root;
   }
 
   /** Rebuilds the dial, and the frame when shown: grey bullets and "---" until the next value. */
   redraw(): void {
     if (!this.svgNode || !this.gNode) return;
-    this.applySize();
-    const dial = this.drawDial(false);
-    if (this.chromeVisible) this.replaceChrome();
+    this.#applySize();
+    const dial = this.#drawDial(false);
+    if (this.chromeVisible) this.#replaceChrome();
     this.gNode.replaceWith(dial);
     this.gNode = dial;
-    this.describe();
+    this.#describe();
   }
 
   drawGraduation(): SVGGElement {
@@ -415,20 +415,20 @@ export class WindTracker implements DialStyle {
     return group;
   }
 
-  private replaceChrome(): void {
+  #replaceChrome(): void {
     const chrome = this.chromeVisible ? this.drawChrome() : svgElement('g', { id: 'chromeNode' });
     this.chromeNode?.replaceWith(chrome);
     this.chromeNode = chrome;
   }
 
   /** Unscaled side of the drawing: the frame needs the full area, the bare dial is cropped. */
-  private get side(): number {
+  get #side(): number {
     return this.chromeVisible ? this.width : this.width - FRAME_MARGIN;
   }
 
-  private applySize(): void {
+  #applySize(): void {
     const height = this.chromeVisible ? this.height : this.height - FRAME_MARGIN;
-    const width = svgNumber(this.side * this.scale);
+    const width = svgNumber(this.#side * this.scale);
     const shownHeight = svgNumber(height * this.scale);
     this.svgNode?.setAttribute('width', width);
     this.svgNode?.setAttribute('height', shownHeight);
@@ -436,15 +436,15 @@ export class WindTracker implements DialStyle {
     this.svgNode?.setAttribute('viewBox', `0 0 ${width} ${shownHeight}`);
   }
 
-  private drawDial(firstDrawing: boolean): SVGGElement {
-    const centre = svgNumber(this.side / 2);
+  #drawDial(firstDrawing: boolean): SVGGElement {
+    const centre = svgNumber(this.#side / 2);
     const dial = svgElement('g', {
       id: 'gNode',
       transform: `scale(${svgNumber(this.scale)}) translate(${centre},${centre})`,
     });
     this.bulletsNode = this.drawBullets();
-    this.bulletCircles = [...this.bulletsNode.children];
-    this.bulletLooks = this.bulletCircles.map(() => IDLE_LOOK);
+    this.#bulletCircles = [...this.bulletsNode.children];
+    this.#bulletLooks = this.#bulletCircles.map(() => IDLE_LOOK);
     dial.append(this.drawGraduation(), this.bulletsNode, this.drawLabels());
     this.windDirLabel = this.labelWindDirectionVisible ? this.drawWindDirLabel() : undefined;
     this.windSpeedLabel = this.drawWindSpeedLabel();
@@ -455,27 +455,27 @@ export class WindTracker implements DialStyle {
       ? [this.windSpeedUnitLabel, this.windDirLabel, this.windSpeedLabel]
       : [this.windDirLabel, this.windSpeedLabel, this.windSpeedUnitLabel];
     for (const text of texts) if (text) dial.append(text);
-    this.shownDirection = undefined;
+    this.#shownDirection = undefined;
     return dial;
   }
 
   /** Keeps the spoken description in step with what the dial shows. */
-  private describe(): void {
+  #describe(): void {
     if (!this.svgNode) return;
     const speed = this.windSpeedLabel?.textContent ?? '---';
     const unit = this.windSpeedUnitLabel?.textContent ?? '';
-    const phrases = this.phrases;
+    const phrases = this.#phrases;
     let text: string;
     if (speed === '---') {
       text = phrases.noSpeed;
     } else {
       const shownUnit = unit && unit !== '---' ? ` ${unit}` : '';
       const direction =
-        this.shownDirection === undefined ? phrases.noDirection : phrases.from(this.shownDirection);
+        this.#shownDirection === undefined ? phrases.noDirection : phrases.from(this.#shownDirection);
       text = `${phrases.speed} ${speed}${shownUnit}, ${direction}`;
     }
-    if (text === this.described) return;
-    this.described = text;
+    if (text === this.#described) return;
+    this.#described = text;
     this.svgNode.setAttribute('aria-label', text);
   }
 }

@@ -1,5 +1,5 @@
 import type { DateTime } from 'luxon';
-import { isValidZone, makeDateTime, zoneNameOf } from '../platform';
+import { HeldTime, isValidZone, makeDateTime, zoneNameOf } from '../platform';
 import { ObserverList } from './observerList';
 import { selectorsFor, type SubscribeOptions } from './subscribeOptions';
 import type { XCell } from './xcell';
@@ -51,9 +51,7 @@ export class XStation {
   // Times are kept as an instant and the name of the zone they are shown in
   // (none: the device's), made a DateTime only when read: the main screen
   // shows them without the date library.
-  readonly #lastUpdateMillis: number;
-  readonly #lastUpdateZone: string | undefined;
-  #lastUpdateTime: DateTime | undefined;
+  readonly #lastUpdate: HeldTime;
   #stationMillis: number;
   #stationZone: string | undefined;
   #stationTime: DateTime | undefined;
@@ -78,17 +76,12 @@ export class XStation {
     this.variables = description.variables;
     this.forecast = description.forecast;
     const lastUpdate = description.lastUpdate;
-    if (typeof lastUpdate === 'number') {
-      this.#lastUpdateMillis = lastUpdate;
-      this.#lastUpdateZone = this.#zone;
-    } else {
-      this.#lastUpdateTime = this.#zone ? lastUpdate.setZone(this.#zone) : lastUpdate;
-      this.#lastUpdateMillis = lastUpdate.toMillis();
-      this.#lastUpdateZone = zoneNameOf(this.#lastUpdateTime.zone);
-    }
-    this.#stationMillis = this.#lastUpdateMillis;
-    this.#stationZone = this.#lastUpdateZone;
-    this.#stationTime = this.#lastUpdateTime;
+    this.#lastUpdate =
+      typeof lastUpdate === 'number'
+        ? HeldTime.at(lastUpdate, this.#zone)
+        : HeldTime.of(this.#zone ? lastUpdate.setZone(this.#zone) : lastUpdate);
+    this.#stationMillis = this.#lastUpdate.millis;
+    this.#stationZone = this.#lastUpdate.zone;
     this.variablesByName = new Map(description.variables.map((v) => [v.functionName, v]));
     for (const variable of description.variables) {
       const cell = variable.findValueCell();
@@ -98,7 +91,7 @@ export class XStation {
 
   /** The document's `lastUpdate`, shown in the station's zone. */
   get lastUpdate(): DateTime {
-    return (this.#lastUpdateTime ??= makeDateTime(this.#lastUpdateMillis, this.#lastUpdateZone));
+    return this.#lastUpdate.dateTime;
   }
 
   /** The station time. Luxon times are immutable, so handing it out is a copy. */

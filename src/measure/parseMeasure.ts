@@ -1,4 +1,4 @@
-import { textBelow } from '../platform';
+import { XmlNode } from '../platform';
 import { buildMeasure, buildMeasure2D } from './buildMeasure';
 import type { Measure } from './measure';
 import type { Measure2D } from './measure2D';
@@ -9,12 +9,13 @@ import type { Measure2D } from './measure2D';
  * name and attributes (the server's `xsi:type`) are not read. An unknown
  * unit symbol throws, failing the whole document being read.
  */
-export function parseMeasure(element: Element | null | undefined): Measure | Measure2D | undefined {
+export function parseMeasure(element: Element | XmlNode | null | undefined): Measure | Measure2D | undefined {
   if (!element) return undefined;
-  const symbol = textBelow(element, 'unit');
-  const x = textBelow(element, 'x');
+  const fragment = XmlNode.of(element);
+  const symbol = fragment.textBelow('unit');
+  const x = fragment.textBelow('x');
   if (x !== '') return buildMeasure(x, symbol);
-  const x1 = textBelow(element, 'x1');
-  if (x1 !== '') return buildMeasure2D(x1, textBelow(element, 'x2'), symbol);
+  const x1 = fragment.textBelow('x1');
+  if (x1 !== '') return buildMeasure2D(x1, fragment.textBelow('x2'), symbol);
   return undefined;
 }

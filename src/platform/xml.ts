@@ -9,67 +9,131 @@
  *   document order, the empty text when none matches.
  */
 
+/**
+ * An element (or a document) as the look-ups walk it: its name, and its
+ * element children, listed from the document once, on first use. A reader
+ * that looks into the same subtree many times (a station: its variables,
+ * their series, groups, cells and measures, each searched below) keeps the
+ * nodes it was given, so that every element's children are listed once: in
+ * jsdom one step between elements costs more than a whole look-up over
+ * nodes already listed.
+ */
+export class XmlNode {
+  /** The tag name; empty for a document, which no look-up ever matches. */
+  readonly name: string;
+  #children: readonly XmlNode[] | undefined;
+
+  constructor(readonly element: Element | Document) {
+    this.name = (element as Partial<Element>).tagName ?? '';
+  }
+
+  /** The node of an element, the same node when it already is one. */
+  static of(element: Element | XmlNode): XmlNode {
+    return element instanceof XmlNode ? element : new XmlNode(element);
+  }
+
+  /** The direct child elements, in document order. */
+  get children(): readonly XmlNode[] {
+    if (this.#children) return this.#children;
+    const listed: XmlNode[] = [];
+    for (let c = this.element.firstElementChild; c; c = c.nextElementSibling) listed.push(new XmlNode(c));
+    return (this.#children = listed);
+  }
+
+  /** The text content of the element. */
+  get text(): string {
+    return this.element.textContent ?? '';
+  }
+
+  /** The value of the attribute `name` on the element itself, or none when absent. */
+  attribute(name: string): string | undefined {
+    return this.name === '' ? undefined : ((this.element as Element).getAttribute(name) ?? undefined);
+  }
+
+  /** Every direct child element named `name`, in document order. */
+  childrenNamed(name: string): XmlNode[] {
+    return this.children.filter((c) => c.name === name);
+  }
+
+  /** The first direct child element named `name`, or none. */
+  child(name: string): XmlNode | undefined {
+    return this.children.find((c) => c.name === name);
+  }
+
+  /** Every descendant element named `name`, at any depth, in document order. */
+  allBelow(name: string): XmlNode[] {
+    const found: XmlNode[] = [];
+    collectBelow(this, name, found);
+    return found;
+  }
+
+  /** The first descendant element named `name` in document order, or none. */
+  below(name: string): XmlNode | undefined {
+    for (const c of this.children) {
+      if (c.name === name) return c;
+      const found = c.below(name);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  /**
+   * Every descendant element with one of these names, by name, each list in
+   * document order: what `allBelow` (and, by its first entry, `below`) gives
+   * for each name, found in a single walk where a reader asks for several.
+   */
+  namedBelow(names: readonly string[]): ReadonlyMap<string, readonly XmlNode[]> {
+    const found = new Map<string, XmlNode[]>();
+    for (const name of names) found.set(name, []);
+    collectNamed(this, found);
+    return found;
+  }
+
+  /** The joined text of every direct child named `name`; empty when there is none. */
+  childText(name: string): string {
+    return textOf(this.childrenNamed(name));
+  }
+
+  /** The joined text of every descendant named `name`; empty when there is none. */
+  textBelow(name: string): string {
+    return textOf(this.allBelow(name));
+  }
+}
+
+/** The joined text of these elements; empty when there is none. */
+export function textOf(nodes: readonly XmlNode[] | undefined): string {
+  if (!nodes || nodes.length === 0) return '';
+  return nodes.length === 1 ? (nodes[0] as XmlNode).text : nodes.map((n) => n.text).join('');
+}
+
 /** Every direct child element named `name`, in document order. */
 export function children(element: Element, name: string): Element[] {
-  const found: Element[] = [];
-  for (let c = element.firstElementChild; c; c = c.nextElementSibling) {
-    if (c.tagName === name) found.push(c);
-  }
-  return found;
+  return new XmlNode(element).childrenNamed(name).map(elementOf);
 }
 
 /** The first direct child element named `name`, or none. */
 export function child(element: Element, name: string): Element | undefined {
-  for (let c = element.firstElementChild; c; c = c.nextElementSibling) {
-    if (c.tagName === name) return c;
-  }
-  return undefined;
+  return elementOrNone(new XmlNode(element).child(name));
 }
 
 /** Every descendant element named `name`, at any depth, in document order. */
 export function allBelow(element: Element | Document, name: string): Element[] {
-  const found: Element[] = [];
-  collectBelow(element, name, found);
-  return found;
+  return new XmlNode(element).allBelow(name).map(elementOf);
 }
 
 /** The first descendant element named `name` in document order, or none. */
 export function below(element: Element | Document, name: string): Element | undefined {
-  for (let c = element.firstElementChild; c; c = c.nextElementSibling) {
-    if (c.tagName === name) return c;
-    const found = below(c, name);
-    if (found) return found;
-  }
-  return undefined;
-}
-
-/**
- * Every descendant element with one of these names, by name, each list in
- * document order: what `allBelow` (and, by its first entry, `below`) gives
- * for each name, found in a single walk where a reader asks for several.
- */
-export function namedBelow(
-  element: Element | Document,
-  names: readonly string[],
-): ReadonlyMap<string, readonly Element[]> {
-  const found = new Map<string, Element[]>(names.map((name) => [name, []]));
-  collectNamed(element, found);
-  return found;
-}
-
-/** The joined text of these elements; empty when there is none. */
-export function textOf(elements: readonly Element[] | undefined): string {
-  return elements ? joinText(elements) : '';
+  return elementOrNone(new XmlNode(element).below(name));
 }
 
 /** The joined text of every direct child named `name`; empty when there is none. */
 export function childText(element: Element, name: string): string {
-  return joinText(children(element, name));
+  return new XmlNode(element).childText(name);
 }
 
 /** The joined text of every descendant named `name`; empty when there is none. */
 export function textBelow(element: Element | Document, name: string): string {
-  return joinText(allBelow(element, name));
+  return new XmlNode(element).textBelow(name);
 }
 
 /** The value of the attribute `name` on the element itself, or none when absent. */
@@ -77,23 +141,25 @@ export function attribute(element: Element, name: string): string | undefined {
   return element.getAttribute(name) ?? undefined;
 }
 
-// A walk over element children rather than getElementsByTagName: it matches
-// the qualified name exactly in any document and avoids building a live
-// collection for each of the many small look-ups of a large answer.
-function collectBelow(element: Element | Document, name: string, found: Element[]): void {
-  for (let c = element.firstElementChild; c; c = c.nextElementSibling) {
-    if (c.tagName === name) found.push(c);
+// Below any root there are only elements.
+function elementOf(node: XmlNode): Element {
+  return node.element as Element;
+}
+
+function elementOrNone(node: XmlNode | undefined): Element | undefined {
+  return node && elementOf(node);
+}
+
+function collectBelow(node: XmlNode, name: string, found: XmlNode[]): void {
+  for (const c of node.children) {
+    if (c.name === name) found.push(c);
     collectBelow(c, name, found);
   }
 }
 
-function collectNamed(element: Element | Document, found: Map<string, Element[]>): void {
-  for (let c = element.firstElementChild; c; c = c.nextElementSibling) {
-    found.get(c.tagName)?.push(c);
+function collectNamed(node: XmlNode, found: Map<string, XmlNode[]>): void {
+  for (const c of node.children) {
+    found.get(c.name)?.push(c);
     collectNamed(c, found);
   }
-}
-
-function joinText(elements: readonly Element[]): string {
-  return elements.map((e) => e.textContent ?? '').join('');
 }

@@ -1,15 +1,15 @@
 import type { DateTime } from 'luxon';
 import type { Measure, Measure2D } from '../measure';
-import { allBelow, attribute, below, HeldTime, textBelow } from '../platform';
+import { HeldTime, XmlNode } from '../platform';
 import { readExactNumber, readInstant, readMeasure } from './readingRules';
 
 type ForecastMeasure = Measure | Measure2D | undefined;
 
 /** The text of the first element of that name below; the item is unusable without it. */
-function requiredText(element: Element, name: string): string {
-  const found = below(element, name);
+function requiredText(item: XmlNode, name: string): string {
+  const found = item.below(name);
   if (!found) throw new Error(`Forecast item without ${name}`);
-  return found.textContent ?? '';
+  return found.text;
 }
 
 /** One forecast period of a day, such as 09:00 to 12:00; its times made `DateTime`s when read. */
@@ -40,23 +40,24 @@ export class XWeatherForecastItem {
     return this.#heldTo.dateTime;
   }
 
-  static parse(element: Element): XWeatherForecastItem {
+  static parse(element: Element | XmlNode): XWeatherForecastItem {
+    const item = XmlNode.of(element);
     return new XWeatherForecastItem(
-      readInstant(attribute(element, 'from')),
-      readInstant(attribute(element, 'to')),
-      readMeasure(below(element, 'temperature'), 'forecast temperature'),
-      readMeasure(below(element, 'precipitation'), 'forecast precipitation'),
-      readMeasure(below(element, 'wind'), 'forecast wind'),
-      readMeasure(below(element, 'windGust'), 'forecast wind gust'),
-      requiredText(element, 'weatherOnlineIconUrl'),
-      requiredText(element, 'weatherDesc'),
-      readExactNumber(requiredText(element, 'cloudCover')),
+      readInstant(item.attribute('from')),
+      readInstant(item.attribute('to')),
+      readMeasure(item.below('temperature'), 'forecast temperature'),
+      readMeasure(item.below('precipitation'), 'forecast precipitation'),
+      readMeasure(item.below('wind'), 'forecast wind'),
+      readMeasure(item.below('windGust'), 'forecast wind gust'),
+      requiredText(item, 'weatherOnlineIconUrl'),
+      requiredText(item, 'weatherDesc'),
+      readExactNumber(requiredText(item, 'cloudCover')),
     );
   }
 }
 
 /** An unusable forecast item is left out with a log line; the station reads on. */
-function parseItemOrSkip(element: Element): XWeatherForecastItem[] {
+function parseItemOrSkip(element: XmlNode): XWeatherForecastItem[] {
   try {
     return [XWeatherForecastItem.parse(element)];
   } catch (error) {
@@ -79,10 +80,11 @@ export class XWeatherForecastDay {
     return this.#heldDay.dateTime;
   }
 
-  static parse(element: Element): XWeatherForecastDay {
+  static parse(element: Element | XmlNode): XWeatherForecastDay {
+    const day = XmlNode.of(element);
     return new XWeatherForecastDay(
-      readInstant(attribute(element, 'day')),
-      allBelow(element, 'item').flatMap(parseItemOrSkip),
+      readInstant(day.attribute('day')),
+      day.allBelow('item').flatMap(parseItemOrSkip),
     );
   }
 
@@ -100,12 +102,13 @@ export class XWeatherForecastCurrentCondition {
   ) {}
 
   /** Empty texts when the document has no condition. */
-  static parse(element: Element | undefined): XWeatherForecastCurrentCondition {
+  static parse(element: Element | XmlNode | undefined): XWeatherForecastCurrentCondition {
     if (!element) return new XWeatherForecastCurrentCondition('', '', '');
+    const condition = XmlNode.of(element);
     return new XWeatherForecastCurrentCondition(
-      textBelow(element, 'descriptionText'),
-      textBelow(element, 'icon'),
-      textBelow(element, 'iconBig'),
+      condition.textBelow('descriptionText'),
+      condition.textBelow('icon'),
+      condition.textBelow('iconBig'),
     );
   }
 }
@@ -117,11 +120,12 @@ export class XWeatherForecast {
     readonly days: readonly XWeatherForecastDay[],
   ) {}
 
-  static parse(element: Element | undefined): XWeatherForecast | undefined {
+  static parse(element: Element | XmlNode | undefined): XWeatherForecast | undefined {
     if (!element) return undefined;
-    const days = allBelow(element, 'day').map((day) => XWeatherForecastDay.parse(day));
+    const forecast = XmlNode.of(element);
+    const days = forecast.allBelow('day').map((day) => XWeatherForecastDay.parse(day));
     return new XWeatherForecast(
-      XWeatherForecastCurrentCondition.parse(below(element, 'currentCondition')),
+      XWeatherForecastCurrentCondition.parse(forecast.below('currentCondition')),
       days,
     );
   }

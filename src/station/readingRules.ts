@@ -1,5 +1,5 @@
 import { parseMeasure, parseUnit, type Measure, type Measure2D, type Unit } from '../measure';
-import { readIso } from '../platform';
+import { readIso, type XmlNode } from '../platform';
 
 // A whole number at the start of a text: the server's ids may carry trailing
 // characters ("25522abc" is cell 25522).
@@ -56,7 +56,10 @@ function messageOf(error: unknown): string {
  * be read: one odd unit costs that one value, logged with `place` (such as
  * "cell 2552"), never the whole document.
  */
-export function readMeasure(element: Element | undefined, place: string): Measure | Measure2D | undefined {
+export function readMeasure(
+  element: Element | XmlNode | undefined,
+  place: string,
+): Measure | Measure2D | undefined {
   try {
     return parseMeasure(element);
   } catch (error) {

@@ -1,5 +1,5 @@
 import type { Unit } from '../measure';
-import { allBelow, attribute, namedBelow } from '../platform';
+import { XmlNode } from '../platform';
 import { readUnit, readWholeNumber } from './readingRules';
 import { STATISTIC_KINDS } from './subscribeOptions';
 import { XCell } from './xcell';
@@ -19,11 +19,13 @@ const NO_UNITS: SeriesUnits = { value: undefined, integrate: undefined };
  * order; a group whose period cannot be read is left out.
  */
 export function parseShiftGroupList(
-  shiftGroupsElements: readonly Element[],
+  shiftGroupsElements: ReadonlyArray<Element | XmlNode>,
   units: SeriesUnits = NO_UNITS,
 ): XShiftGroup[] {
   return shiftGroupsElements.flatMap((list) =>
-    allBelow(list, 'shiftGroup').flatMap((element) => parseGroup(element, units) ?? []),
+    XmlNode.of(list)
+      .allBelow('shiftGroup')
+      .flatMap((element) => parseGroup(element, units) ?? []),
   );
 }
 
@@ -32,10 +34,14 @@ export function parseShiftGroupList(
  * readable period unit no screen could find the group, so it is skipped
  * with a log line and none of its cells is created.
  */
-export function parseGroup(element: Element, units: SeriesUnits = NO_UNITS): XShiftGroup | undefined {
-  const periodValue = readWholeNumber(attribute(element, 'periodValue'));
-  const periodSymbol = attribute(element, 'periodUnit');
-  const groupId = attribute(element, 'id') ?? '';
+export function parseGroup(
+  element: Element | XmlNode,
+  units: SeriesUnits = NO_UNITS,
+): XShiftGroup | undefined {
+  const group = XmlNode.of(element);
+  const periodValue = readWholeNumber(group.attribute('periodValue'));
+  const periodSymbol = group.attribute('periodUnit');
+  const groupId = group.attribute('id') ?? '';
   if (periodSymbol === undefined) {
     // An absent attribute is not the empty symbol (which would read as the dimensionless unit).
     console.log(`Shift group ${groupId} without periodUnit skipped`);
@@ -43,7 +49,7 @@ export function parseGroup(element: Element, units: SeriesUnits = NO_UNITS): XSh
   }
   const periodUnit = readUnit(periodSymbol, `period of shift group ${groupId}`);
   if (!periodUnit) return undefined;
-  const found = namedBelow(element, STATISTIC_KINDS);
+  const found = group.namedBelow(STATISTIC_KINDS);
   const [average, delta, high, low, integrate, shift] = STATISTIC_KINDS.map((kind) =>
     XCell.parseCell(found.get(kind)?.[0], kind === 'integrate' ? units.integrate : units.value),
   );

@@ -1,4 +1,4 @@
-import { childText, namedBelow, textOf } from '../platform';
+import { textOf, XmlNode } from '../platform';
 import { XWeatherForecast } from './forecast';
 import { readExactNumber, readInstant } from './readingRules';
 import { XStation, type StationDescription } from './xstation';
@@ -11,17 +11,19 @@ import { XVariable } from './xvariable';
  * read; an unknown unit symbol fails the whole reading.
  */
 export function parseStation(element: Element): XStation {
-  const uuid = childText(element, 'uuid');
-  const name = childText(element, 'name');
-  const countryCode = childText(element, 'countryCode');
-  const city = childText(element, 'city');
-  const latitude = readExactNumber(childText(element, 'latitude'));
-  const longitude = readExactNumber(childText(element, 'longitude'));
-  const timeZone = childText(element, 'timezone');
-  const lastUpdateText = childText(element, 'lastUpdate');
-  const sensor = childText(element, 'sensor');
+  // One node for the whole reading: every look-up below walks elements listed once.
+  const station = new XmlNode(element);
+  const uuid = station.childText('uuid');
+  const name = station.childText('name');
+  const countryCode = station.childText('countryCode');
+  const city = station.childText('city');
+  const latitude = readExactNumber(station.childText('latitude'));
+  const longitude = readExactNumber(station.childText('longitude'));
+  const timeZone = station.childText('timezone');
+  const lastUpdateText = station.childText('lastUpdate');
+  const sensor = station.childText('sensor');
   // One walk over the whole document for the four look-ups that search all of it.
-  const found = namedBelow(element, ['sunrise', 'sunset', 'variable', 'forecast']);
+  const found = station.namedBelow(['sunrise', 'sunset', 'variable', 'forecast']);
   const sunrise = textOf(found.get('sunrise'));
   const sunset = textOf(found.get('sunset'));
   const lastUpdate = readInstant(lastUpdateText);
@@ -49,12 +51,12 @@ export function buildStation(description: StationDescription): XStation {
   return new XStation(description);
 }
 
-export function parseVariableList(elements: readonly Element[]): XVariable[] {
+export function parseVariableList(elements: ReadonlyArray<Element | XmlNode>): XVariable[] {
   return elements.map(parseVariable);
 }
 
-export function parseVariable(element: Element): XVariable {
-  const found = namedBelow(element, ['functionName', 'timeSerie', 'timeSerie2D']);
+export function parseVariable(element: Element | XmlNode): XVariable {
+  const found = XmlNode.of(element).namedBelow(['functionName', 'timeSerie', 'timeSerie2D']);
   return buildVariable(
     textOf(found.get('functionName')),
     XTimeSerie.parseTimeSerie(found.get('timeSerie')?.[0]),

@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 import type { Measure, Measure2D, Unit } from '../measure';
-import { attribute, makeDateTime, namedBelow, textOf, zoneNameOf } from '../platform';
+import { makeDateTime, textOf, XmlNode, zoneNameOf } from '../platform';
 import { ObserverList } from './observerList';
 import { readInstant, readMeasure, readWholeNumber } from './readingRules';
 
@@ -64,11 +64,12 @@ export class XCell {
    * measure below it. An element without a usable id (absent, not a
    * number, 0) gives no cell and nothing else of it is read.
    */
-  static parseCell(element: Element | undefined, seriesUnit?: Unit): XCell | undefined {
+  static parseCell(element: Element | XmlNode | undefined, seriesUnit?: Unit): XCell | undefined {
     if (!element) return undefined;
-    const cellId = readWholeNumber(attribute(element, 'id'));
+    const cell = XmlNode.of(element);
+    const cellId = readWholeNumber(cell.attribute('id'));
     if (Number.isNaN(cellId) || cellId === 0) return undefined;
-    const found = namedBelow(element, ['time', 'value']);
+    const found = cell.namedBelow(['time', 'value']);
     const time = readInstant(textOf(found.get('time')));
     return new XCell(cellId, time, readMeasure(found.get('value')?.[0], `cell ${cellId}`), seriesUnit);
   }

@@ -1,5 +1,5 @@
 import { parseUnit, type Unit } from '../measure';
-import { attribute, child, namedBelow } from '../platform';
+import { XmlNode } from '../platform';
 import { readUnit } from './readingRules';
 import { parseShiftGroupList, type SeriesUnits } from './shiftGroupReader';
 import { SPOT, type SelectorList } from './subscribeOptions';
@@ -20,12 +20,13 @@ export class XTimeSerie {
    * there is no series. The current value is the first `value` below, which
    * the server writes before the `shiftGroups`.
    */
-  static parseTimeSerie(element: Element | undefined): XTimeSerie | undefined {
+  static parseTimeSerie(element: Element | XmlNode | undefined): XTimeSerie | undefined {
     if (!element) return undefined;
-    const id = attribute(element, 'id');
+    const serie = XmlNode.of(element);
+    const id = serie.attribute('id');
     if (id === undefined) return undefined;
-    const units = seriesUnits(element, id);
-    const found = namedBelow(element, ['value', 'shiftGroups']);
+    const units = seriesUnits(serie, id);
+    const found = serie.namedBelow(['value', 'shiftGroups']);
     const value = XCell.parseCell(found.get('value')?.[0], units.value);
     return new XTimeSerie(id, value, parseShiftGroupList(found.get('shiftGroups') ?? [], units));
   }
@@ -49,10 +50,10 @@ export class XTimeSerie {
  * server names by appending "*s" ("mm*h^-1*s"); none where absent or not in
  * the unit table.
  */
-function seriesUnits(element: Element, id: string): SeriesUnits {
-  const unitElement = child(element, 'unit');
+function seriesUnits(serie: XmlNode, id: string): SeriesUnits {
+  const unitElement = serie.child('unit');
   if (!unitElement) return { value: undefined, integrate: undefined };
-  const symbol = unitElement.textContent ?? '';
+  const symbol = unitElement.text;
   const value = readUnit(symbol, `series ${id}`);
   return { value, integrate: value && integrateUnit(symbol) };
 }

@@ -41,6 +41,7 @@ import { MarevoApplication, MarevoObj } from './startup';
 import { UnitChooserController } from './unitChooserController';
 import { ZephnetController } from './zephnetController';
 import { DataAgeNotice } from './dataAgeNotice';
+import { FirstScreen, HARBOUR_SHOWN } from './firstScreen';
 
 export interface Program {
   readonly endpoint: KorvaneUrlSingleton;
@@ -157,9 +158,23 @@ function openHistory(program: Program, document: Document, id: string): void {
     );
 }
 
-/** The start-up of the page, wired to the program's instances. */
-export function startApplication(program: Program, document: Document): MarevoApplication {
+/**
+ * The start-up of the page, wired to the program's instances. `later` is
+ * start-up work the first values do without, run once they are on screen.
+ */
+export function startApplication(
+  program: Program,
+  document: Document,
+  later: () => void = () => {},
+): MarevoApplication {
   const pages = new Pages(document, browserTimers);
+  const firstScreen = new FirstScreen(browserTimers, (callback) =>
+    document.defaultView ? document.defaultView.requestAnimationFrame(callback) : callback(),
+  );
+  void firstScreen.shown.then(() => {
+    document.getElementById('app')?.classList.add(HARBOUR_SHOWN);
+    later();
+  });
   const notices = new ArticlesController(
     document,
     browserHttp,
@@ -192,9 +207,11 @@ export function startApplication(program: Program, document: Document): MarevoAp
       const stationView = built.scopeOf(home);
       followStation(stationView);
       startLiveSummary(document, stationView, program.translator);
+      firstScreen.follow(stationView);
     },
     startWebSocket: () => program.webSocket.start(),
-    notices,
+    // The station information (notices, sun times, webcam) is read once the first values show.
+    notices: { getDisplayArticles: () => firstScreen.shown.then(() => notices.getDisplayArticles()) },
     reload: () => document.location.replace(startPage),
     marevoObj: program.marevoObj,
   });

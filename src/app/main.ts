@@ -6,8 +6,9 @@ import { registerOfflineShell } from './offline';
 const program = loadProgram();
 
 function pageReady(): void {
-  startApplication(program, document);
-  registerOfflineShell(window, KorvaneUrl.httpUrl + stationDocumentPath(KorvaneUrl.stationUuid));
+  startApplication(program, document, () =>
+    registerOfflineShell(window, KorvaneUrl.httpUrl + stationDocumentPath(KorvaneUrl.stationUuid)),
+  );
 }
 
 if (document.readyState === 'loading')

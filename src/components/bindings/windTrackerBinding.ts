@@ -4,21 +4,25 @@ import { attach, type InstrumentBinding } from './binding';
 
 /**
  * The live wind tracker. The settings are applied in a fixed order, each
- * redrawing the dial when it changes it, before the first value arrives.
+ * redrawing the dial when it changes it, before the first value arrives;
+ * the drawing settings go in together, so that the page builds the dial once.
  */
 export const kvWindtracker: InstrumentBinding = (element, viewModel, ports) => {
   const tracker = new WindTracker(ports);
   const done = attach(element, tracker.svg());
-  tracker.chromeVisible = attributeText(element, 'chromeVisible') === 'true';
-  tracker.labelWindDirectionVisible = attributeText(element, 'labelWindDirectionVisible') === 'true';
-  const scale = numberAttribute(element, 'scale');
-  if (scale !== undefined) tracker.scale = scale;
-  const ticksColor = attributeText(element, 'ticksColor');
-  if (ticksColor !== undefined) tracker.ticksColor = ticksColor;
-  const labelsColor = attributeText(element, 'labelsColor');
-  if (labelsColor !== undefined) tracker.labelsColor = labelsColor;
-  // Absent, these reset the ring colour and empty the unit label.
-  tracker.chromeColor = attributeText(element, 'chromeColor');
+  tracker.applySettings(() => {
+    tracker.chromeVisible = attributeText(element, 'chromeVisible') === 'true';
+    tracker.labelWindDirectionVisible = attributeText(element, 'labelWindDirectionVisible') === 'true';
+    const scale = numberAttribute(element, 'scale');
+    if (scale !== undefined) tracker.scale = scale;
+    const ticksColor = attributeText(element, 'ticksColor');
+    if (ticksColor !== undefined) tracker.ticksColor = ticksColor;
+    const labelsColor = attributeText(element, 'labelsColor');
+    if (labelsColor !== undefined) tracker.labelsColor = labelsColor;
+    // Absent, this resets the ring colour.
+    tracker.chromeColor = attributeText(element, 'chromeColor');
+  });
+  // Absent, this empties the unit label.
   tracker.windSpeedUnit = attributeText(element, 'windSpeedUnit');
   const chromeName = attributeText(element, 'chromeName');
   if (chromeName !== undefined) tracker.chromeName = chromeName;

@@ -123,6 +123,9 @@ export class WindTracker implements DialStyle {
   #lastValue: Measure | Measure2D | undefined;
   /** The direction the bullets show now, for the spoken description. */
   #shownDirection: number | undefined;
+  /** Within `applySettings`: redraws wait for its end. */
+  #redrawsHeld = false;
+  #redrawAsked = false;
 
   constructor(private readonly ports: InstrumentPorts) {
     // The radii follow the dial size once; changing `size` later moves nothing.
@@ -372,8 +375,33 @@ export class WindTracker implements DialStyle {
     return root;
   }
 
+  /**
+   * Applies several settings at once: each still asks for its redraw, and the
+   * dial is rebuilt once at the end, as the last of those redraws would
+   * leave it. Nothing is shown between them, so the others would be thrown away.
+   */
+  applySettings(apply: () => void): void {
+    this.#redrawsHeld = true;
+    try {
+      apply();
+    } finally {
+      this.#redrawsHeld = false;
+    }
+    if (this.#redrawAsked) this.#rebuild();
+  }
+
   /** Rebuilds the dial, and the frame when shown: grey bullets and "---" until the next value. */
   redraw(): void {
+    if (!this.svgNode || !this.gNode) return;
+    if (this.#redrawsHeld) {
+      this.#redrawAsked = true;
+      return;
+    }
+    this.#rebuild();
+  }
+
+  #rebuild(): void {
+    this.#redrawAsked = false;
     if (!this.svgNode || !this.gNode) return;
     this.#applySize();
     const dial = this.#drawDial(false);

@@ -259,6 +259,40 @@ describe('WindTracker redraw rules', () => {
   });
 });
 
+describe('WindTracker settings applied together', () => {
+  const settings = (tracker: WindTracker) => {
+    tracker.chromeVisible = false;
+    tracker.scale = 0.72;
+    tracker.ticksColor = '#FFFFFF';
+    tracker.labelsColor = '#FFFFFF';
+    tracker.chromeColor = undefined;
+  };
+
+  it('rebuild the dial once, at the end, into the drawing the same settings one by one give', () => {
+    const one = drawnTracker();
+    settings(one.tracker);
+    const together = drawnTracker();
+    const firstDial = byId(together.root, 'gNode');
+    const redraw = vi.spyOn(together.tracker, 'redraw');
+    together.tracker.applySettings(() => {
+      settings(together.tracker);
+      expect(byId(together.root, 'gNode')).toBe(firstDial);
+    });
+    expect(redraw).toHaveBeenCalledTimes(4);
+    expect(byId(together.root, 'gNode')).not.toBe(firstDial);
+    expect(together.root.outerHTML).toBe(one.root.outerHTML);
+  });
+
+  it('leave the drawing alone when none of them asks for a redraw, and redraw at once afterwards', () => {
+    const { tracker, root } = drawnTracker();
+    const firstDial = byId(root, 'gNode');
+    tracker.applySettings(() => (tracker.scale = 1));
+    expect(byId(root, 'gNode')).toBe(firstDial);
+    tracker.scale = 2;
+    expect(byId(root, 'gNode').getAttribute('transform')).toMatch(/^scale\(2\)/);
+  });
+});
+
 describe('WindTracker frame', () => {
   it('draws the neon ring once and shows it shadowed, plain and embossed over the background disc', () => {
     const { root } = drawnTracker();

@@ -13,6 +13,10 @@ const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
  */
 export function readNumber(x: string | number): number {
   if (typeof x === 'number') return x;
+  // parseFloat reads the same leading number, and also takes "Infinity" for
+  // one: only an infinite result needs the pattern (a huge exponent is one).
+  const value = Number.parseFloat(x);
+  if (value !== Infinity && value !== -Infinity) return value;
   const match = LEADING_NUMBER.exec(x);
   return match ? Number(match[0].trim()) : NaN;
 }

@@ -24,6 +24,8 @@ describe('buildMeasure', () => {
     ['abc', NaN],
     ['', NaN],
     ['Infinity', NaN],
+    ['-Infinity', NaN],
+    ['1e999', Infinity],
     ['0x10', 0],
   ])('reads the number at the start of %j', (text, value) => {
     expect(buildMeasure(text, 'hPa').value).toBe(value);

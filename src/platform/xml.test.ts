@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { allBelow, attribute, below, child, childText, children, textBelow } from './xml';
+import { allBelow, attribute, below, child, childText, children, textBelow, XmlNode } from './xml';
 
 const root = new DOMParser().parseFromString(
   `<station id="7" empty="">
@@ -65,5 +65,22 @@ describe('attribute', () => {
     ['missing', undefined],
   ])('reads %s from the element itself', (name, value) => {
     expect(attribute(root, name)).toBe(value);
+  });
+});
+
+describe('text of an element', () => {
+  const element = (xml: string) => new DOMParser().parseFromString(xml, 'application/xml').documentElement;
+
+  it.each([
+    ['<x>17.1</x>', '17.1'],
+    ['<x/>', ''],
+    ['<x>  </x>', '  '],
+    ['<x><![CDATA[1 < 2]]></x>', '1 < 2'],
+    ['<x>4<![CDATA[.5]]>e1</x>', '4.5e1'],
+    ['<x>1<!-- not text -->2<?pi nor this?>3</x>', '123'],
+    ['<x>a<b>b<!-- c --><c>c</c></b>d</x>', 'abcd'],
+    ['<x><b/>tail</x>', 'tail'],
+  ])('of %s is its text content', (xml, text) => {
+    expect(new XmlNode(element(xml)).text).toBe(text);
   });
 });

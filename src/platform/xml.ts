@@ -9,6 +9,8 @@
  *   document order, the empty text when none matches.
  */
 
+const NO_NODES: readonly XmlNode[] = [];
+
 /**
  * An element (or a document) as the look-ups walk it: its name, and its
  * element children, listed from the document once, on first use. A reader
@@ -35,8 +37,10 @@ export class XmlNode {
   /** The direct child elements, in document order. */
   get children(): readonly XmlNode[] {
     if (this.#children) return this.#children;
-    const listed: XmlNode[] = [];
-    for (let c = this.element.firstElementChild; c; c = c.nextElementSibling) listed.push(new XmlNode(c));
+    const first = this.element.firstElementChild;
+    if (!first) return (this.#children = NO_NODES);
+    const listed = [new XmlNode(first)];
+    for (let c = first.nextElementSibling; c; c = c.nextElementSibling) listed.push(new XmlNode(c));
     return (this.#children = listed);
   }
 
@@ -80,12 +84,12 @@ export class XmlNode {
   /**
    * Every descendant element with one of these names, by name, each list in
    * document order: what `allBelow` (and, by its first entry, `below`) gives
-   * for each name, found in a single walk where a reader asks for several.
+   * for each name, found in a single walk where a reader asks for several; a
+   * name that nothing matches has no entry.
    */
   namedBelow(names: readonly string[]): ReadonlyMap<string, readonly XmlNode[]> {
     const found = new Map<string, XmlNode[]>();
-    for (const name of names) found.set(name, []);
-    collectNamed(this, found);
+    collectNamed(this, names, found);
     return found;
   }
 
@@ -157,9 +161,13 @@ function collectBelow(node: XmlNode, name: string, found: XmlNode[]): void {
   }
 }
 
-function collectNamed(node: XmlNode, found: Map<string, XmlNode[]>): void {
+function collectNamed(node: XmlNode, names: readonly string[], found: Map<string, XmlNode[]>): void {
   for (const c of node.children) {
-    found.get(c.name)?.push(c);
-    collectNamed(c, found);
+    if (names.includes(c.name)) {
+      const list = found.get(c.name);
+      if (list) list.push(c);
+      else found.set(c.name, [c]);
+    }
+    collectNamed(c, names, found);
   }
 }

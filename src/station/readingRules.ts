@@ -1,18 +1,16 @@
 import { parseMeasure, parseUnit, type Measure, type Measure2D, type Unit } from '../measure';
 import { readIso, type XmlNode } from '../platform';
 
-// A whole number at the start of a text: the server's ids may carry trailing
-// characters ("25522abc" is cell 25522).
-const LEADING_WHOLE_NUMBER = /^\s*([+-]?\d+)/;
-
 // The whole text must be a decimal number; "Infinity" and hexadecimal are not.
 const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** Cell ids and period values: the leading digits, or not-a-number. */
+/**
+ * Cell ids and period values: the leading digits, or not-a-number. The
+ * server's ids may carry trailing characters ("25522abc" is cell 25522).
+ */
 export function readWholeNumber(text: string | undefined): number {
-  if (text === undefined) return NaN;
-  const match = LEADING_WHOLE_NUMBER.exec(text);
-  return match ? Number.parseInt(match[1] as string, 10) : NaN;
+  // In base 10, parseInt reads just that: white space, a sign, the leading digits, never a "0x".
+  return text === undefined ? NaN : Number.parseInt(text, 10);
 }
 
 /** Coordinates and cloud cover: the empty text (an absent element) reads as 0. */

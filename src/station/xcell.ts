@@ -7,6 +7,9 @@ import { readInstant, readMeasure, readWholeNumber } from './readingRules';
 export type CellValue = Measure | Measure2D | undefined;
 export type CellObserver = (value: CellValue, oldValue: CellValue) => void;
 
+/** What a cell element holds below it. */
+const CELL_PARTS = ['time', 'value'];
+
 /** One live value that the server identifies by its id and updates. */
 export class XCell {
   /**
@@ -69,7 +72,7 @@ export class XCell {
     const cell = XmlNode.of(element);
     const cellId = readWholeNumber(cell.attribute('id'));
     if (Number.isNaN(cellId) || cellId === 0) return undefined;
-    const found = cell.namedBelow(['time', 'value']);
+    const found = cell.namedBelow(CELL_PARTS);
     const time = readInstant(textOf(found.get('time')));
     return new XCell(cellId, time, readMeasure(found.get('value')?.[0], `cell ${cellId}`), seriesUnit);
   }

@@ -3,6 +3,33 @@ import { describe, expect, it, vi } from 'vitest';
 import { ViewModel } from '../controllers';
 import { bindClass, bindLabel, bindScreen, bindText, displayText } from './binder';
 
+/** Frames drawn by hand: `draw` runs what was asked for the next frame. */
+function handFrames(): { frames: (fn: () => void) => void; asked: () => number; draw: () => void } {
+  let due: Array<() => void> = [];
+  return {
+    frames: (fn) => due.push(fn),
+    asked: () => due.length,
+    draw: () => {
+      const now = due;
+      due = [];
+      for (const fn of now) fn();
+    },
+  };
+}
+
+/** The class changes of `target` from now on, as the values they replaced; `list` ends them. */
+function classChanges(target: Element): { list: () => Array<string | null> } {
+  const observer = new MutationObserver(() => {});
+  observer.observe(target, { attributes: true, attributeOldValue: true });
+  return {
+    list: () => {
+      const records = observer.takeRecords();
+      observer.disconnect();
+      return records.map((record) => record.oldValue);
+    },
+  };
+}
+
 function element(html: string): HTMLElement {
   const host = document.createElement('div');
   host.innerHTML = html;
@@ -109,6 +136,46 @@ describe('bindClass', () => {
   });
 });
 
+describe('bindClass drawn per frame', () => {
+  it('shows at each frame the last look written before it, with one change of the element at most', () => {
+    const vm = new ViewModel();
+    vm.set('classOfIndicator', 'grayindicator');
+    const light = element('<span class="light"></span>');
+    const { frames, asked, draw } = handFrames();
+    bindClass(light, vm, 'classOfIndicator', frames);
+    expect([...light.classList]).toEqual(['light', 'grayindicator']);
+    const changes = classChanges(light);
+    vm.set('classOfIndicator', 'greenindicator');
+    vm.set('classOfIndicator', 'grayindicator');
+    vm.set('classOfIndicator', 'greenindicator');
+    expect(asked()).toBe(1);
+    expect([...light.classList]).toEqual(['light', 'grayindicator']);
+    draw();
+    expect([...light.classList]).toEqual(['light', 'greenindicator']);
+    // Grey and green again before the next frame: that frame shows green as this one did.
+    vm.set('classOfIndicator', 'grayindicator');
+    vm.set('classOfIndicator', 'greenindicator');
+    draw();
+    vm.set('classOfIndicator', undefined);
+    draw();
+    expect(changes.list()).toEqual(['light grayindicator', 'light greenindicator']);
+    expect([...light.classList]).toEqual(['light']);
+  });
+
+  it('writes nothing after disposal, not even the frame already asked for', () => {
+    const vm = new ViewModel();
+    const light = element('<span class="light"></span>');
+    const { frames, asked, draw } = handFrames();
+    const dispose = bindClass(light, vm, 'classOfIndicator', frames);
+    vm.set('classOfIndicator', 'greenindicator');
+    dispose();
+    draw();
+    vm.set('classOfIndicator', 'grayindicator');
+    expect(asked()).toBe(0);
+    expect([...light.classList]).toEqual(['light']);
+  });
+});
+
 describe('bindLabel', () => {
   it("makes the property the accessible name and the hover text, keeping the page's name until there is one", () => {
     const vm = new ViewModel();
@@ -143,5 +210,21 @@ describe('bindScreen', () => {
     dispose();
     station.set('timeHHmmss', '12:00:02');
     expect(root.querySelector('span')?.textContent).toBe('12:00:01');
+  });
+
+  it('draws per frame only the looks of the elements marked for it', () => {
+    const vm = new ViewModel();
+    const root = element(
+      '<div><span class="light" data-bind-class="classOfIndicator" data-bind-per-frame></span><p data-bind-class="classOfDataAge"></p></div>',
+    );
+    const { frames, draw } = handFrames();
+    bindScreen(root, () => vm, frames);
+    vm.set('classOfIndicator', 'greenindicator');
+    vm.set('classOfDataAge', 'values-dimmed');
+    const light = root.querySelector('.light') as Element;
+    expect(light.classList.contains('greenindicator')).toBe(false);
+    expect(root.querySelector('p')?.className).toBe('values-dimmed');
+    draw();
+    expect(light.classList.contains('greenindicator')).toBe(true);
   });
 });

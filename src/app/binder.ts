@@ -1,4 +1,5 @@
 import type { ViewModel } from '../controllers';
+import type { FrameScheduler } from '../platform';
 
 /** Attribute naming the view-model property whose text an element shows. */
 export const TEXT_ATTRIBUTE = 'data-bind';
@@ -6,6 +7,11 @@ export const TEXT_ATTRIBUTE = 'data-bind';
 export const CLASS_ATTRIBUTE = 'data-bind-class';
 /** Attribute naming the view-model property that is an element's accessible name and hover text. */
 export const LABEL_ATTRIBUTE = 'data-bind-label';
+/**
+ * Attribute marking an element whose bound look changes more often than
+ * frames are drawn (the connection light: twice per message at a fast feed).
+ */
+export const PER_FRAME_ATTRIBUTE = 'data-bind-per-frame';
 
 type Disposer = () => void;
 
@@ -35,10 +41,10 @@ export function bindText(element: Element, viewModel: ViewModel, name: string): 
   return viewModel.watch(name, write);
 }
 
-/** Keeps one class of the element equal to `name` of `viewModel`, beside its fixed classes. */
-export function bindClass(element: Element, viewModel: ViewModel, name: string): Disposer {
+/** Writes a look into one class of the element, beside its fixed classes; the same look twice touches nothing. */
+function lookWriter(element: Element): (value: unknown) => void {
   let shown = '';
-  const write = (value: unknown): void => {
+  return (value) => {
     const look = displayText(value).trim();
     if (look === shown) return;
     // One change of the class attribute, not two: the connection light swaps its look twice per message.
@@ -48,8 +54,42 @@ export function bindClass(element: Element, viewModel: ViewModel, name: string):
     else element.classList.add(look);
     shown = look;
   };
-  write(viewModel.get(name));
-  return viewModel.watch(name, write);
+}
+
+/**
+ * Keeps one class of the element equal to `name` of `viewModel`, beside its
+ * fixed classes. With `frames`, a change reaches the element just before the
+ * next frame is drawn, as the last look written by then: each drawn frame
+ * shows what it showed before, and looks that no frame would have shown (a
+ * light turned grey and green again between two frames) cost no change of
+ * the element and no style pass of their own.
+ */
+export function bindClass(
+  element: Element,
+  viewModel: ViewModel,
+  name: string,
+  frames?: FrameScheduler,
+): Disposer {
+  const show = lookWriter(element);
+  show(viewModel.get(name));
+  if (!frames) return viewModel.watch(name, show);
+  let latest: unknown;
+  let due = false;
+  let bound = true;
+  const draw = (): void => {
+    due = false;
+    if (bound) show(latest);
+  };
+  const stop = viewModel.watch(name, (value) => {
+    latest = value;
+    if (due) return;
+    due = true;
+    frames(draw);
+  });
+  return () => {
+    bound = false;
+    stop();
+  };
 }
 
 /** Keeps the element's accessible name and hover text equal to `name` of `viewModel`. */
@@ -71,16 +111,24 @@ function elementsWith(root: Element, attribute: string): Element[] {
 
 /**
  * Binds every `data-bind`, `data-bind-class` and `data-bind-label` element at or below `root` to
- * the view model of the screen part that it stands in (`scopeOf`). Returns
- * the disposer of all these bindings.
+ * the view model of the screen part that it stands in (`scopeOf`). The looks of
+ * `data-bind-per-frame` elements are drawn per frame with `frames`, when given.
+ * Returns the disposer of all these bindings.
  */
-export function bindScreen(root: Element, scopeOf: (element: Element) => ViewModel): Disposer {
+export function bindScreen(
+  root: Element,
+  scopeOf: (element: Element) => ViewModel,
+  frames?: FrameScheduler,
+): Disposer {
   const disposers: Disposer[] = [];
   for (const element of elementsWith(root, TEXT_ATTRIBUTE)) {
     disposers.push(bindText(element, scopeOf(element), element.getAttribute(TEXT_ATTRIBUTE) ?? ''));
   }
   for (const element of elementsWith(root, CLASS_ATTRIBUTE)) {
-    disposers.push(bindClass(element, scopeOf(element), element.getAttribute(CLASS_ATTRIBUTE) ?? ''));
+    const perFrame = element.hasAttribute(PER_FRAME_ATTRIBUTE) ? frames : undefined;
+    disposers.push(
+      bindClass(element, scopeOf(element), element.getAttribute(CLASS_ATTRIBUTE) ?? '', perFrame),
+    );
   }
   for (const element of elementsWith(root, LABEL_ATTRIBUTE)) {
     disposers.push(bindLabel(element, scopeOf(element), element.getAttribute(LABEL_ATTRIBUTE) ?? ''));

@@ -12,6 +12,7 @@ import {
 import { bindInstruments, korvaneComponents } from '../components';
 import {
   browserDevice,
+  browserFrames,
   browserHttp,
   browserSocketFactory,
   browserTimers,
@@ -146,6 +147,7 @@ export function marevoApp(program: Program): ApplicationModule {
       },
     },
     attachInstruments,
+    frames: browserFrames,
   };
 }
 

@@ -1,4 +1,5 @@
 import type { ViewModel } from '../controllers';
+import type { FrameScheduler } from '../platform';
 import { bindScreen } from './binder';
 
 /** Attribute naming the controller that an element carries. */
@@ -20,6 +21,8 @@ export interface ApplicationModule {
   readonly registrations: Readonly<Record<string, Registration>>;
   /** Attaches the instruments (kv-* elements) below `root`. */
   attachInstruments(root: Element, scopeOf: (element: Element) => ViewModel): void;
+  /** Draws the looks that change between frames once per frame; without, every change is written at once. */
+  readonly frames?: FrameScheduler;
 }
 
 /** What a built application module gives back: the view model in which each element stands. */
@@ -62,7 +65,7 @@ export function bootstrapModule(
     controllers.set(element, registration.create(element, viewModel));
   }
 
-  bindScreen(root, scopeOf);
+  bindScreen(root, scopeOf, module.frames);
   module.attachInstruments(root, scopeOf);
   return { scopeOf, controllers };
 }

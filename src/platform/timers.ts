@@ -21,3 +21,10 @@ export const browserTimers: Timers = {
   },
   defer: (fn) => queueMicrotask(fn),
 };
+
+/** Runs a call once, just before the next frame is drawn. */
+export type FrameScheduler = (fn: () => void) => void;
+
+export const browserFrames: FrameScheduler = (fn) => {
+  globalThis.requestAnimationFrame(() => fn());
+};

@@ -1,14 +1,12 @@
+import { startStationDocumentUrl } from './stationAhead';
 import './styles.css';
-import { KorvaneUrl, stationDocumentPath } from '../zephnet';
 import { loadProgram, startApplication } from './load';
 import { registerOfflineShell } from './offline';
 
 const program = loadProgram();
 
 function pageReady(): void {
-  startApplication(program, document, () =>
-    registerOfflineShell(window, KorvaneUrl.httpUrl + stationDocumentPath(KorvaneUrl.stationUuid)),
-  );
+  startApplication(program, document, () => registerOfflineShell(window, startStationDocumentUrl));
 }
 
 if (document.readyState === 'loading')

@@ -37,8 +37,40 @@ async function send(
   return response.text();
 }
 
+/** An answer asked for ahead is taken only this soon after: a later ask gets a fresh document. */
+export const AHEAD_VALID_MS = 10000;
+
+interface AheadAnswer {
+  readonly text: Promise<string>;
+  readonly askedAt: number;
+}
+
+/** GET answers asked for ahead of their askers, by address. */
+const ahead = new Map<string, AheadAnswer>();
+
+/**
+ * Sends a GET now for a document the page will ask for soon (the station
+ * document, while the page's code is still being read): the first `getXml`
+ * of the same address within AHEAD_VALID_MS takes this answer, failure
+ * included, instead of sending its own; every later one sends its own.
+ */
+export function getAhead(url: string): void {
+  if (ahead.has(url)) return;
+  const text = send(url, 'GET');
+  // Unasked for, a failure is nobody's; asked for, it goes to the asker.
+  text.catch(() => {});
+  ahead.set(url, { text, askedAt: Date.now() });
+}
+
+/** A GET of this address: the answer asked for ahead, once and while fresh, else a request of its own. */
+function get(url: string): Promise<string> {
+  const answer = ahead.get(url);
+  ahead.delete(url);
+  return answer && Date.now() - answer.askedAt <= AHEAD_VALID_MS ? answer.text : send(url, 'GET');
+}
+
 export const browserHttp: Http = {
-  getXml: async (url) => parseXml(await send(url, 'GET')),
+  getXml: async (url) => parseXml(await get(url)),
   postXml: async (url) => parseXml(await send(url, 'POST')),
   getJson: async (url, contentType, signal) =>
     JSON.parse(await send(url, 'GET', contentType, signal)) as unknown,

@@ -98,7 +98,7 @@ function attachInstruments(root: Element, scopeOf: (element: Element) => ViewMod
 }
 
 /** The application module `marevoApp`: translations, controllers by name, instruments. */
-export function marevoApp(program: Program): ApplicationModule {
+export function marevoApp(program: Program, firstScreen: FirstScreen): ApplicationModule {
   const { translator, preferences } = program;
   return {
     configureTexts: (root) => {
@@ -136,7 +136,9 @@ export function marevoApp(program: Program): ApplicationModule {
         ownViewModel: false,
         create: (_element, viewModel) =>
           new PressureTendencyController(viewModel, translator, {
-            history: serverPressureHistory,
+            // The station's history is asked once its first values are on screen.
+            history: (station, now, answer) =>
+              void firstScreen.shown.then(() => serverPressureHistory(station, now, answer)),
             timers: browserTimers,
             clock: systemClock,
           }),
@@ -203,7 +205,7 @@ export function startApplication(
     bootstrap: () => {
       const root = document.getElementById('app');
       if (!root) throw new Error('The page has no application element');
-      const built = bootstrapModule(root, new ViewModel(), marevoApp(program));
+      const built = bootstrapModule(root, new ViewModel(), marevoApp(program, firstScreen));
       const home = document.getElementById('home');
       if (!home) return;
       const stationView = built.scopeOf(home);

@@ -13,6 +13,7 @@ import { parseXml } from '../src/platform';
 import { parseStation, type SubscribeOptions } from '../src/station';
 import { fixtureText } from '../src/station/fixtures/load';
 import { installXmlGlobals, quietly } from './dom';
+import { registryAfterOneReading } from './registry';
 import { progress, type BenchResult, type BenchSuite } from './report';
 import { interleaved, median } from './timing';
 
@@ -58,10 +59,11 @@ function readResult(label: string, text: string, runs: number): BenchResult {
   const parser = new DOMParser();
   const bare = (): void => void parser.parseFromString(text, 'application/xml');
   const read = (): void => void quietly(() => parseStation(parseXml(text, parser).documentElement));
-  interleaved(2, [bare, read]); // warm-up
-  const [bareTimes = [], readTimes = []] = interleaved(runs, [bare, read]);
   const key = label.startsWith('sample') ? 'sample' : 'tenfold';
   const cells = quietly(() => parseStation(parseXml(text).documentElement)).findCellIds(EVERY_CELL).length;
+  const restoreRegistry = registryAfterOneReading(read);
+  interleaved(2, [bare, read], restoreRegistry); // warm-up
+  const [bareTimes = [], readTimes = []] = interleaved(runs, [bare, read], restoreRegistry);
   return {
     id: `station.${key}`,
     name: `Station document read: ${label}, ${Math.round(text.length / 1024)} KB`,
@@ -70,7 +72,7 @@ function readResult(label: string, text: string, runs: number): BenchResult {
     baseline: { name: 'jsdom DOMParser alone', value: median(bareTimes) / 1e6 },
     target: { limit: READ_TARGET_RATIO, on: 'ratio' },
     details: { runs, 'cells read': cells },
-    note: 'Node: jsdom parses on both sides; the registry logs every reused cell id, silenced while measuring',
+    note: 'Node: jsdom parses on both sides; each read meets every cell id registered once before (a second reading), its log lines silenced',
   };
 }
 
@@ -83,8 +85,9 @@ async function readerScript(): Promise<string> {
     entry,
     `import { parseXml } from '${join(ROOT, 'src/platform')}';\n` +
       `import { parseStation } from '${join(ROOT, 'src/station')}';\n` +
-      '(globalThis as Record<string, unknown>).readStation = (text: string) => ' +
-      'parseStation(parseXml(text).documentElement);\n',
+      `import { registryAfterOneReading } from '${join(ROOT, 'bench/registry')}';\n` +
+      'const readStation = (text: string) => parseStation(parseXml(text).documentElement);\n' +
+      'Object.assign(globalThis, { readStation, registryAfterOneReading });\n',
   );
   await build({
     configFile: false,
@@ -109,18 +112,24 @@ async function chromiumRead(text: string, runs: number): Promise<BenchResult> {
     await page.addScriptTag({ content: script });
     const times = await page.evaluate(
       ({ text, runs }) => {
-        const read = (globalThis as unknown as { readStation: (text: string) => unknown }).readStation;
+        const reader = globalThis as unknown as {
+          readStation: (text: string) => unknown;
+          registryAfterOneReading: typeof registryAfterOneReading;
+        };
         const parser = new DOMParser();
         const log = console.log;
         console.log = () => {};
+        const restoreRegistry = reader.registryAfterOneReading(() => reader.readStation(text));
         const bare: number[] = [];
         const ours: number[] = [];
         for (let run = -2; run < runs; run++) {
+          restoreRegistry();
           let start = performance.now();
           parser.parseFromString(text, 'application/xml');
           if (run >= 0) bare.push(performance.now() - start);
+          restoreRegistry();
           start = performance.now();
-          read(text);
+          reader.readStation(text);
           if (run >= 0) ours.push(performance.now() - start);
         }
         console.log = log;
@@ -136,7 +145,7 @@ async function chromiumRead(text: string, runs: number): Promise<BenchResult> {
       baseline: { name: "Chromium's DOMParser alone", value: median(times.bare) },
       target: { limit: READ_TARGET_RATIO, on: 'ratio' },
       details: { runs },
-      note: 'the reader built by Vite as one script, run in the page beside DOMParser, interleaved, median',
+      note: 'the reader built by Vite as one script, run in the page beside DOMParser, interleaved, median; each read meets every cell id registered once before',
     };
   } finally {
     await browser.close();
@@ -151,8 +160,8 @@ export const stationReadSuite: BenchSuite = {
     const sample = fixtureText('station.xml');
     const larger = largerDocument(sample, COPIES);
     return [
-      progress(readResult('sample station', sample, 21)),
-      progress(readResult('ten times the sample', larger, 7)),
+      progress(readResult('sample station', sample, 41)),
+      progress(readResult('ten times the sample', larger, 13)),
       progress(await chromiumRead(sample, 41)),
     ];
   },

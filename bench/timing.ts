@@ -18,11 +18,19 @@ export function timeOnce(fn: () => void): number {
 /**
  * Runs each contender `runs` times, interleaved, so that both meet the same
  * state of the machine; gives the nanoseconds of every run per contender.
+ * `prepare`, when given, runs untimed before every run of every contender.
  */
-export function interleaved(runs: number, contenders: ReadonlyArray<() => void>): number[][] {
+export function interleaved(
+  runs: number,
+  contenders: ReadonlyArray<() => void>,
+  prepare: () => void = () => {},
+): number[][] {
   const times = contenders.map(() => [] as number[]);
   for (let run = 0; run < runs; run++) {
-    contenders.forEach((fn, index) => times[index]?.push(timeOnce(fn)));
+    contenders.forEach((fn, index) => {
+      prepare();
+      times[index]?.push(timeOnce(fn));
+    });
   }
   return times;
 }

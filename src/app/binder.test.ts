@@ -83,6 +83,21 @@ describe('bindText', () => {
     expect(writes.mock.calls).toEqual([['5'], ['5.1']]);
   });
 
+  it.each([
+    ['the text node shown takes the new text', '<span>--.-</span>', '17.1', true],
+    ['an element holding more than one text is written whole', '<span>--<b>.</b>-</span>', '17.1', false],
+    ['an empty text leaves no node behind', '<span>--.-</span>', '', false],
+  ])('%s', (_case, html, text, kept) => {
+    const vm = new ViewModel();
+    const span = element(html);
+    const before = span.firstChild;
+    bindText(span, vm, 'airTemperature');
+    vm.set('airTemperature', text);
+    expect(span.textContent).toBe(text);
+    expect(span.childNodes.length).toBe(text === '' ? 0 : 1);
+    expect(span.firstChild === before).toBe(kept);
+  });
+
   it('keeps the text of the page until the property has a value', () => {
     const vm = new ViewModel();
     const title = element('<h1>Meteo Corsalis Port</h1>');

@@ -15,6 +15,8 @@ export const PER_FRAME_ATTRIBUTE = 'data-bind-per-frame';
 
 type Disposer = () => void;
 
+const TEXT_NODE = 3;
+
 /** The text a property shows: texts and numbers as they are, anything else as nothing. */
 export function displayText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -35,7 +37,12 @@ export function bindText(element: Element, viewModel: ViewModel, name: string): 
     const text = displayText(value);
     if (text === shown) return;
     shown = text;
-    element.textContent = text;
+    // The text node shown takes the new text: Chromium then lays out that text
+    // again, without taking one node out of the page and styling another.
+    const node = element.firstChild;
+    if (text !== '' && node !== null && node === element.lastChild && node.nodeType === TEXT_NODE)
+      (node as Text).data = text;
+    else element.textContent = text;
   };
   write(viewModel.get(name));
   return viewModel.watch(name, write);

@@ -18,7 +18,8 @@ const NO_NODES: readonly XmlNode[] = [];
  * their series, groups, cells and measures, each searched below) keeps the
  * nodes it was given, so that every element's children are listed once: in
  * jsdom one step between elements costs more than a whole look-up over
- * nodes already listed.
+ * nodes already listed. Nodes show the document as it was when listed: they
+ * are kept for one reading, never across changes to the document.
  */
 export class XmlNode {
   /** The tag name; empty for a document, which no look-up ever matches. */

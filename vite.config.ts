@@ -63,8 +63,9 @@ const inlineFirstScreenStyles: Plugin = {
  * Most of the entry script runs before the first value is drawn: with this
  * first line Chromium compiles all its functions while the script streams
  * in, off the page's thread, instead of one by one on it at their first call
- * (the page's start-up script then runs in about 25 ms instead of 40 on a
- * slow host). Other browsers read it as a comment.
+ * (on a slow host its compiling and first run took the page's thread 31 ms
+ * instead of 39: 9 instead of 2 to compile, 22 instead of 37 to run). Other
+ * browsers read it as a comment.
  */
 const compileEntryAhead: Plugin = {
   name: 'compile-entry-ahead',

@@ -1,5 +1,5 @@
 import type { ViewModel } from '../controllers';
-import type { Timers } from '../platform';
+import type { FrameScheduler, Timers } from '../platform';
 import { XStation } from '../station';
 
 /** Start-up work held back for the first values goes ahead after this long without them. */
@@ -7,9 +7,6 @@ export const FIRST_SCREEN_WAIT_MS = 3000;
 
 /** Class of the application element under which the harbour picture is drawn. */
 export const HARBOUR_SHOWN = 'harbour-shown';
-
-/** Calls back at the next frame the page draws. */
-export type NextFrame = (callback: () => void) => void;
 
 /**
  * When the station's first values are on screen: the frame after the
@@ -24,7 +21,7 @@ export class FirstScreen {
 
   constructor(
     private readonly timers: Timers,
-    private readonly nextFrame: NextFrame,
+    private readonly nextFrame: FrameScheduler,
   ) {
     this.shown = new Promise((resolve) => (this.#show = resolve));
     const fallback = timers.setTimeout(this.#show, FIRST_SCREEN_WAIT_MS);

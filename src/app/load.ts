@@ -172,9 +172,7 @@ export function startApplication(
   later: () => void = () => {},
 ): MarevoApplication {
   const pages = new Pages(document, browserTimers);
-  const firstScreen = new FirstScreen(browserTimers, (callback) =>
-    document.defaultView ? document.defaultView.requestAnimationFrame(callback) : callback(),
-  );
+  const firstScreen = new FirstScreen(browserTimers, browserFrames);
   void firstScreen.shown.then(() => {
     document.getElementById('app')?.classList.add(HARBOUR_SHOWN);
     later();

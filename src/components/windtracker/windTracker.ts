@@ -392,7 +392,6 @@ export class WindTracker implements DialStyle {
 
   /** Rebuilds the dial, and the frame when shown: grey bullets and "---" until the next value. */
   redraw(): void {
-    if (!this.svgNode || !this.gNode) return;
     if (this.#redrawsHeld) {
       this.#redrawAsked = true;
       return;

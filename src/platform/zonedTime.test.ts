@@ -122,4 +122,18 @@ describe('French dates', () => {
     expect(frenchLongDate(wall)).toBe(time.toLocaleString(DateTime.DATE_FULL));
     expect(frenchWeekday(wall)).toBe(time.toFormat('cccc'));
   });
+
+  it('names every month and weekday as the date library does', () => {
+    // Thirteen steps of 29 days through 2015 fall in every month and on every weekday.
+    for (let step = 0; step <= 12; step++) {
+      const time = DateTime.utc(2015, 1, 1)
+        .plus({ days: 29 * step })
+        .setLocale('fr');
+      const wall = wallTime(time.toMillis(), 'UTC')!;
+      expect([frenchLongDate(wall), frenchWeekday(wall)]).toEqual([
+        time.toLocaleString(DateTime.DATE_FULL),
+        time.toFormat('cccc'),
+      ]);
+    }
+  });
 });

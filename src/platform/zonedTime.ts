@@ -91,35 +91,80 @@ function deviceInstantOf(wall: number): number {
   return wall - offsetMinutes(guess, undefined) * MINUTE_MS;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-const invalidZones = new Set<string>();
+/** A zone's offset from UTC in minutes at an instant in whole seconds. */
+type ZoneOffset = (whole: number) => number;
 
-/** The fields of an instant in a zone; made once per zone, since making one is dear. */
-function fieldsFormat(zone: string): Intl.DateTimeFormat | undefined {
-  let format = formatters.get(zone);
-  if (!format && !invalidZones.has(zone)) {
-    try {
-      format = new Intl.DateTimeFormat('en-US', {
-        timeZone: zone,
-        hourCycle: 'h23',
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        second: 'numeric',
-      });
-      formatters.set(zone, format);
-    } catch {
-      invalidZones.add(zone);
-    }
+const NANOS_PER_MINUTE = 6e10;
+
+/** The part of the platform's Temporal that offsets need. */
+interface Instants {
+  fromEpochMilliseconds(millis: number): {
+    toZonedDateTimeISO(zone: string): { readonly offsetNanoseconds: number };
+  };
+}
+
+const temporalInstants = (globalThis as { Temporal?: { Instant?: Instants } }).Temporal?.Instant;
+
+/**
+ * Offsets asked of Temporal, where the platform has it: it reads the same
+ * zone database as Intl without loading any locale's data, which the first
+ * Intl format of a page does, at a price of about 20 ms on the way to the
+ * first value on screen.
+ */
+function temporalOffset(zone: string): ZoneOffset | undefined {
+  const instants = temporalInstants;
+  if (!instants) return undefined;
+  try {
+    instants.fromEpochMilliseconds(0).toZonedDateTimeISO(zone);
+  } catch {
+    return undefined;
   }
-  return format;
+  return (whole) =>
+    instants.fromEpochMilliseconds(whole).toZonedDateTimeISO(zone).offsetNanoseconds / NANOS_PER_MINUTE;
+}
+
+/** Offsets read off the fields Intl writes of an instant in the zone. */
+function intlOffset(zone: string): ZoneOffset | undefined {
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+  } catch {
+    return undefined;
+  }
+  return (whole) => {
+    // Read without the era: years before the common era are no station's.
+    const field: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
+    for (const { type, value } of format.formatToParts(whole)) field[type] = Number(value);
+    const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = field;
+    return (utcMillis(year, month, day, hour, minute, second, 0) - whole) / MINUTE_MS;
+  };
+}
+
+/** Each zone's offsets, or null for a zone the database lacks: made once per zone, since making one is dear. */
+const zoneOffsets = new Map<string, ZoneOffset | null>();
+
+function zoneOffset(zone: string): ZoneOffset | undefined {
+  let offset = zoneOffsets.get(zone);
+  if (offset === undefined) {
+    // Intl still answers for a name Temporal refuses, so both platforms know the same zones.
+    offset = temporalOffset(zone) ?? intlOffset(zone) ?? null;
+    zoneOffsets.set(zone, offset);
+  }
+  return offset ?? undefined;
 }
 
 /** Whether the platform's time-zone database knows this zone name. */
 export function isValidZone(zone: string): boolean {
-  return zone !== '' && fieldsFormat(zone) !== undefined;
+  return zone !== '' && zoneOffset(zone) !== undefined;
 }
 
 /**
@@ -129,14 +174,8 @@ export function isValidZone(zone: string): boolean {
  */
 export function offsetMinutes(millis: number, zone: string | undefined): number {
   if (zone === undefined) return -new Date(millis).getTimezoneOffset();
-  const format = fieldsFormat(zone);
-  if (!format) return fixedOffset(zone);
-  const whole = millis - (((millis % 1000) + 1000) % 1000);
-  // Read without the era: years before the common era are no station's.
-  const field: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
-  for (const { type, value } of format.formatToParts(whole)) field[type] = Number(value);
-  const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = field;
-  return (utcMillis(year, month, day, hour, minute, second, 0) - whole) / MINUTE_MS;
+  const offset = zoneOffset(zone);
+  return offset ? offset(Math.floor(millis / 1000) * 1000) : fixedOffset(zone);
 }
 
 // The date library's names of zones a fixed offset from UTC ("UTC+2", "UTC-5:30").
@@ -193,22 +232,29 @@ export const hoursMinutes = (time: WallTime): string => twoDigits(time.hour) + '
 export const hoursMinutesSeconds = (time: WallTime): string =>
   hoursMinutes(time) + ':' + twoDigits(time.second);
 
-const frenchFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** A wall time's calendar date written by Intl in French with these options. */
-function inFrench(time: WallTime, options: Intl.DateTimeFormatOptions, key: string): string {
-  let format = frenchFormats.get(key);
-  if (!format) {
-    // The wall date is written as that date in UTC: no zone of the device comes in between.
-    format = new Intl.DateTimeFormat('fr', { ...options, timeZone: 'UTC' });
-    frenchFormats.set(key, format);
-  }
-  return format.format(utcMillis(time.year, time.month, time.day, 12, 0, 0, 0));
-}
+// French calendar words written from tables, not by Intl: the first Intl
+// format of a page loads the locale's data, and a statistic's calendar phrase
+// ("lundi dernier à 14:32") is written before the first value is on screen.
+const FRENCH_MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+const FRENCH_WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
 
 /** The French long date of the notices: "27 juin 2014". */
 export const frenchLongDate = (time: WallTime): string =>
-  inFrench(time, { year: 'numeric', month: 'long', day: 'numeric' }, 'long');
+  `${time.day} ${FRENCH_MONTHS[time.month - 1]} ${time.year}`;
 
 /** The French name of a wall time's weekday: "lundi". */
-export const frenchWeekday = (time: WallTime): string => inFrench(time, { weekday: 'long' }, 'weekday');
+export const frenchWeekday = (time: WallTime): string =>
+  FRENCH_WEEKDAYS[new Date(utcMillis(time.year, time.month, time.day, 12, 0, 0, 0)).getUTCDay()];

@@ -77,7 +77,8 @@ export function loadProgram(): Program {
     stations,
     instruments,
     marevoObj: new MarevoObj(),
-    translator: new Translator(browserHttp, browserDevice),
+    // The shipped tables are complete in every language: English is read behind another only if needed.
+    translator: new Translator(browserHttp, browserDevice, { fallbackWhenMissing: true }),
     device: browserDevice,
   };
 }

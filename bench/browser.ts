@@ -135,6 +135,47 @@ interface FloorExtras {
   readonly clock?: boolean;
 }
 
+/** What a page's script does with the frames it gets, by the elements it writes. */
+interface FloorScript {
+  /** The element whose text shows each frame's first value. */
+  readonly value?: string;
+  /** A light like the display's: green at each message, grey when any message's own 250 ms timer ends. */
+  readonly light?: { readonly selector: string; readonly on: string; readonly off: string };
+  /** A clock like the title bar's: its text written once a second. */
+  readonly clock?: string;
+}
+
+/** The script of a static page: a socket asking for the display's cells, and the writes of `parts` per frame. */
+function floorScript(parts: FloorScript): string {
+  const element = (selector: string | undefined): string =>
+    selector === undefined ? 'undefined' : `document.querySelector(${JSON.stringify(selector)})`;
+  const light = parts.light;
+  const onMessage = light
+    ? `light.className = ${JSON.stringify(light.on)}; setTimeout(() => (light.className = ${JSON.stringify(light.off)}), 250);`
+    : '';
+  const tick = parts.clock
+    ? `const tick = () => { clock.textContent = new Date().toTimeString().slice(0, 8); setTimeout(tick, 1000); };
+  setTimeout(tick, 1000);`
+    : '';
+  return `<script>
+  const value = ${element(parts.value)};
+  const light = ${element(light?.selector)};
+  const clock = ${element(parts.clock)};
+  ${tick}
+  const socket = new WebSocket('ws://' + location.host + '/zephnet/websocket/binary');
+  socket.binaryType = 'arraybuffer';
+  socket.onopen = () => {
+    for (const command of window.__displayCommands) socket.send(command);
+    window.__socketOpen = true;
+  };
+  socket.onmessage = (event) => {
+    ${onMessage}
+    if (value && event.data instanceof ArrayBuffer && event.data.byteLength >= 24)
+      value.textContent = new DataView(event.data).getFloat64(16).toFixed(1);
+  };
+</script>`;
+}
+
 /**
  * The floor: one element whose text changes with every frame, on a socket
  * that asks for the same cells as the display. Anything the display spends
@@ -147,33 +188,34 @@ function floorPage(extras: FloorExtras = {}): string {
     ? `<style>#light{display:inline-block;width:14px;height:14px;box-sizing:border-box;border:1px solid rgba(255,255,255,.3);border-radius:3px;background:#5d6878}
 #light.on{background:#3ee58a}</style><span id="light"></span>`
     : '';
-  const onMessage = extras.light
-    ? `light.className = 'on'; setTimeout(() => (light.className = ''), 250);`
-    : '';
   const clock = extras.clock ? `<span id="clock">--:--:--</span>` : '';
-  const tick = extras.clock
-    ? `const clock = document.getElementById('clock');
-  const tick = () => { clock.textContent = new Date().toTimeString().slice(0, 8); setTimeout(tick, 1000); };
-  setTimeout(tick, 1000);`
-    : '';
+  const script = floorScript({
+    value: '#value',
+    light: extras.light ? { selector: '#light', on: 'on', off: '' } : undefined,
+    clock: extras.clock ? '#clock' : undefined,
+  });
   return `<!doctype html><html lang="en"><meta charset="utf-8"><title>floor</title>
 ${light}${clock}<p id="value">--</p>
-<script>
-  const value = document.getElementById('value');
-  const light = document.getElementById('light');
-  ${tick}
-  const socket = new WebSocket('ws://' + location.host + '/zephnet/websocket/binary');
-  socket.binaryType = 'arraybuffer';
-  socket.onopen = () => {
-    for (const command of window.__displayCommands) socket.send(command);
-    window.__socketOpen = true;
-  };
-  socket.onmessage = (event) => {
-    ${onMessage}
-    if (event.data instanceof ArrayBuffer && event.data.byteLength >= 24)
-      value.textContent = new DataView(event.data).getFloat64(16).toFixed(1);
-  };
-</script></html>`;
+${script}</html>`;
+}
+
+/**
+ * The display's screen as it stands, its scripts taken out, with only the
+ * floor's light and clock script: what drawing our screen costs when the
+ * light and the clock change on it as on the floor, and nothing else does.
+ */
+async function stillScreenPage(display: Page): Promise<string> {
+  const markup = await display.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const node of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]'))
+      node.remove();
+    return '<!doctype html>' + copy.outerHTML;
+  });
+  const script = floorScript({
+    light: { selector: '#home .light', on: 'light greenindicator', off: 'light' },
+    clock: '#home .clock',
+  });
+  return markup.replace('</body>', `${script}</body>`);
 }
 
 /** A page under measure and the frames it has received on its WebSockets so far. */
@@ -247,23 +289,22 @@ interface FrameMode {
   readonly oneWindow?: boolean;
 }
 
-/** A floor page on the mode's server, asking for the cells the display asked for, once its socket is open. */
-async function openFloor(
+/** A static page on the mode's server, asking for the cells the display asked for, once its socket is open. */
+async function openStatic(
   session: BrowserSession,
   mode: FrameMode,
   commands: readonly string[],
-  extras?: FloorExtras,
+  body: string,
 ): Promise<WatchedPage> {
-  const floor = await session.newPage();
-  const watched = watchFrames(floor);
-  await floor.addInitScript((sent) => {
+  const page = await session.newPage();
+  const watched = watchFrames(page);
+  await page.addInitScript((sent) => {
     (window as unknown as { __displayCommands: readonly string[] }).__displayCommands = sent;
   }, commands);
-  const floorUrl = `http://localhost:${mode.port}/bench-floor`;
-  const body = floorPage(extras);
-  await floor.route(floorUrl, (route) => route.fulfill({ contentType: 'text/html', body }));
-  await floor.goto(floorUrl);
-  await floor.waitForFunction(() => (window as unknown as { __socketOpen?: boolean }).__socketOpen === true);
+  const url = `http://localhost:${mode.port}/bench-floor`;
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body }));
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __socketOpen?: boolean }).__socketOpen === true);
   return watched;
 }
 
@@ -283,9 +324,14 @@ async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Pr
     : [undefined];
   const floors: WatchedPage[] = [];
   if (mode.oneWindow)
-    for (const kind of floorKinds) floors.push(await openFloor(session, mode, commands, kind));
+    for (const kind of floorKinds) floors.push(await openStatic(session, mode, commands, floorPage(kind)));
   // Polling stops at the first check that finds the WebSocket open; then only the page's own timers run.
   await display.page.waitForTimeout(3000);
+  if (mode.withExtras && mode.oneWindow) {
+    // Taken once the display has shown its values, and given the floors' time to settle.
+    floors.push(await openStatic(session, mode, commands, await stillScreenPage(display.page)));
+    await display.page.waitForTimeout(3000);
+  }
   mode.begin();
   const before = await stationValueTexts(display.page);
   const costs = await frameCosts([display, ...floors]);
@@ -294,13 +340,13 @@ async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Pr
   for (const { page } of [display, ...floors]) await page.context().close();
   if (!mode.oneWindow) {
     for (const kind of floorKinds) {
-      const floor = await openFloor(session, mode, commands, kind);
+      const floor = await openStatic(session, mode, commands, floorPage(kind));
       await floor.page.waitForTimeout(3000);
       costs.push(...(await frameCosts([floor])));
       await floor.page.context().close();
     }
   }
-  const [ours, bare, lit, ticking] = costs;
+  const [ours, bare, lit, ticking, still] = costs;
   if (!ours || !bare) throw new Error('A page went unmeasured');
 
   const extras: Record<string, number> = {};
@@ -310,6 +356,12 @@ async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Pr
       'floor with the light and the clock, µs per frame': ticking.perFrameUs,
       'ours against the floor with the light and the clock': ours.perFrameUs / ticking.perFrameUs,
       'floor with the light and the clock, style passes/s': ticking.stylePassesPerS,
+    });
+  }
+  if (still) {
+    Object.assign(extras, {
+      'our screen still, only its light and clock changing, µs per frame': still.perFrameUs,
+      'ours against our screen still': ours.perFrameUs / still.perFrameUs,
     });
   }
 
@@ -338,7 +390,8 @@ async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Pr
       'DevTools Performance metrics (TaskDuration, thread time) over the window divided by the frames the ' +
       'page received; the floor page shows one number per frame from a socket asking for the same cells; ' +
       "at the simulator's own rate the display and the floor pages are measured in the same window, " +
-      'each in its own renderer, and one after the other at a steady rate',
+      'each in its own renderer, and one after the other at a steady rate; our screen still is the ' +
+      "display's DOM and CSS as shown, without its scripts, under the floor's light and clock script",
   };
 }
 

@@ -40,6 +40,22 @@ interface DialSettings {
   chromeThickness: number;
   backgroundColor: string;
 }
+/** The settings that only store their value and redraw when it changes. */
+const PLAIN_SETTINGS = [
+  'scale',
+  'labelSize',
+  'labelWindDirectionSize',
+  'labelWindSpeedSize',
+  'labelWindDirectionVisible',
+  'labelUnitVisible',
+  'ticksColor',
+  'labelsColor',
+  'chromeName',
+  'chromeThickness',
+  'backgroundColor',
+] as const satisfies readonly (keyof DialSettings)[];
+type PlainSetting = (typeof PLAIN_SETTINGS)[number];
+
 /** How long a direction keeps its bullets lit yellow. */
 const RECENT_WINDOW_MS = 30000;
 /** A value without direction leaves the dial alone until the recent directions have expired. */
@@ -144,6 +160,31 @@ export class WindTracker implements DialStyle {
     this.#phrases = dialPhrases(language);
   }
 
+  // The plain settings: each reads from `#settings` and writes through `#put`, which redraws on a change.
+  declare scale: DialSettings['scale'];
+  declare labelSize: DialSettings['labelSize'];
+  declare labelWindDirectionSize: DialSettings['labelWindDirectionSize'];
+  declare labelWindSpeedSize: DialSettings['labelWindSpeedSize'];
+  declare labelWindDirectionVisible: DialSettings['labelWindDirectionVisible'];
+  declare labelUnitVisible: DialSettings['labelUnitVisible'];
+  declare ticksColor: DialSettings['ticksColor'];
+  declare labelsColor: DialSettings['labelsColor'];
+  declare chromeName: DialSettings['chromeName'];
+  declare chromeThickness: DialSettings['chromeThickness'];
+  declare backgroundColor: DialSettings['backgroundColor'];
+  static {
+    for (const name of PLAIN_SETTINGS)
+      Object.defineProperty(WindTracker.prototype, name, {
+        configurable: true,
+        get(this: WindTracker) {
+          return this.#settings[name];
+        },
+        set(this: WindTracker, value: DialSettings[PlainSetting]) {
+          this.#put(name, value);
+        },
+      });
+  }
+
   getAllProperties(): Array<[string, string | number]> {
     return [
       ['id', this.id],
@@ -151,69 +192,6 @@ export class WindTracker implements DialStyle {
       ['scale', this.scale],
       ['ticksColor', this.ticksColor],
     ];
-  }
-
-  get scale(): number {
-    return this.#settings.scale;
-  }
-  set scale(value: number) {
-    this.#put('scale', value);
-  }
-
-  get labelSize(): number {
-    return this.#settings.labelSize;
-  }
-  set labelSize(value: number) {
-    this.#put('labelSize', value);
-  }
-
-  get labelWindDirectionSize(): number {
-    return this.#settings.labelWindDirectionSize;
-  }
-  set labelWindDirectionSize(value: number) {
-    this.#put('labelWindDirectionSize', value);
-  }
-
-  get labelWindSpeedSize(): number {
-    return this.#settings.labelWindSpeedSize;
-  }
-  set labelWindSpeedSize(value: number) {
-    this.#put('labelWindSpeedSize', value);
-  }
-
-  get labelWindDirectionVisible(): boolean {
-    return this.#settings.labelWindDirectionVisible;
-  }
-  set labelWindDirectionVisible(value: boolean) {
-    this.#put('labelWindDirectionVisible', value);
-  }
-
-  get labelUnitVisible(): boolean {
-    return this.#settings.labelUnitVisible;
-  }
-  set labelUnitVisible(value: boolean) {
-    this.#put('labelUnitVisible', value);
-  }
-
-  get ticksColor(): string {
-    return this.#settings.ticksColor;
-  }
-  set ticksColor(value: string) {
-    this.#put('ticksColor', value);
-  }
-
-  get labelsColor(): string {
-    return this.#settings.labelsColor;
-  }
-  set labelsColor(value: string) {
-    this.#put('labelsColor', value);
-  }
-
-  get chromeName(): string {
-    return this.#settings.chromeName;
-  }
-  set chromeName(value: string) {
-    this.#put('chromeName', value);
   }
 
   get chromeColor(): string {
@@ -227,20 +205,6 @@ export class WindTracker implements DialStyle {
     }
     this.#settings.chromeColor = DEFAULT_CHROME_COLOR;
     this.redraw();
-  }
-
-  get chromeThickness(): number {
-    return this.#settings.chromeThickness;
-  }
-  set chromeThickness(value: number) {
-    this.#put('chromeThickness', value);
-  }
-
-  get backgroundColor(): string {
-    return this.#settings.backgroundColor;
-  }
-  set backgroundColor(value: string) {
-    this.#put('backgroundColor', value);
   }
 
   get chromeVisible(): boolean {

@@ -123,9 +123,9 @@ export default defineConfig({
       manifest,
       workbox: {
         globPatterns: ['**/*.{html,js,css,json,png,svg}'],
-        // The history screen asks the server for all it shows: its code, its texts and the
-        // date library that only it loads are not fetched ahead.
-        globIgnores: ['**/history-*', 'i18/history/**', '**/luxon-*'],
+        // The history screen and the daily history ask the server for all they show: their code,
+        // the screen's texts and the date library that only they load are not fetched ahead.
+        globIgnores: ['**/history-*', '**/dailyQueries-*', 'i18/history/**', '**/luxon-*'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/zephnet\//],
         // The station document and its sun times and notices come from the network; the copy

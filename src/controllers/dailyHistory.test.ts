@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Unit } from '../measure';
 import { allBelow } from '../platform';
 import type { QueryCall, TSTimeMeasure } from '../timeseries';
 import { StationControllerTimeSeries } from '../timeseries';
+import { loadDailyQueries } from '../timeseries/stationControllerTimeSeries';
 import { loadResultFixture, type ResultFixture } from '../timeseries/fixtures/load';
 import { ZephnetCall } from '../zephnet';
 import { createDailyHistory } from './dailyHistory';
@@ -11,6 +12,9 @@ import { fixtureStation, unitPreferences } from './testing/fixtureStation';
 import { ViewModel } from './viewModel';
 
 const ANSWERS: readonly ResultFixture[] = ['query1.xml', 'query2.xml', 'query3.xml', 'query4.xml'];
+
+// As once a first history has been asked for: the questions' code is there, and they go at once.
+beforeAll(() => loadDailyQueries());
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -10,7 +10,11 @@ import { DailyData } from './dailyData';
 import { loadResultFixture, type ResultFixture } from './fixtures/load';
 import type { QueryCall } from './queries';
 import { TSTimeMeasure } from './results';
-import { DAILY_DATA_READY, StationControllerTimeSeries } from './stationControllerTimeSeries';
+import {
+  DAILY_DATA_READY,
+  loadDailyQueries,
+  StationControllerTimeSeries,
+} from './stationControllerTimeSeries';
 import { TSTimeInterval } from './tsTimeInterval';
 
 const ZONE = 'Europe/Paris';
@@ -19,7 +23,9 @@ const originalZone = Settings.defaultZone;
 const originalNow = Settings.now;
 let station: XStation;
 
-beforeAll(() => {
+beforeAll(async () => {
+  // As once a first history has been asked for: the questions' code is there, and they go at once.
+  await loadDailyQueries();
   Settings.defaultZone = ZONE;
   const now = DateTime.fromISO('2015-11-20T14:37:00', { zone: ZONE }).toMillis();
   Settings.now = () => now;
@@ -156,6 +162,20 @@ describe('StationControllerTimeSeries.load', () => {
     expect(String(vi.mocked(console.log).mock.calls.at(-1)?.[0])).toContain('relativeHumidity');
     pending.forEach((p) => p.reply([]));
     expect(ready).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends its questions once their code is loaded when it is asked for before', async () => {
+    vi.resetModules();
+    const { StationControllerTimeSeries: FirstLoaded } = await import('./stationControllerTimeSeries');
+    const viewModel = new ViewModel();
+    viewModel.set('station', station);
+    const { call, pending } = heldCall();
+    const service = new FirstLoaded(viewModel, viewModel, { call });
+    service.load();
+    expect([service.initialized, pending.length]).toEqual([true, 0]);
+    await vi.waitFor(() => expect(pending).toHaveLength(4));
+    service.load();
+    expect(pending).toHaveLength(4);
   });
 
   it('does nothing without a station on the view model', () => {

@@ -1,87 +1,32 @@
 import type { DateTime } from 'luxon';
-import { Measure, Measure2D, type Unit } from '../measure';
-import {
-  WxVariableName,
-  theUnitPreferencesModel,
-  type UnitPreferencesModel,
-  type XStation,
-} from '../station';
+import { theUnitPreferencesModel, type UnitPreferencesModel, type XStation } from '../station';
 import type { ViewModel } from '../controllers/viewModel';
-import { withDateLibrary } from '../platform';
+import { loadDateLibrary } from '../platform';
 import { ZephnetCall } from '../zephnet';
 import { DailyData, type DailyField, type DailyValue } from './dailyData';
-import { sqlQuery, type QueryCall } from './queries';
-import { TSTimeMeasure, TSTuple, type TSObject } from './results';
-import { TimeSelector } from './timeSelector';
-import { TSQuery, TSQueryTable } from './tsQuery';
-import { TSTimeInterval } from './tsTimeInterval';
+import type { QueryCall } from './queries';
+import { TSTimeMeasure } from './results';
+
+type DailyQueries = typeof import('./dailyQueries');
+
+let dailyQueries: DailyQueries | undefined;
+let loadingQueries: Promise<DailyQueries> | undefined;
+
+/**
+ * The questions of the daily history and the filing of their answers, with
+ * the date library whose calendar counts the days: loaded with the first
+ * history asked for, as no screen of the page asks for one at start.
+ */
+export function loadDailyQueries(): Promise<DailyQueries> {
+  loadingQueries ??= Promise.all([import('./dailyQueries'), loadDateLibrary()]).then(
+    ([loaded]) => (dailyQueries = loaded),
+  );
+  return loadingQueries;
+}
 
 export const DAILY_DATA_READY = 'stationDailyDataIsReady';
 
 export type Extremum = 'HIGH' | 'LOW';
-
-/** The units read once at load; a member not listed is stored as received. */
-type UnitKey = 'temperature' | 'precipitationTotal' | 'precipitationRate' | 'wind';
-type Units = Readonly<Record<UnitKey, Unit>>;
-
-/** Where a row member goes: members u2, u3 … in order, u1 being the day's interval. */
-interface MemberTarget {
-  readonly field: DailyField;
-  readonly unit?: UnitKey;
-}
-
-interface DailyQuery {
-  readonly tables: readonly TSQueryTable[];
-  readonly members: readonly MemberTarget[];
-}
-
-const { AIR_TEMPERATURE, PRECIPITATION, WIND, RELATIVE_HUMIDITY, AIR_PRESSURE } = WxVariableName;
-
-/** The four questions, in the order they are sent; "highlowi" gives two members. */
-const DAILY_QUERIES: readonly DailyQuery[] = [
-  {
-    tables: [
-      new TSQueryTable(AIR_TEMPERATURE, 'highlowi'),
-      new TSQueryTable(AIR_TEMPERATURE, 'averagei'),
-      new TSQueryTable(PRECIPITATION, 'integratei'),
-      new TSQueryTable(PRECIPITATION, 'highi2'),
-    ],
-    members: [
-      { field: 'airTemperatureHigh', unit: 'temperature' },
-      { field: 'airTemperatureLow', unit: 'temperature' },
-      { field: 'airTemperatureAverage', unit: 'temperature' },
-      { field: 'precipitationIntegrate', unit: 'precipitationTotal' },
-      { field: 'precipitationHigh', unit: 'precipitationRate' },
-    ],
-  },
-  {
-    tables: [
-      new TSQueryTable(WIND, 'highi2'),
-      new TSQueryTable(WIND, 'averagei'),
-      new TSQueryTable(WIND, 'averagei', true),
-    ],
-    members: [
-      { field: 'windSpeedHigh', unit: 'wind' },
-      { field: 'windSpeedAverage', unit: 'wind' },
-      { field: 'windSpeedAverage2D', unit: 'wind' },
-    ],
-  },
-  {
-    tables: [
-      new TSQueryTable(RELATIVE_HUMIDITY, 'highlowi'),
-      new TSQueryTable(RELATIVE_HUMIDITY, 'averagei'),
-    ],
-    members: [
-      { field: 'relativeHumidityHigh' },
-      { field: 'relativeHumidityLow' },
-      { field: 'relativeHumidityAverage' },
-    ],
-  },
-  {
-    tables: [new TSQueryTable(AIR_PRESSURE, 'highlowi'), new TSQueryTable(AIR_PRESSURE, 'averagei')],
-    members: [{ field: 'airPressureHigh' }, { field: 'airPressureLow' }, { field: 'airPressureAverage' }],
-  },
-];
 
 export interface TimeSeriesPorts {
   call?: QueryCall;
@@ -110,49 +55,26 @@ export class StationControllerTimeSeries {
   }
 
   /**
-   * Sends the four queries. The station comes from the view model, not from
-   * the argument. A query the station cannot answer (a variable it lacks) is
-   * logged and counted as answered, so the others still complete and the
-   * caller, which subscribes the station next, never sees a failure.
+   * Sends the four queries (at once when their code is loaded, else as soon
+   * as it is). The station comes from the view model, not from the argument.
+   * A query the station cannot answer is logged and counted as answered, so
+   * the caller, which subscribes the station next, never sees a failure.
    */
   load(_station?: XStation): void {
     if (this.initialized) return;
     this.initialized = true;
-    // The days of the history are counted with the date library's calendar.
-    withDateLibrary(() => this.#sendQueries());
+    if (dailyQueries) this.#send(dailyQueries);
+    else void loadDailyQueries().then((queries) => this.#send(queries));
   }
 
-  #sendQueries(): void {
-    const station = this.viewModel.get<XStation>('station');
-    if (!station) {
-      console.log('No station to load the daily history of');
-      return;
-    }
-    const selector = TimeSelector.forever(1, 'day');
-    const units = this.#readUnits();
-    const call = this.#call ?? ZephnetCall.getInstance();
-    let outstanding = DAILY_QUERIES.length;
-    const answered = () => {
-      outstanding -= 1;
-      if (outstanding === 0) this.eventViewModel.broadcast(DAILY_DATA_READY);
-    };
-    for (const query of DAILY_QUERIES) {
-      try {
-        const onAnswer = (rows: TSObject[]) => {
-          try {
-            this.#file(rows, query.members, units);
-          } catch (error) {
-            // A value that cannot be converted ends this answer; the days filed so far stay.
-            console.log(`Daily history answer not fully read: ${(error as Error).message}`);
-          }
-          answered();
-        };
-        sqlQuery(station, TSQuery.build2(station, query.tables, selector), onAnswer, undefined, call);
-      } catch (error) {
-        console.log(`Daily history query skipped: ${(error as Error).message}`);
-        answered();
-      }
-    }
+  #send({ sendDailyQueries }: DailyQueries): void {
+    sendDailyQueries({
+      station: this.viewModel.get<XStation>('station'),
+      call: this.#call ?? ZephnetCall.getInstance(),
+      preferences: this.#preferences ?? theUnitPreferencesModel(),
+      findDailyData: (dayKey) => this.findDailyData(dayKey),
+      ready: () => this.eventViewModel.broadcast(DAILY_DATA_READY),
+    });
   }
 
   /** The record of a day, made empty and added last when the day is new. */
@@ -199,38 +121,6 @@ export class StationControllerTimeSeries {
   findLow(field: DailyField, start?: DateTime, end?: DateTime): DailyData | undefined {
     return this.findExtremum(field, 'LOW', start, end);
   }
-
-  /** Later preference changes leave the stored values in the units of the load. */
-  #readUnits(): Units {
-    const preferences = this.#preferences ?? theUnitPreferencesModel();
-    return {
-      temperature: preferences.findUnitByVariableName(AIR_TEMPERATURE),
-      precipitationTotal: preferences.findUnitIntegrateByVariableName(PRECIPITATION),
-      precipitationRate: preferences.findUnitByVariableName(PRECIPITATION),
-      wind: preferences.findUnitByVariableName(WIND),
-    };
-  }
-
-  #file(rows: readonly TSObject[], targets: readonly MemberTarget[], units: Units): void {
-    for (const row of rows) {
-      if (!(row instanceof TSTuple)) continue;
-      const members = row.members;
-      const interval = members[0];
-      // Without an interval (or with an unreadable start) a row has no day to go to.
-      if (!(interval instanceof TSTimeInterval) || !interval.from.isValid) continue;
-      const record = this.findDailyData(interval.from.toLocal().toFormat('yyyy-MM-dd'));
-      record.timeInterval = interval;
-      targets.forEach((target, i) => {
-        const value = members[i + 1];
-        if (!isDailyValue(value)) return;
-        record[target.field] = target.unit ? value.to(units[target.unit]) : value;
-      });
-    }
-  }
-}
-
-function isDailyValue(value: TSObject): value is DailyValue {
-  return value instanceof Measure || value instanceof Measure2D || value instanceof TSTimeMeasure;
 }
 
 /** The number a search compares: the value, or the norm of a vector. */

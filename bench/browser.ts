@@ -308,6 +308,33 @@ async function openStatic(
   return watched;
 }
 
+/** The display, the floor with the light and the clock, and our screen drawn still, in one window. */
+interface StillScreenCosts {
+  readonly ours: FrameCost;
+  readonly ticking: FrameCost;
+  readonly drawn: FrameCost;
+}
+
+/**
+ * Our screen drawn still, measured in a second window beside the display and
+ * the floor with the light and the clock: in the first window it would be one
+ * more page beside those that the row's own figure comes from.
+ */
+async function stillScreenCosts(
+  session: BrowserSession,
+  mode: FrameMode,
+  commands: readonly string[],
+  display: WatchedPage,
+  ticking: WatchedPage,
+): Promise<StillScreenCosts> {
+  const still = await openStatic(session, mode, commands, await stillScreenPage(display.page));
+  await still.page.waitForTimeout(3000);
+  const [ours, floor, drawn] = await frameCosts([display, ticking, still]);
+  await still.page.context().close();
+  if (!ours || !floor || !drawn) throw new Error('A page went unmeasured');
+  return { ours, ticking: floor, drawn };
+}
+
 /** The display's main thread per frame beside the floor pages', each page fed the same frames. */
 async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Promise<BenchResult> {
   const display = watchFrames(await session.newPage());
@@ -327,16 +354,16 @@ async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Pr
     for (const kind of floorKinds) floors.push(await openStatic(session, mode, commands, floorPage(kind)));
   // Polling stops at the first check that finds the WebSocket open; then only the page's own timers run.
   await display.page.waitForTimeout(3000);
-  if (mode.withExtras && mode.oneWindow) {
-    // Taken once the display has shown its values, and given the floors' time to settle.
-    floors.push(await openStatic(session, mode, commands, await stillScreenPage(display.page)));
-    await display.page.waitForTimeout(3000);
-  }
   mode.begin();
   const before = await stationValueTexts(display.page);
   const costs = await frameCosts([display, ...floors]);
   // The frames must have reached the screen, or the figure measures nothing.
   await waitForOtherValues(display.page, before);
+  const ticking = floors[2];
+  const still =
+    mode.withExtras && mode.oneWindow && ticking
+      ? await stillScreenCosts(session, mode, commands, display, ticking)
+      : undefined;
   for (const { page } of [display, ...floors]) await page.context().close();
   if (!mode.oneWindow) {
     for (const kind of floorKinds) {
@@ -346,22 +373,24 @@ async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Pr
       await floor.page.context().close();
     }
   }
-  const [ours, bare, lit, ticking, still] = costs;
+  const [ours, bare, lit, litTicking] = costs;
   if (!ours || !bare) throw new Error('A page went unmeasured');
 
   const extras: Record<string, number> = {};
-  if (lit && ticking) {
+  if (lit && litTicking) {
     Object.assign(extras, {
       'floor with the light, µs per frame': lit.perFrameUs,
-      'floor with the light and the clock, µs per frame': ticking.perFrameUs,
-      'ours against the floor with the light and the clock': ours.perFrameUs / ticking.perFrameUs,
-      'floor with the light and the clock, style passes/s': ticking.stylePassesPerS,
+      'floor with the light and the clock, µs per frame': litTicking.perFrameUs,
+      'ours against the floor with the light and the clock': ours.perFrameUs / litTicking.perFrameUs,
+      'floor with the light and the clock, style passes/s': litTicking.stylePassesPerS,
     });
   }
   if (still) {
     Object.assign(extras, {
-      'our screen still, only its light and clock changing, µs per frame': still.perFrameUs,
-      'ours against our screen still': ours.perFrameUs / still.perFrameUs,
+      'our screen still, only its light and clock changing, µs per frame': still.drawn.perFrameUs,
+      'our screen still against the floor with the light and the clock':
+        still.drawn.perFrameUs / still.ticking.perFrameUs,
+      'ours against our screen still': still.ours.perFrameUs / still.drawn.perFrameUs,
     });
   }
 
@@ -391,7 +420,8 @@ async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Pr
       'page received; the floor page shows one number per frame from a socket asking for the same cells; ' +
       "at the simulator's own rate the display and the floor pages are measured in the same window, " +
       'each in its own renderer, and one after the other at a steady rate; our screen still is the ' +
-      "display's DOM and CSS as shown, without its scripts, under the floor's light and clock script",
+      "display's DOM and CSS as shown, without its scripts, under the floor's light and clock script, " +
+      'measured in a second window beside the display and the floor with the light and the clock',
   };
 }
 

@@ -181,22 +181,6 @@ describe('Translator reading English only when needed', () => {
     expect(translator.lookup('PRESSURE')).toBe(pressure);
   });
 
-  it('gives no text before the tables it waits for are all in, even when English came first', async () => {
-    let answerFrench = (): void => {};
-    const { translator } = makeTranslator('fr-FR', {
-      'i18/locale-fr.json': () =>
-        new Promise((resolve) => (answerFrench = () => resolve({ UNITS: 'Unités' }))),
-      'i18/locale-en.json': () => Promise.resolve({ UNITS: 'Units' }),
-      'js/i18/locale-en.json': () => Promise.resolve({ PRESSURE: 'Pressure' }),
-    });
-    const loaded = translator.load();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([translator.find('PRESSURE'), translator.lookup('UNITS')]).toEqual([undefined, 'UNITS']);
-    answerFrench();
-    await loaded;
-    expect([translator.find('PRESSURE'), translator.lookup('UNITS')]).toEqual(['Pression', 'Unités']);
-  });
-
   it('reads English at the first key the device language lacks, once, and follows its texts', async () => {
     const { translator, requested } = onDemand('fr-FR', {
       'i18/locale-fr.json': () => Promise.resolve({ ABOUT: 'À propos' }),

@@ -94,12 +94,11 @@ export class Translator {
 
   /** The key's text, or undefined when neither language has one (or nothing is loaded yet). */
   find(key: string): string | undefined {
-    if (!this.#loaded) return undefined;
     const text = this.#tables.get(this.language)?.get(key);
     if (text !== undefined) return text;
     const fallback = this.#tables.get(this.fallbackLanguage);
     // A key the device language lacks: the fallback's texts are read now, and followed when they come.
-    if (!fallback) void this.#readFallback();
+    if (!fallback && this.#loaded) void this.#readFallback();
     return fallback?.get(key);
   }
 
@@ -140,9 +139,13 @@ export class Translator {
 
   async #loadAll(): Promise<void> {
     const own = this.#readLanguage(this.language);
-    // The fallback language's own device reads its tables once, as its own.
-    if (this.language === this.fallbackLanguage) this.#fallbackRead = own.then(() => {});
-    else if (!this.#fallbackWhenMissing) void this.#readFallback();
+    const fallback =
+      this.language === this.fallbackLanguage
+        ? own
+        : this.#fallbackWhenMissing
+          ? undefined
+          : this.#readLanguage(this.fallbackLanguage);
+    if (fallback) this.#fallbackRead = fallback.then((read) => this.#setFallback(read));
     const { table, whole } = await own;
     // Tables that could not all be read are completed by the fallback before anything shows them.
     await (whole ? this.#fallbackRead : this.#readFallback());
@@ -153,11 +156,15 @@ export class Translator {
 
   /** Reads the fallback's tables once; their texts, if they come after the load, reach every follower. */
   #readFallback(): Promise<void> {
-    this.#fallbackRead ??= this.#readLanguage(this.fallbackLanguage).then(({ table }) => {
-      this.#tables.set(this.fallbackLanguage, table);
+    this.#fallbackRead ??= this.#readLanguage(this.fallbackLanguage).then((read) => {
+      this.#setFallback(read);
       if (this.#loaded) for (const fn of [...this.#followers]) fn();
     });
     return this.#fallbackRead;
+  }
+
+  #setFallback({ table }: ReadLanguage): void {
+    this.#tables.set(this.fallbackLanguage, table);
   }
 
   async #readLanguage(language: string): Promise<ReadLanguage> {

@@ -77,8 +77,7 @@ export function loadProgram(): Program {
     stations,
     instruments,
     marevoObj: new MarevoObj(),
-    // The shipped tables are complete in every language: English is read behind another only if needed.
-    translator: new Translator(browserHttp, browserDevice, { fallbackWhenMissing: true }),
+    translator: new Translator(browserHttp, browserDevice),
     device: browserDevice,
   };
 }

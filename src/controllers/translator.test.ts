@@ -147,69 +147,6 @@ describe('Translator', () => {
   });
 });
 
-describe('Translator reading English only when needed', () => {
-  function onDemand(tag: string, overrides?: Record<string, () => Promise<unknown>>) {
-    const { http, requested } = tableHttp(overrides);
-    const translator = new Translator(http, fixedDevice(tag), { fallbackWhenMissing: true, log: vi.fn() });
-    return { translator, requested };
-  }
-  const BOTH_FRENCH = ['i18/locale-fr.json', 'js/i18/locale-fr.json'];
-  const BOTH_ENGLISH = ['i18/locale-en.json', 'js/i18/locale-en.json'];
-
-  it.each([
-    ['fr-FR', 'complete tables', {}, BOTH_FRENCH, 'Pression'],
-    ['en-US', 'complete tables', {}, BOTH_ENGLISH, 'Pressure'],
-    ['de-DE', 'no tables', {}, ['i18/locale-de.json', 'js/i18/locale-de.json', ...BOTH_ENGLISH], 'Pressure'],
-    [
-      'fr-FR',
-      'a table that fails',
-      { 'js/i18/locale-fr.json': () => Promise.reject(new HttpError('HTTP 500')) },
-      [...BOTH_ENGLISH, ...BOTH_FRENCH],
-      'Pressure',
-    ],
-    [
-      'fr-FR',
-      'a table with a member that is no text',
-      { 'js/i18/locale-fr.json': () => Promise.resolve({ PRESSURE: 7, HIGHEST: 'Plus haut' }) },
-      [...BOTH_ENGLISH, ...BOTH_FRENCH],
-      'Pressure',
-    ],
-  ])('on a %s device with %s reads %j before it shows %s', async (tag, _case, overrides, files, pressure) => {
-    const { translator, requested } = onDemand(tag, overrides);
-    await translator.load();
-    expect(requested.sort()).toEqual([...files].sort());
-    expect(translator.lookup('PRESSURE')).toBe(pressure);
-  });
-
-  it('reads English at the first key the device language lacks, once, and follows its texts', async () => {
-    const { translator, requested } = onDemand('fr-FR', {
-      'i18/locale-fr.json': () => Promise.resolve({ ABOUT: 'À propos' }),
-    });
-    await translator.load();
-    const root = document.createElement('div');
-    root.innerHTML = '<b id="units" data-i18n="UNITS">page text</b><b id="about" data-i18n="ABOUT"></b>';
-    bindTranslatedLabels(root, translator);
-    const dropped = vi.fn();
-    translator.whenLoaded(dropped)();
-    const cumulated = vi.fn();
-    translator.lookupAsync('CUMULATED', cumulated);
-    expect([root.querySelector('#units')?.textContent, translator.lookup('UNITS')]).toEqual([
-      'page text',
-      'UNITS',
-    ]);
-    expect(cumulated).not.toHaveBeenCalled();
-
-    await vi.waitFor(() => expect(cumulated).toHaveBeenCalledExactlyOnceWith('Cumulated'));
-    expect([root.querySelector('#units')?.textContent, root.querySelector('#about')?.textContent]).toEqual([
-      'Units',
-      'À propos',
-    ]);
-    expect(dropped).toHaveBeenCalledTimes(1);
-    expect(translator.lookup('NO_SUCH_KEY')).toBe('NO_SUCH_KEY');
-    expect(requested.sort()).toEqual([...BOTH_ENGLISH, ...BOTH_FRENCH].sort());
-  });
-});
-
 describe('translated labels', () => {
   function screen(): HTMLElement {
     const root = document.createElement('div');

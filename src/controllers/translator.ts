@@ -9,13 +9,6 @@ export interface TranslatorOptions {
   readonly parts?: readonly string[];
   readonly pathPattern?: string;
   readonly fallbackLanguage?: string;
-  /**
-   * Reads the fallback language's tables only when they are needed: with the
-   * device language's when those cannot all be read whole (a language without
-   * tables, a file missing or damaged), else once a key is asked for that they
-   * lack. Complete tables, as the shipped ones are, then cost no request more.
-   */
-  readonly fallbackWhenMissing?: boolean;
   readonly log?: (line: string) => void;
 }
 
@@ -30,12 +23,6 @@ export function tableUrl(pattern: string, part: string, language: string): strin
 
 type Table = ReadonlyMap<string, string>;
 
-/** A language's tables merged, and whether every part of it was read whole. */
-interface ReadLanguage {
-  readonly table: Table;
-  readonly whole: boolean;
-}
-
 /**
  * The translation service: texts by key in the device's language, English
  * where that language has no text. A Map per language keeps keys such as
@@ -47,13 +34,9 @@ export class Translator {
   readonly #parts: readonly string[];
   readonly #pathPattern: string;
   readonly #log: (line: string) => void;
-  readonly #fallbackWhenMissing: boolean;
   readonly #tables = new Map<string, Table>();
   readonly #waiting: Array<() => void> = [];
-  /** What `whenLoaded` was given and not disposed of: called again when the fallback's texts come late. */
-  readonly #followers = new Set<() => void>();
   #loading: Promise<void> | undefined;
-  #fallbackRead: Promise<void> | undefined;
   #loaded = false;
 
   constructor(
@@ -65,7 +48,6 @@ export class Translator {
     this.fallbackLanguage = options.fallbackLanguage ?? FALLBACK_LANGUAGE;
     this.#parts = options.parts ?? TRANSLATION_PARTS;
     this.#pathPattern = options.pathPattern ?? TRANSLATION_PATH_PATTERN;
-    this.#fallbackWhenMissing = options.fallbackWhenMissing ?? false;
     this.#log = options.log ?? ((line) => console.log(line));
   }
 
@@ -74,10 +56,9 @@ export class Translator {
   }
 
   /**
-   * Reads every table of the current and the fallback language once (the
-   * fallback's perhaps later, see `fallbackWhenMissing`); later calls return
-   * the same promise, so an unreadable file is asked for (and logged) only
-   * once. Never rejects.
+   * Reads every table of the current and the fallback language once; later
+   * calls return the same promise, so an unreadable file is asked for (and
+   * logged) only once. Never rejects.
    */
   load(): Promise<void> {
     this.#loading ??= this.#loadAll();
@@ -94,12 +75,7 @@ export class Translator {
 
   /** The key's text, or undefined when neither language has one (or nothing is loaded yet). */
   find(key: string): string | undefined {
-    const text = this.#tables.get(this.language)?.get(key);
-    if (text !== undefined) return text;
-    const fallback = this.#tables.get(this.fallbackLanguage);
-    // A key the device language lacks: the fallback's texts are read now, and followed when they come.
-    if (!fallback && this.#loaded) void this.#readFallback();
-    return fallback?.get(key);
+    return this.#tables.get(this.language)?.get(key) ?? this.#tables.get(this.fallbackLanguage)?.get(key);
   }
 
   /** The key's text at once; the key itself when there is no text, so a gap stays visible. */
@@ -107,101 +83,64 @@ export class Translator {
     return this.find(key) ?? key;
   }
 
-  /**
-   * Calls back with `lookup(key)` once the tables are loaded (at once when
-   * they are), or once the fallback's texts are in for a key that needs them.
-   */
+  /** Calls back with `lookup(key)` once the tables are loaded (at once when they are). */
   lookupAsync(key: string, callback: (text: string) => void): void {
-    const answer = (): void => {
-      const text = this.find(key);
-      if (text === undefined && this.#fallbackRead && !this.#tables.has(this.fallbackLanguage))
-        void this.#fallbackRead.then(() => callback(this.lookup(key)));
-      else callback(text ?? key);
-    };
-    if (this.#loaded) answer();
-    else this.#waiting.push(answer);
+    this.whenLoaded(() => callback(this.lookup(key)));
   }
 
-  /**
-   * Calls `fn` once the tables are loaded (at once when they are), and again
-   * if the fallback's texts arrive after that; returns its disposer.
-   */
+  /** Calls `fn` once the tables are loaded (at once when they are); returns its disposer. */
   whenLoaded(fn: () => void): () => void {
-    this.#followers.add(fn);
-    if (this.#loaded) fn();
-    else this.#waiting.push(fn);
+    if (this.#loaded) {
+      fn();
+      return () => {};
+    }
+    this.#waiting.push(fn);
     return () => {
-      this.#followers.delete(fn);
       const index = this.#waiting.indexOf(fn);
       if (index >= 0) this.#waiting.splice(index, 1);
     };
   }
 
   async #loadAll(): Promise<void> {
-    const own = this.#readLanguage(this.language);
-    const fallback =
-      this.language === this.fallbackLanguage
-        ? own
-        : this.#fallbackWhenMissing
-          ? undefined
-          : this.#readLanguage(this.fallbackLanguage);
-    if (fallback) this.#fallbackRead = fallback.then((read) => this.#setFallback(read));
-    const { table, whole } = await own;
-    // Tables that could not all be read are completed by the fallback before anything shows them.
-    await (whole ? this.#fallbackRead : this.#readFallback());
-    this.#tables.set(this.language, table);
+    const languages = [...new Set([this.language, this.fallbackLanguage])];
+    const tables = await Promise.all(
+      languages.map(async (language) => [language, await this.#loadLanguage(language)] as const),
+    );
+    for (const [language, table] of tables) this.#tables.set(language, table);
     this.#loaded = true;
     for (const fn of this.#waiting.splice(0)) fn();
   }
 
-  /** Reads the fallback's tables once; their texts, if they come after the load, reach every follower. */
-  #readFallback(): Promise<void> {
-    this.#fallbackRead ??= this.#readLanguage(this.fallbackLanguage).then((read) => {
-      this.#setFallback(read);
-      if (this.#loaded) for (const fn of [...this.#followers]) fn();
-    });
-    return this.#fallbackRead;
-  }
-
-  #setFallback({ table }: ReadLanguage): void {
-    this.#tables.set(this.fallbackLanguage, table);
-  }
-
-  async #readLanguage(language: string): Promise<ReadLanguage> {
+  async #loadLanguage(language: string): Promise<Table> {
     const urls = this.#parts.map((part) => tableUrl(this.#pathPattern, part, language));
     const parts = await Promise.all(urls.map((url) => this.#loadTable(url)));
     const merged = new Map<string, string>();
-    for (const part of parts) for (const [key, text] of part.table) merged.set(key, text);
-    return { table: merged, whole: parts.every((part) => part.whole) };
+    for (const part of parts) for (const [key, text] of part) merged.set(key, text);
+    return merged;
   }
 
-  async #loadTable(url: string): Promise<ReadLanguage> {
+  async #loadTable(url: string): Promise<Table> {
     try {
       return readTable(await this.http.getJson(url));
     } catch (error) {
       this.#log(
         `Unable to read translation table ${url}: ${error instanceof Error ? error.message : String(error)}`,
       );
-      return { table: new Map(), whole: false };
+      return new Map();
     }
   }
 }
 
-/**
- * Keeps the text members of a table document, and says whether they were all
- * texts; anything but a JSON object is unreadable.
- */
-function readTable(document: unknown): ReadLanguage {
+/** Keeps the text members of a table document; anything but a JSON object is unreadable. */
+function readTable(document: unknown): Table {
   if (typeof document !== 'object' || document === null || Array.isArray(document)) {
     throw new Error('not a table of texts');
   }
   const table = new Map<string, string>();
-  let whole = true;
   for (const [key, text] of Object.entries(document)) {
     if (typeof text === 'string') table.set(key, text);
-    else whole = false;
   }
-  return { table, whole };
+  return table;
 }
 
 /** Attribute by which an element names the key of its label. */

@@ -3,44 +3,41 @@
  * the main screen shows its times without it, so the page starts lighter.
  */
 import type { DateTime, Zone } from 'luxon';
+import { lazyModule } from './lazyModule';
 
 type DateLibrary = typeof import('luxon');
 
-let loaded: DateLibrary | undefined;
-let loading: Promise<DateLibrary> | undefined;
 let defaultLocale: string | undefined;
 
-function setUp(library: DateLibrary): DateLibrary {
-  if (defaultLocale) library.Settings.defaultLocale = defaultLocale;
-  loaded = library;
-  return library;
-}
+const library = lazyModule(() =>
+  import('luxon').then((loaded) => {
+    if (defaultLocale) loaded.Settings.defaultLocale = defaultLocale;
+    return loaded;
+  }),
+);
 
 /** Loads the library once; every later call gets the same one. */
-export function loadDateLibrary(): Promise<DateLibrary> {
-  return (loading ??= import('luxon').then(setUp));
-}
+export const loadDateLibrary = (): Promise<DateLibrary> => library.load();
 
 /** The loaded library; a clear failure where a `DateTime` is asked for before it is loaded. */
 export function dateLibrary(): DateLibrary {
+  const loaded = library.loaded;
   if (!loaded) throw new Error('The date library is not loaded yet: await loadDateLibrary() first');
   return loaded;
 }
 
 /** Runs `use` with the library: at once when it is loaded, else as soon as it is. */
-export function withDateLibrary(use: (library: DateLibrary) => void): void {
-  if (loaded) use(loaded);
-  else void loadDateLibrary().then(use);
-}
+export const withDateLibrary = (use: (library: DateLibrary) => void): void => library.with(use);
 
 /** What the loaded library takes for the device's zone; none before it is loaded. */
 export function libraryDeviceZone(): Zone | undefined {
-  return loaded?.Settings.defaultZone;
+  return library.loaded?.Settings.defaultZone;
 }
 
 /** The locale the library formats in by default, from its load on (at once when loaded). */
 export function setDateLibraryLocale(locale: string): void {
   defaultLocale = locale;
+  const loaded = library.loaded;
   if (loaded) loaded.Settings.defaultLocale = locale;
 }
 

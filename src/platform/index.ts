@@ -9,3 +9,4 @@ export * from './phone';
 export * from './wake';
 export * from './zonedTime';
 export * from './dateLibrary';
+export * from './lazyModule';

@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 import { theUnitPreferencesModel, type UnitPreferencesModel, type XStation } from '../station';
 import type { ViewModel } from '../controllers/viewModel';
-import { loadDateLibrary } from '../platform';
+import { lazyModule, loadDateLibrary } from '../platform';
 import { ZephnetCall } from '../zephnet';
 import { DailyData, type DailyField, type DailyValue } from './dailyData';
 import type { QueryCall } from './queries';
@@ -9,20 +9,16 @@ import { TSTimeMeasure } from './results';
 
 type DailyQueries = typeof import('./dailyQueries');
 
-let dailyQueries: DailyQueries | undefined;
-let loadingQueries: Promise<DailyQueries> | undefined;
-
 /**
  * The questions of the daily history and the filing of their answers, with
  * the date library whose calendar counts the days: loaded with the first
  * history asked for, as no screen of the page asks for one at start.
  */
-export function loadDailyQueries(): Promise<DailyQueries> {
-  loadingQueries ??= Promise.all([import('./dailyQueries'), loadDateLibrary()]).then(
-    ([loaded]) => (dailyQueries = loaded),
-  );
-  return loadingQueries;
-}
+const dailyQueries = lazyModule(() =>
+  Promise.all([import('./dailyQueries'), loadDateLibrary()]).then(([loaded]): DailyQueries => loaded),
+);
+
+export const loadDailyQueries = (): Promise<DailyQueries> => dailyQueries.load();
 
 export const DAILY_DATA_READY = 'stationDailyDataIsReady';
 
@@ -63,8 +59,7 @@ export class StationControllerTimeSeries {
   load(_station?: XStation): void {
     if (this.initialized) return;
     this.initialized = true;
-    if (dailyQueries) this.#send(dailyQueries);
-    else void loadDailyQueries().then((queries) => this.#send(queries));
+    dailyQueries.with((queries) => this.#send(queries));
   }
 
   #send({ sendDailyQueries }: DailyQueries): void {

@@ -13,6 +13,7 @@ import {
   waitForOtherValues,
 } from '../e2e/faultHarness';
 import { startFrameStream } from './browserStream';
+import { pageCallCosts, threadWakeRoundTripUs } from './hostCosts';
 import { progress, type BenchResult, type BenchSuite } from './report';
 import { median } from './timing';
 
@@ -425,6 +426,24 @@ async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Pr
   };
 }
 
+/** What this machine charges for waking a thread, and a plain page for asking for a frame and arming a timer. */
+async function hostCosts(session: BrowserSession, port: number): Promise<Record<string, number>> {
+  const page = await session.newPage();
+  const url = `http://localhost:${port}/bench-plain`;
+  await page.route(url, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>plain</title><p>plain' }),
+  );
+  await page.goto(url);
+  const calls = await pageCallCosts(page);
+  await page.context().close();
+  return {
+    'host: two threads waking each other (Node), µs per round trip': await threadWakeRoundTripUs(),
+    'host: a frame asked for in a plain page idle for 30 ms, µs': calls.frameRequestUs,
+    'host: a timer armed in a plain page idle for 30 ms, µs': calls.timerUs,
+    'host: a timer armed in a plain page, back to back, µs': calls.timerBackToBackUs,
+  };
+}
+
 async function liveFrames(session: BrowserSession): Promise<BenchResult[]> {
   const simulator = await startStation();
   const stream = await startFrameStream(simulator);
@@ -455,8 +474,13 @@ async function liveFrames(session: BrowserSession): Promise<BenchResult[]> {
         begin: () => stream.start(STRESS_FRAMES_PER_SECOND, { onlyVectors: true }),
       },
     ];
+    const host = await hostCosts(session, simulator.port);
     for (const mode of modes) {
-      results.push(progress(await displayAgainstFloor(session, mode)));
+      const result = await displayAgainstFloor(session, mode);
+      // The machine's own costs go with the row whose floor pages draw the light and the clock.
+      results.push(
+        progress(mode.withExtras ? { ...result, details: { ...result.details, ...host } } : result),
+      );
       stream.stop();
     }
     return results;

@@ -140,7 +140,10 @@ interface FloorExtras {
 interface FloorScript {
   /** The element whose text shows each frame's first value. */
   readonly value?: string;
-  /** A light like the display's: green at each message, grey when any message's own 250 ms timer ends. */
+  /**
+   * A light like the display's: green at each message, grey when any
+   * message's own 250 ms timer ends, each look drawn at the next frame.
+   */
   readonly light?: { readonly selector: string; readonly on: string; readonly off: string };
   /** A clock like the title bar's: its text written once a second. */
   readonly clock?: string;
@@ -151,9 +154,23 @@ function floorScript(parts: FloorScript): string {
   const element = (selector: string | undefined): string =>
     selector === undefined ? 'undefined' : `document.querySelector(${JSON.stringify(selector)})`;
   const light = parts.light;
-  const onMessage = light
-    ? `light.className = ${JSON.stringify(light.on)}; setTimeout(() => (light.className = ${JSON.stringify(light.off)}), 250);`
+  // The light as the display draws it: each look goes in at the next frame, and only when it differs.
+  const lightScript = light
+    ? `let lightOn = false;
+  let lightDue = false;
+  const drawLight = () => {
+    lightDue = false;
+    const look = lightOn ? ${JSON.stringify(light.on)} : ${JSON.stringify(light.off)};
+    if (light.className !== look) light.className = look;
+  };
+  const setLight = (on) => {
+    lightOn = on;
+    if (lightDue) return;
+    lightDue = true;
+    requestAnimationFrame(drawLight);
+  };`
     : '';
+  const onMessage = light ? 'setLight(true); setTimeout(() => setLight(false), 250);' : '';
   const tick = parts.clock
     ? `const tick = () => { clock.textContent = new Date().toTimeString().slice(0, 8); setTimeout(tick, 1000); };
   setTimeout(tick, 1000);`
@@ -162,6 +179,7 @@ function floorScript(parts: FloorScript): string {
   const value = ${element(parts.value)};
   const light = ${element(light?.selector)};
   const clock = ${element(parts.clock)};
+  ${lightScript}
   ${tick}
   const socket = new WebSocket('ws://' + location.host + '/zephnet/websocket/binary');
   socket.binaryType = 'arraybuffer';
@@ -181,8 +199,9 @@ function floorScript(parts: FloorScript): string {
  * The floor: one element whose text changes with every frame, on a socket
  * that asks for the same cells as the display. Anything the display spends
  * beyond it is ours, or the price of what the display must show besides:
- * the extras add the connection light's flips and the clock's ticks, drawn
- * as plainly as a page can, to say how much of the gap those alone cost.
+ * the extras add the connection light's flips, drawn as the display draws
+ * them, and the clock's ticks, in a page as plain as can be, to say how much
+ * of the gap those alone cost.
  */
 function floorPage(extras: FloorExtras = {}): string {
   const light = extras.light
@@ -456,6 +475,7 @@ async function liveFrames(session: BrowserSession): Promise<BenchResult[]> {
         limit: STRESS_TARGET_RATIO,
         port: stream.port,
         begin: () => stream.start(STRESS_FRAMES_PER_SECOND),
+        withExtras: true,
       },
       {
         id: 'frameRealistic',
@@ -477,7 +497,7 @@ async function liveFrames(session: BrowserSession): Promise<BenchResult[]> {
     const host = await hostCosts(session, simulator.port);
     for (const mode of modes) {
       const result = await displayAgainstFloor(session, mode);
-      // The machine's own costs go with the row whose floor pages draw the light and the clock.
+      // The machine's own costs go with the rows whose floor pages also draw the light and the clock.
       results.push(
         progress(mode.withExtras ? { ...result, details: { ...result.details, ...host } } : result),
       );

@@ -246,15 +246,27 @@ async function checkScreen(page: Page, display: Display): Promise<void> {
 const METRIC = DISPLAYS['fr-FR']!;
 const US = DISPLAYS['en-US']!;
 
+/**
+ * A page of the main screen whose history never answers, so that the
+ * tendency reads the hour's change: the cell under its label. Where the
+ * history answers, the screen reads the change over three hours instead,
+ * which need not agree with the hour's (that reading has tests of its own).
+ */
+async function screenPage(locale: string): Promise<Page> {
+  const page = await session.newPage({ locale });
+  await page.route(/\/zephnet\/rest\/station\/sql\?/, (route) => route.abort());
+  return page;
+}
+
 describe('the main screen against what the station sent', () => {
   it.each(Object.keys(DISPLAYS))('shows under every label the value of its own cell (%s)', async (locale) => {
-    const page = await session.newPage({ locale });
+    const page = await screenPage(locale);
     await page.goto(simulator.url);
     await checkScreen(page, DISPLAYS[locale]!);
   });
 
   it('ignores stored units of another kind, keeping the defaults under their labels', async () => {
-    const page = await session.newPage({ locale: 'fr-FR' });
+    const page = await screenPage('fr-FR');
     await page.addInitScript(() => {
       for (const [key, text] of [
         ['1', 'knot'],
@@ -270,7 +282,7 @@ describe('the main screen against what the station sent', () => {
   });
 
   it('follows a unit change on a device whose storage is full, values and labels alike', async () => {
-    const page = await session.newPage({ locale: 'fr-FR' });
+    const page = await screenPage('fr-FR');
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript(() => {

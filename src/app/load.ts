@@ -148,7 +148,9 @@ export function marevoApp(program: Program, firstScreen: FirstScreen): Applicati
         create: (_element, viewModel) => new TitleClock(viewModel, browserTimers, systemClock),
       },
     },
-    attachInstruments,
+    // The wind dial is drawn once the first values are on screen, in the place kept for it:
+    // building and laying it out came before them (5–17 ms of the first value on a slow host).
+    attachInstruments: (root, scopeOf) => void firstScreen.shown.then(() => attachInstruments(root, scopeOf)),
     frames: browserFrames,
   };
 }

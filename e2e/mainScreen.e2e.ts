@@ -38,7 +38,43 @@ function liveTexts(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Where the wind dial's cell stands below its panel's title and how big it
+ * is, in whole pixels: the panel moves up when the "Connecting…" banner
+ * goes, and on a wall its content is centred in a row that grows with the
+ * notices.
+ */
+function dialCell(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const box = document.querySelector('#home .wind-dial')?.getBoundingClientRect();
+    const title = document.querySelector('#home #windtitle')?.getBoundingClientRect();
+    return box && title
+      ? [box.left - title.left, box.top - title.top, box.width, box.height].map(Math.round)
+      : [];
+  });
+}
+
 describe('main screen', () => {
+  it.each([
+    { width: 360, height: 740 },
+    { width: 1920, height: 1080 },
+  ])("keeps the wind dial's place at its size until the dial is drawn (%o)", async (viewport) => {
+    const page = await env.newPage({ viewport });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/zephnet/rest/station/get/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(env.appUrl);
+    await page.waitForSelector('#maincontent:not([hidden])');
+    const kept = await dialCell(page);
+    release();
+    await page.waitForSelector('#home .wind-dial svg');
+    await waitForNumber(page, 'airTemperature');
+    expect(await dialCell(page)).toEqual(kept);
+  });
+
   it('shows the placeholders until the station answers, then its values', async () => {
     const page = await env.newPage();
     let release: () => void = () => {};

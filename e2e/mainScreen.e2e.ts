@@ -54,20 +54,26 @@ function dialCell(page: Page): Promise<number[]> {
   });
 }
 
+/** Opens the main screen with the station's document held back; the returned function lets it through. */
+async function openWithStationHeld(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/zephnet/rest/station/get/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(env.appUrl);
+  await page.waitForSelector('#maincontent:not([hidden])');
+  return release;
+}
+
 describe('main screen', () => {
   it.each([
     { width: 360, height: 740 },
     { width: 1920, height: 1080 },
   ])("keeps the wind dial's place at its size until the dial is drawn (%o)", async (viewport) => {
     const page = await env.newPage({ viewport });
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/zephnet/rest/station/get/**', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(env.appUrl);
-    await page.waitForSelector('#maincontent:not([hidden])');
+    const release = await openWithStationHeld(page);
     const kept = await dialCell(page);
     release();
     await page.waitForSelector('#home .wind-dial svg');
@@ -77,14 +83,7 @@ describe('main screen', () => {
 
   it('shows the placeholders until the station answers, then its values', async () => {
     const page = await env.newPage();
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/zephnet/rest/station/get/**', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(env.appUrl);
-    await page.waitForSelector('#maincontent:not([hidden])');
+    const release = await openWithStationHeld(page);
     const placeholders = await page.evaluate(() =>
       Object.fromEntries(
         [...document.querySelectorAll('#home [data-bind]')].map((el) => [

@@ -35,28 +35,45 @@ interface FirstValueMarks {
   __firstFrameAt?: number;
 }
 
+/** What the page logs as it sets each mark: waiting for these puts no script of the bench into the page. */
+const VALUE_MARKED = 'bench: first value marked';
+const FRAME_MARKED = 'bench: first frame marked';
+
 /**
  * Marks, in milliseconds since navigation, the first frame after the
  * temperature shows a number, and the first WebSocket message to arrive.
  */
 async function markFirstValue(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const marks = window as unknown as FirstValueMarks;
-    const observer = new MutationObserver(() => {
-      const text = document.querySelector('#home [data-bind="airTemperature"]')?.textContent ?? '';
-      if (!/\d/.test(text)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => (marks.__firstValueAt = performance.now()));
-    });
-    observer.observe(document, { subtree: true, childList: true, characterData: true });
-    const NativeSocket = window.WebSocket;
-    window.WebSocket = class extends NativeSocket {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(url, protocols);
-        this.addEventListener('message', () => (marks.__firstFrameAt ??= performance.now()), { once: true });
-      }
-    };
-  });
+  await page.addInitScript(
+    ([valueMarked, frameMarked]) => {
+      const marks = window as unknown as FirstValueMarks;
+      const observer = new MutationObserver(() => {
+        const text = document.querySelector('#home [data-bind="airTemperature"]')?.textContent ?? '';
+        if (!/\d/.test(text)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          marks.__firstValueAt = performance.now();
+          console.debug(valueMarked);
+        });
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true });
+      const NativeSocket = window.WebSocket;
+      window.WebSocket = class extends NativeSocket {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          this.addEventListener(
+            'message',
+            () => {
+              marks.__firstFrameAt ??= performance.now();
+              console.debug(frameMarked);
+            },
+            { once: true },
+          );
+        }
+      };
+    },
+    [VALUE_MARKED, FRAME_MARKED],
+  );
 }
 
 async function firstValueOnce(
@@ -65,11 +82,11 @@ async function firstValueOnce(
 ): Promise<{ value: number; ready: number; frame: number }> {
   const page = await session.newPage();
   await markFirstValue(page);
-  await page.goto(url);
-  await page.waitForFunction(() => {
-    const marks = window as unknown as FirstValueMarks;
-    return marks.__firstValueAt !== undefined && marks.__firstFrameAt !== undefined;
-  });
+  // Playwright's own waits compile its helper script in the page, 5-12 ms of the main thread
+  // that would fall between the page's start and its first value: the page's log is awaited instead.
+  const logged = (text: string): Promise<unknown> =>
+    page.waitForEvent('console', { predicate: (message) => message.text() === text });
+  await Promise.all([logged(VALUE_MARKED), logged(FRAME_MARKED), page.goto(url)]);
   const marks = await page.evaluate(() => {
     const { __firstValueAt, __firstFrameAt } = window as unknown as FirstValueMarks;
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;

@@ -82,8 +82,8 @@ async function firstValueOnce(
 ): Promise<{ value: number; ready: number; frame: number }> {
   const page = await session.newPage();
   await markFirstValue(page);
-  // Playwright's own waits compile its helper script in the page, 5-12 ms of the main thread
-  // that would fall between the page's start and its first value: the page's log is awaited instead.
+  // Playwright's own waits compile its helper script in the page, on the main thread between the
+  // page's start and its first value (about 15 ms of the figure): the page's log is awaited instead.
   const logged = (text: string): Promise<unknown> =>
     page.waitForEvent('console', { predicate: (message) => message.text() === text });
   await Promise.all([logged(VALUE_MARKED), logged(FRAME_MARKED), page.goto(url)]);

@@ -224,6 +224,8 @@ describe('determinism', () => {
       let text = '';
       await withSimulator({ clock: () => FIXED_NOW, seed }, async (simulator) => {
         text = await (await get(simulator.baseUrl, `/zephnet/rest/station/get/${STATION_UUID}`)).text();
+        // The forecast's picture addresses name the port, which differs from run to run.
+        text = text.replaceAll(simulator.baseUrl, '');
       });
       return text;
     };

@@ -4,6 +4,7 @@ import { DateTime } from 'luxon';
 import SunCalc from 'suncalc';
 import { STATION, STATISTICS, VARIABLES, type Series } from './layout';
 import { ARTICLES, type Article } from './articles';
+import type { Forecast, ForecastPeriod } from './forecast';
 import type { CellState } from './station';
 import { element, leaf, serialize, XSI_NAMESPACE, type XmlNode } from './xml';
 
@@ -38,11 +39,21 @@ export interface StationView {
   readonly lastUpdate: number;
 }
 
+export interface ForecastDocumentOptions {
+  readonly forecast: Forecast;
+  /** Where the period pictures are served, ending in "/": the simulator's own address. */
+  readonly iconBase: string;
+  /** Leaves the description out of the first period after the one under way. */
+  readonly itemWithoutDescription?: boolean;
+}
+
 export interface StationDocumentOptions {
   /** Writes a unit symbol that no client can read, for testing how a client copes. */
   readonly unreadableUnit?: boolean;
   /** Adds a variable that no client's catalogue knows. */
   readonly unknownVariable?: boolean;
+  /** The forecast to carry; none is written without it. */
+  readonly forecast?: ForecastDocumentOptions;
 }
 
 export const UNREADABLE_UNIT = 'degrees Celsius';
@@ -146,6 +157,59 @@ function variablesElement(station: StationView, options: StationDocumentOptions)
   ]);
 }
 
+const WIND_UNIT = 'm*s^-1';
+
+/** The wind as the station's vector: x1 north, x2 east, pointing where it comes from. */
+function windVector(speed: number, direction: number): [number, number] {
+  const radians = (direction * Math.PI) / 180;
+  return [
+    Math.round(speed * Math.cos(radians) * 100) / 100,
+    Math.round(speed * Math.sin(radians) * 100) / 100,
+  ];
+}
+
+function forecastItemElement(period: ForecastPeriod, iconBase: string, withDescription: boolean): XmlNode {
+  return element('item', { from: stationTime(period.from), to: stationTime(period.to) }, [
+    measureElement('temperature', '°C', [period.temperature]),
+    measureElement('precipitation', 'mm', [period.rain]),
+    measureElement('wind', WIND_UNIT, windVector(period.wind, period.direction)),
+    measureElement('windGust', WIND_UNIT, windVector(period.gust, period.direction)),
+    leaf('weatherOnlineIconUrl', `${iconBase}${period.icon}.svg`),
+    withDescription ? leaf('weatherDesc', period.description) : undefined,
+    leaf('cloudCover', period.cloudCover),
+  ]);
+}
+
+export function forecastElement({
+  forecast,
+  iconBase,
+  itemWithoutDescription,
+}: ForecastDocumentOptions): XmlNode {
+  const odd = forecast.days.flatMap((day) => day.periods).find((period) => period.from > forecast.issued);
+  return element('forecast', {}, [
+    element('currentCondition', {}, [
+      leaf('descriptionText', forecast.current.description),
+      leaf('icon', `${iconBase}${forecast.current.icon}.svg`),
+      leaf('iconBig', `${iconBase}${forecast.current.icon}.svg?size=big`),
+    ]),
+    element(
+      'days',
+      {},
+      forecast.days.map((day) =>
+        element('day', { day: stationTime(day.day) }, [
+          element(
+            'items',
+            {},
+            day.periods.map((period) =>
+              forecastItemElement(period, iconBase, !(itemWithoutDescription && period === odd)),
+            ),
+          ),
+        ]),
+      ),
+    ),
+  ]);
+}
+
 export function stationDocument(station: StationView, options: StationDocumentOptions = {}): string {
   const sun = sunTimes(station.lastUpdate);
   return serialize(
@@ -155,6 +219,7 @@ export function stationDocument(station: StationView, options: StationDocumentOp
       leaf('sunrise', stationTime(sun.sunrise)),
       leaf('sunset', stationTime(sun.sunset)),
       variablesElement(station, options),
+      options.forecast ? forecastElement(options.forecast) : undefined,
     ]),
   );
 }
@@ -162,6 +227,7 @@ export function stationDocument(station: StationView, options: StationDocumentOp
 export interface DirectoryDocumentOptions {
   /** Lists the station with its variables, as a server may: the same cells as the station document. */
   readonly withVariables?: boolean;
+  readonly forecast?: ForecastDocumentOptions;
 }
 
 /**
@@ -176,6 +242,7 @@ export function directoryDocument(station: StationView, options: DirectoryDocume
         element('stationDTO', {}, [
           ...stationFields(station.lastUpdate),
           options.withVariables ? variablesElement(station, {}) : undefined,
+          options.forecast ? forecastElement(options.forecast) : undefined,
         ]),
       ]),
     ]),

@@ -20,6 +20,10 @@ export interface Faults {
   readonly directoryWithVariables: boolean;
   /** Milliseconds to hold every directory answer. */
   readonly directoryDelayMs: number;
+  /** Serve the station document and the directory without their forecast. */
+  readonly noForecast: boolean;
+  /** Leave the description out of the forecast's next period. */
+  readonly undescribedForecastItem: boolean;
 }
 
 export const NO_FAULTS: Faults = {
@@ -32,6 +36,8 @@ export const NO_FAULTS: Faults = {
   unknownVariable: false,
   directoryWithVariables: false,
   directoryDelayMs: 0,
+  noForecast: false,
+  undescribedForecastItem: false,
 };
 
 const FLAGS: Record<string, keyof Faults> = {
@@ -44,6 +50,8 @@ const FLAGS: Record<string, keyof Faults> = {
   '--unknown-variable': 'unknownVariable',
   '--directory-with-variables': 'directoryWithVariables',
   '--directory-delay': 'directoryDelayMs',
+  '--no-forecast': 'noForecast',
+  '--undescribed-forecast-item': 'undescribedForecastItem',
 };
 
 /** A switch or command-line option that cannot be read. */

@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DateTime } from 'luxon';
 import { OptionError, parseFaultFlags, type Faults } from './faults';
+import { ForecastOffice } from './forecast';
 import { StationHistory } from './history';
 import { STATION, STATION_UUID } from './layout';
 import { DEFAULT_LIMITS, parseLimitFlags, type ServerLimits } from './limits';
@@ -68,6 +69,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     station,
     history,
     model,
+    forecasts: new ForecastOffice(model, seed),
     simulatedNow,
     realNow,
     distDir: options.distDir ?? DEFAULT_DIST_DIR,
@@ -121,7 +123,7 @@ Limits: --max-connections ${DEFAULT_LIMITS.maxConnections} --max-connections-per
         --max-websockets ${DEFAULT_LIMITS.maxWebSockets}
 
 Fault switches: --refuse-websocket --poll-delay MS --poll-fail --wrong-length-frames
-                --unknown-id-frames --bad-unit`;
+                --unknown-id-frames --bad-unit --no-forecast --undescribed-forecast-item`;
 
 export interface CommandLine {
   readonly options: SimulatorOptions;

@@ -5,8 +5,16 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { ARTICLES, findArticle } from './articles';
 import { CometTokens, cometItem } from './comet';
-import { articleDocument, directoryDocument, stationDocument, stationInformationDocument } from './documents';
+import {
+  articleDocument,
+  directoryDocument,
+  stationDocument,
+  stationInformationDocument,
+  type ForecastDocumentOptions,
+} from './documents';
 import { OptionError, NO_FAULTS, readFaults, type Faults } from './faults';
+import type { ForecastOffice } from './forecast';
+import { FORECAST_ICON_PATH, forecastIcon } from './forecastIcons';
 import type { StationHistory } from './history';
 import { CELL_UNITS, STATION_UUID } from './layout';
 import {
@@ -38,6 +46,7 @@ export interface ServerPorts {
   readonly station: SimulatedStation;
   readonly history: StationHistory;
   readonly model: WeatherModel;
+  readonly forecasts: ForecastOffice;
   /** The simulated instant now. */
   readonly simulatedNow: () => number;
   /** The wall clock, for the polling tokens' lifetimes. */
@@ -307,6 +316,11 @@ export class SimulatorServer {
         webcamPicture(now, this.ports.model.sample(now)),
       );
     }
+    if (path.startsWith(FORECAST_ICON_PATH) && (method === 'GET' || method === 'HEAD')) {
+      const picture = forecastIcon(path.slice(FORECAST_ICON_PATH.length));
+      if (!picture) throw new HttpError(404, 'No such forecast picture');
+      return this.send(request, response, 200, 'image/svg+xml', picture);
+    }
     if (method === 'GET' || method === 'HEAD')
       return serveStatic(this.ports.distDir, path, response, method === 'HEAD');
     throw new HttpError(405, 'Method not allowed');
@@ -322,6 +336,16 @@ export class SimulatorServer {
       'Access-Control-Max-Age': '600',
     });
     response.end();
+  }
+
+  /** The forecast in force, with its pictures at the address the client reached us by. */
+  private forecastShown(request: IncomingMessage): ForecastDocumentOptions | undefined {
+    if (this.currentFaults.noForecast) return undefined;
+    return {
+      forecast: this.ports.forecasts.at(this.ports.simulatedNow()),
+      iconBase: `http://${clientVisibleHost(request, `localhost:${this.port}`)}${FORECAST_ICON_PATH}`,
+      itemWithoutDescription: this.currentFaults.undescribedForecastItem,
+    };
   }
 
   private expectStation(uuid: string | undefined): void {
@@ -347,14 +371,17 @@ export class SimulatorServer {
         stationDocument(station, {
           unreadableUnit: this.currentFaults.badUnit,
           unknownVariable: this.currentFaults.unknownVariable,
+          forecast: this.forecastShown(request),
         }),
       );
     }
     if (method === 'GET' && area === 'iphone' && kind === 'directory' && route.length === 2) {
       const withVariables = this.currentFaults.directoryWithVariables;
       return this.later(this.currentFaults.directoryDelayMs, () => {
-        if (!response.destroyed)
-          this.send(request, response, 200, XML, directoryDocument(station, { withVariables }));
+        if (!response.destroyed) {
+          const forecast = this.forecastShown(request);
+          this.send(request, response, 200, XML, directoryDocument(station, { withVariables, forecast }));
+        }
       });
     }
     if (method === 'GET' && area === 'comet' && kind === 'cells' && route.length === 3) {

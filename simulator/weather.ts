@@ -71,6 +71,11 @@ const CLEARNESS_BY_SKY: Record<SkyKind, number> = {
   snow: 0.38,
 };
 
+/** Sunshine this far below a fair day's reads as a sky wholly under cloud. */
+const COVER_SPAN = 0.6;
+/** The least cloud cover while it rains. */
+const RAIN_COVER = 0.9;
+
 const PRESSURE_BY_SKY: Record<SkyKind, number> = { sun: 5, fog: 4, drizzle: -2, rain: -3, snow: -4 };
 
 /** Noise channels, one per use, so that no two quantities move together by accident. */
@@ -226,6 +231,28 @@ export class WeatherModel {
       precipitation,
       solarRadiation,
     };
+  }
+
+  /**
+   * The share of the sky under cloud (0–1) at an instant, by the same day's
+   * sky and passing clouds that dim the sunshine; raining means overcast.
+   */
+  cloudCover(instant: number): number {
+    const t = Math.floor(instant / SECOND) * SECOND;
+    const local = t + stationOffsetMs(t);
+    const dayNumber = Math.floor(local / DAY);
+    const sinceNoon = (local - dayNumber * DAY - 12 * HOUR) / DAY;
+    const firstDay = sinceNoon >= 0 ? dayNumber : dayNumber - 1;
+    const a = this.day(firstDay);
+    const b = this.day(firstDay + 1);
+    const w = sinceNoon >= 0 ? sinceNoon : 1 + sinceNoon;
+    const clearness = a.clearness + (b.clearness - a.clearness) * w;
+    const variability = a.cloudVariability + (b.cloudVariability - a.cloudVariability) * w;
+    const sunshine =
+      clearness * (1 - variability * Math.max(0, smoothNoise(this.seed, Channel.Clouds, t, 7 * MINUTE)));
+    const cover = (CLEARNESS_BY_SKY.sun - sunshine) / COVER_SPAN;
+    const raining = this.precipitationRate(t, dayNumber) > 0;
+    return Math.min(1, Math.max(raining ? RAIN_COVER : 0, cover));
   }
 
   /** Millimetres of rain that fell between two instants. */

@@ -11,6 +11,8 @@ import { MAX_EXPRESSION_LENGTH } from './query';
 import { maskedText, WEBSOCKET_HANDSHAKE } from './testSupport';
 
 const ATTACK_MS = 3000;
+/** Each attack's test gives up after this; loops that no stop reached end by themselves then. */
+const TEST_TIMEOUT_MS = 30_000;
 const SERVED_WITHIN_MS = 1000;
 const PROBE_EVERY_MS = 200;
 /** Between two requests of one attacking loop: a flood, yet one that leaves the test process room to probe. */
@@ -55,8 +57,9 @@ function requestLoops(clients: number, send: () => Promise<Response>, outcomes: 
   let running = true;
   const seen = new Set<string>();
   let answers = 0;
+  const givesUpAt = Date.now() + TEST_TIMEOUT_MS;
   const loops = Array.from({ length: clients }, async () => {
-    while (running) {
+    while (running && Date.now() < givesUpAt) {
       const response = await send();
       const text = await response.text();
       const known = outcomes.find(({ status, says }) => response.status === status && text.includes(says));
@@ -147,9 +150,13 @@ async function halfSentRequests(target: ChildSimulator, count: number): Promise<
   return {
     stop: async () => {
       // The ones the server held are dropped by its header time-out, within seconds.
-      const deadline = Date.now() + 10_000;
-      while (closedByServer < count && Date.now() < deadline) await sleep(100);
-      expect(closedByServer).toBe(count);
+      await expect
+        .poll(() => closedByServer, {
+          message: 'half-sent requests the server dropped',
+          timeout: 10_000,
+          interval: 100,
+        })
+        .toBe(count);
       for (const socket of sockets) socket.destroy();
     },
   };
@@ -247,6 +254,6 @@ describe('attacks on the simulator', () => {
       expect(memoryPeak - memoryBefore).toBeLessThan(MEMORY_BOUND);
       expect(filesPeak - filesBefore).toBeLessThanOrEqual(DEFAULT_LIMITS.maxConnectionsPerAddress + 50);
     },
-    30_000,
+    TEST_TIMEOUT_MS,
   );
 });

@@ -62,7 +62,9 @@ async function rig(connection: 'stalled' | 'real', pingIntervalMs = 60_000): Pro
     feed: live,
     emit: (changes) => listener(changes),
     serverSide: async () => {
-      while (attached.length === 0) await sleep(10);
+      await expect
+        .poll(() => attached.length, { message: "the server's side of the test socket", interval: 10 })
+        .toBeGreaterThan(0);
       return attached[0] as WebSocket;
     },
   };

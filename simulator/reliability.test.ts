@@ -8,14 +8,6 @@ const DISPLAYS = 200;
 const FOLLOWED = [2552, 2563, 2574, 2585, 2596, 2607, 2618, 258411, 258413, 258414];
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('Condition not reached in time');
-    await sleep(20);
-  }
-}
-
 /** Opens a WebSocket by hand and leaves in the middle of a frame. */
 function leaveMidFrame(port: number): Promise<void> {
   return new Promise((resolve) => {
@@ -73,7 +65,9 @@ describe('many displays at once', () => {
       for (const client of clients) expect(stretch(client)).toEqual(reference);
 
       await Promise.all(clients.map((client) => client.close()));
-      await eventually(() => simulator.connections.webSockets === 0);
+      await expect
+        .poll(() => simulator.connections.webSockets, { message: 'sockets the server still holds' })
+        .toBe(0);
       expect(simulator.connections.pollingTokens).toBe(DISPLAYS);
     });
   });
@@ -94,7 +88,9 @@ describe('many displays at once', () => {
       const document = await fetch(`${simulator.baseUrl}/zephnet/rest/station/get/${STATION_UUID}`);
       expect(document.status).toBe(200);
       await watcher.close();
-      await eventually(() => simulator.connections.webSockets === 0);
+      await expect
+        .poll(() => simulator.connections.webSockets, { message: 'sockets the server still holds' })
+        .toBe(0);
     });
   });
 });

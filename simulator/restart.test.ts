@@ -10,7 +10,6 @@ import { STATION_UUID } from './layout';
 const DISPLAYS = 500;
 /** One machine stands for all the displays: the per-address cap is lifted, the total left. */
 const LIMITS = { maxConnectionsPerAddress: 1024 };
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Real timers that the test can switch off at its end, so that no display keeps reconnecting. */
 function stoppableTimers(): Timers & { stop(): void } {
@@ -84,14 +83,6 @@ function display(port: number, timers: Timers): Display {
   return shown;
 }
 
-async function eventually(check: () => boolean, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('Condition not reached in time');
-    await sleep(50);
-  }
-}
-
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
@@ -109,17 +100,25 @@ describe('displays through a server restart', () => {
     const displays = Array.from({ length: DISPLAYS }, () => display(port, timers));
     try {
       for (const shown of displays) shown.feed.start();
-      await eventually(() => displays.every((shown) => shown.lastMessageAt > 0), 20000);
+      await expect
+        .poll(() => displays.filter((shown) => shown.lastMessageAt === 0).length, {
+          message: 'displays without a frame yet',
+          timeout: 20000,
+        })
+        .toBe(0);
 
       // A display that needed a second try to come in at the start counts from here.
       const before = displays.map((shown) => ({ opens: shown.opens.length, losses: shown.losses.length }));
       await simulator.close();
       simulator = await startSimulator({ port, speed: 20, distDir: '/nonexistent', limits: LIMITS });
       const reopened = (shown: Display, i: number): number | undefined => shown.opens[before[i]?.opens ?? 0];
-      await eventually(
-        () => displays.every((shown, i) => shown.lastMessageAt > (reopened(shown, i) ?? Infinity)),
-        25000,
-      );
+      await expect
+        .poll(
+          () =>
+            displays.filter((shown, i) => !(shown.lastMessageAt > (reopened(shown, i) ?? Infinity))).length,
+          { message: 'displays without a frame on a new socket since the restart', timeout: 25000 },
+        )
+        .toBe(0);
 
       const delays = displays
         .map((shown, i) => (reopened(shown, i) ?? NaN) - (shown.losses[before[i]?.losses ?? 0] ?? NaN))

@@ -117,6 +117,7 @@ describe('WallClock', () => {
     for (let t = Date.UTC(2015, 0, 1); t < Date.UTC(2016, 0, 1); t += hour) {
       if (zone.offset(t) === zone.offset(t + hour)) continue;
       let [before, after] = [t, t + hour];
+      // Halving the hour down to the minute: six steps at most.
       while (after - before > 60_000) {
         const middle = before + Math.floor((after - before) / 120_000) * 60_000;
         if (zone.offset(middle) === zone.offset(before)) before = middle;

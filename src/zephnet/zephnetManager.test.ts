@@ -3,13 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Measure, Unit } from '../measure';
 import { XCell } from '../station';
 import { CometManager } from './cometManager';
-import { MAX_SILENCE_LIMIT, SILENCE_LIMIT } from './feedMonitor';
-import { FakeHttp, ManualTimers, fakeSocketFactory, settle } from './testing/fakes';
-import { WebSocketManager } from './webSocketManager';
+import { MAX_SILENCE_LIMIT, MONITOR_TICK, SILENCE_LIMIT } from './feedMonitor';
+import { FakeHttp, ManualTimers, advanceUntil, fakeSocketFactory, settle } from './testing/fakes';
+import { RESTART_DELAY, WebSocketManager } from './webSocketManager';
 import { ZephnetManager } from './zephnetManager';
 
 const BROWSER = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120.0 Safari/537.36';
 const CELL = 2552;
+/** A silent socket is seen at the monitor's next tick and replaced after the restart delay (no spread here). */
+const RESTART_ALLOWANCE = MONITOR_TICK + RESTART_DELAY;
 
 /** A 24-byte frame for the test's cell at `time`. */
 function frame(time: number): ArrayBuffer {
@@ -187,7 +189,10 @@ describe('the feed monitor restarts a silent socket', () => {
     let openedAt = timers.now;
     for (let restart = 0; restart < 6; restart++) {
       const socketsBefore = sockets.length;
-      while (sockets.length === socketsBefore || !webSocket.socket) timers.advance(1000);
+      await advanceUntil(timers, () => sockets.length > socketsBefore && webSocket.socket !== undefined, {
+        what: `a new socket after silent socket ${restart + 1}`,
+        withinMs: MAX_SILENCE_LIMIT + RESTART_ALLOWANCE,
+      });
       silences.push(manager.monitor?.silenceLimit ?? 0);
       // The new socket sends the values the station already had: nothing newer.
       sockets.at(-1)?.open();
@@ -209,12 +214,18 @@ describe('the feed monitor restarts a silent socket', () => {
     const { timers, http, sockets, webSocket, manager } = live();
     for (let restart = 0; restart < 3; restart++) {
       const socketsBefore = sockets.length;
-      while (sockets.length === socketsBefore) {
-        timers.advance(1000);
-        for (const request of http.open)
-          request.answer([{ id: CELL, time: timers.now, value: { x: 1, unit: '°C' } }]);
-        await settle();
-      }
+      await advanceUntil(
+        timers,
+        () => sockets.length > socketsBefore,
+        {
+          what: `a new socket after silent socket ${restart + 1}`,
+          withinMs: SILENCE_LIMIT + RESTART_ALLOWANCE,
+        },
+        () => {
+          for (const request of http.open)
+            request.answer([{ id: CELL, time: timers.now, value: { x: 1, unit: '°C' } }]);
+        },
+      );
       sockets.at(-1)?.open();
       expect(manager.monitor?.silenceLimit).toBe(SILENCE_LIMIT);
     }

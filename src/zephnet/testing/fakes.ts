@@ -52,6 +52,9 @@ export function fakeSocketFactory(): { factory: SocketFactory; sockets: FakeSock
   };
 }
 
+/** Far more timers than any advance of a test runs: beyond it, time would never move on. */
+const MAX_TIMERS_PER_ADVANCE = 1_000_000;
+
 interface Pending {
   fn: () => void;
   ms: number;
@@ -92,9 +95,11 @@ export class ManualTimers implements Timers {
   /** Moves the clock on, running every timer that falls due in order of due time, then of setting. */
   advance(ms: number): void {
     const end = this.now + ms;
-    for (;;) {
+    for (let run = 0; ; run++) {
       const next = this.nextDue(end);
       if (!next) break;
+      if (run === MAX_TIMERS_PER_ADVANCE)
+        throw new Error(`advance(${ms}) ran ${run} timers: a timer that keeps setting itself with no delay?`);
       const [id, timer] = next;
       this.now = timer.due;
       if (timer.repeat) timer.due += timer.ms;
@@ -186,4 +191,25 @@ export class FakeHttp implements Http {
 /** Lets every settled promise run its callbacks. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Moves the clock a second at a time, running `eachSecond` and letting
+ * promises settle after every step, until `done` holds. A fault that keeps
+ * `done` from ever holding fails here, naming what never came, instead of
+ * looping until the test runs out of memory.
+ */
+export async function advanceUntil(
+  timers: ManualTimers,
+  done: () => boolean,
+  expected: { readonly what: string; readonly withinMs: number },
+  eachSecond: () => void = () => {},
+): Promise<void> {
+  for (let waited = 0; !done(); waited += 1000) {
+    if (waited >= expected.withinMs)
+      throw new Error(`${expected.what}: not within ${expected.withinMs / 1000} s`);
+    timers.advance(1000);
+    eachSecond();
+    await settle();
+  }
 }

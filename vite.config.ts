@@ -2,7 +2,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { STATION_DOCUMENT_CACHE, STATION_INFORMATION_CACHE } from './src/app/offlineCaches.ts';
+import { STATION_DOCUMENT_CACHE, STATION_INFORMATION_CACHE } from './src/app/shell/offlineCaches.ts';
 
 // The installed app: a manifest, and a worker that keeps the app shell and
 // the translation tables for an offline start. The station server's
@@ -115,7 +115,7 @@ export default defineConfig({
     compileEntryAhead,
     compactTables,
     VitePWA({
-      // The page registers the worker itself (src/app/offline.ts), without a library in its bundle.
+      // The page registers the worker itself (src/app/shell/offline.ts), without a library in its bundle.
       injectRegister: false,
       // The small worker, whatever mode the page is built in (the browser tests build under test).
       mode: 'production',

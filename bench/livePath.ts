@@ -6,8 +6,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { displayText } from '../src/app/binder';
-import { MarevoController } from '../src/app/marevoController';
+import { displayText } from '../src/app/shell/binder';
+import { MarevoController } from '../src/app/main/marevoController';
 import { StationController, Translator, ViewModel } from '../src/controllers';
 import { Measure2D } from '../src/measure';
 import { MemoryStore, fixedDevice, parseXml, type Clock, type Http, type Timers } from '../src/platform';

@@ -48,3 +48,20 @@ export {
 } from './stationController';
 export { createDailyHistory, type DailyHistoryFactory, type DailyHistoryService } from './dailyHistory';
 export { STATISTIC_BINDINGS, type StatisticBinding, type Period } from './statisticBindings';
+export {
+  tendencyOf,
+  changeOfAverages,
+  STEADY_HPA_PER_HOUR,
+  FALLING_FAST_HPA_PER_HOUR,
+  type Tendency,
+  type PressureChange,
+} from './pressureTendency';
+export {
+  bannerText,
+  connectionStateKey,
+  RATING,
+  RATING_OK,
+  RATING_NO_DATA,
+  type DataAgeState,
+} from './dataAgeBanner';
+export { summaryOf, fillTemplate, SUMMARY_NAMES, type SummaryTexts } from './weatherSummary';

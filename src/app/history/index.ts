@@ -1,17 +1,25 @@
 import { bindTranslatedLabels, Translator } from '../../controllers';
-import { browserHttp, browserTimers, systemClock } from '../../platform';
-import type { XStation } from '../../station';
-import { ZephnetCall } from '../../zephnet';
-import type { Program } from '../load';
+import { browserHttp, browserTimers, systemClock, type Device } from '../../platform';
+import type { UnitPreferencesModel, XStation } from '../../station';
+import { ZephnetCall, type StationsManager } from '../../zephnet';
 import { HistoryScreen } from './historyScreen';
 import { HISTORY_TRANSLATION_PART, historyTexts } from './historyTexts';
 
 export { HistoryScreen, type HistoryPorts } from './historyScreen';
 
+/** What the history screen takes of the program. */
+export interface HistorySources {
+  readonly translator: Translator;
+  readonly stations: Pick<StationsManager, 'findStationByUUID'>;
+  readonly endpoint: { readonly stationUuid: string };
+  readonly device: Device;
+  readonly preferences: UnitPreferencesModel;
+}
+
 const screens = new WeakMap<HTMLElement, HistoryScreen>();
 
 /** Shows the history page of the program's station, building its screen on the first visit. */
-export function showHistory(program: Program, page: HTMLElement): void {
+export function showHistory(program: HistorySources, page: HTMLElement): void {
   let screen = screens.get(page);
   if (!screen) {
     const { translator, stations, endpoint, device } = program;

@@ -1,0 +1,176 @@
+/**
+ * How the program is wired: its single instances, made in load order, and
+ * the start-up that builds the application module on the page.
+ */
+import { Translator, ViewModel, useFrenchDates } from '../../controllers';
+import { korvaneComponents } from '../../components';
+import {
+  browserDevice,
+  browserFrames,
+  browserHttp,
+  browserSocketFactory,
+  browserStore,
+  browserTimers,
+  containerPhone,
+  loadDateLibrary,
+  systemClock,
+} from '../../platform';
+import { XCell, XStation, theUnitPreferencesModel, type SubscribeOptions } from '../../station';
+import {
+  CometManager,
+  KorvaneUrl,
+  KorvaneUrlSingleton,
+  StationsManager,
+  WebSocketManager,
+} from '../../zephnet';
+import { LiveSummary, serverPressureHistory } from '../main';
+import { ArticlesController } from '../notices';
+import { Looks, loadWallScreenWhenAsked } from '../wall';
+import { LastKnownValues, registerOfflineShell } from '../shell/offline';
+import { closeOnEscape, followPageFocus } from '../shell/pageFocus';
+import { HISTORY_PAGE, Pages } from '../shell/pages';
+import { ARTICLE_BASE_URL, STATION_INFO_BASE_URL } from '../shell/settings';
+import { bootstrapModule } from './applicationModule';
+import { FirstScreen, HARBOUR_SHOWN } from './firstScreen';
+import { MarevoApplication } from './marevoApplication';
+import { attachInstruments, marevoApp, type HeldWork } from './marevoApp';
+import { MarevoObj } from './marevoObj';
+import type { Program } from './program';
+
+/** The single instances, in the order in which each needs the ones before it. */
+export function loadProgram(): Program {
+  const endpoint = KorvaneUrl;
+  const comet = CometManager.createManager();
+  const webSocket = WebSocketManager.createManager({
+    socketFactory: browserSocketFactory,
+    timers: browserTimers,
+    cells: XCell.theCells,
+  });
+  const preferences = theUnitPreferencesModel();
+  const stations = StationsManager.createManager();
+  const instruments = korvaneComponents;
+  useFrenchDates();
+  return {
+    endpoint,
+    webSocket,
+    comet,
+    preferences,
+    stations,
+    instruments,
+    marevoObj: new MarevoObj(),
+    translator: new Translator(browserHttp, browserDevice),
+    device: browserDevice,
+  };
+}
+
+/** The history screen and its chart library are loaded when its page first opens. */
+function openHistory(program: Program, document: Document, id: string): void {
+  const page = document.getElementById(HISTORY_PAGE);
+  if (id === HISTORY_PAGE && page)
+    void Promise.all([import('../history'), loadDateLibrary()]).then(([history]) =>
+      history.showHistory(program, page),
+    );
+}
+
+/**
+ * What follows the station on the main screen beyond its values: the last
+ * known values kept on the device and the looks' sun times.
+ */
+function followStation(stationView: ViewModel, lastKnown: LastKnownValues, looks: Looks): void {
+  const follow = (station: unknown): void => {
+    if (!(station instanceof XStation)) return;
+    // Before the station is bound, so that an old document shows the newer values kept.
+    const options = stationView.get<SubscribeOptions>('subscribeOptions');
+    if (options) lastKnown.follow(station, options);
+    looks.useSunTimes(station);
+  };
+  follow(stationView.get('station'));
+  stationView.watch('station', follow);
+}
+
+/**
+ * The start-up of the page, wired to the program's instances. The start
+ * station's document was asked for ahead at `stationDocumentUrl`.
+ */
+export function startApplication(
+  program: Program,
+  document: Document,
+  stationDocumentUrl: string,
+): MarevoApplication {
+  const pages = new Pages(document, browserTimers);
+  const firstScreen = new FirstScreen(browserTimers, browserFrames);
+  const notices = new ArticlesController(
+    document,
+    browserHttp,
+    systemClock,
+    {
+      stationInfoBaseUrl: STATION_INFO_BASE_URL,
+      articleBaseUrl: ARTICLE_BASE_URL,
+      defaultStation: KorvaneUrlSingleton.DEFAULT_STATION,
+      texts: program.translator,
+    },
+    program.marevoObj,
+  );
+  pages.onChange((id) => notices.pageShown(id));
+
+  // All the start-up work the first values do without, each piece held until they are on screen.
+  const held =
+    <A extends unknown[]>(work: (...args: A) => void | Promise<void>) =>
+    (...args: A): Promise<void> =>
+      firstScreen.shown.then(() => work(...args));
+  void held(() => document.getElementById('app')?.classList.add(HARBOUR_SHOWN))();
+  void held(() => registerOfflineShell(window, stationDocumentUrl))();
+  const heldWork: HeldWork = {
+    // The wind dial is drawn in the place kept for it: building and laying it out
+    // came before the first values (5–17 ms of the first value on a slow host).
+    attachInstruments: held(attachInstruments),
+    // The station's history of the pressure.
+    pressureHistory: held(serverPressureHistory),
+  };
+  // The station information: notices, sun times, webcam.
+  const heldNotices = held(() => notices.getDisplayArticles());
+
+  // Before the start-up, which builds the screens at once in a browser.
+  const store = browserStore();
+  const looks = new Looks({
+    root: document.documentElement,
+    store,
+    clock: systemClock,
+    timers: browserTimers,
+    prefersLight: document.defaultView?.matchMedia?.('(prefers-color-scheme: light)'),
+  });
+  loadWallScreenWhenAsked(document, pages, store, looks);
+  closeOnEscape(document, pages);
+  const lastKnown = new LastKnownValues(store, browserTimers, systemClock);
+
+  // The start page is the address the program was loaded from, without the page shown.
+  const startPage = document.location.href.split('#')[0] ?? document.location.href;
+  const application = new MarevoApplication({
+    document,
+    device: program.device,
+    phone: containerPhone(document),
+    timers: browserTimers,
+    onPageChange: (listener) => pages.onChange(listener),
+    bootstrap: () => {
+      const root = document.getElementById('app');
+      if (!root) throw new Error('The page has no application element');
+      const built = bootstrapModule(root, new ViewModel(), marevoApp(program, heldWork));
+      const home = document.getElementById('home');
+      if (!home) return;
+      const stationView = built.scopeOf(home);
+      followStation(stationView, lastKnown, looks);
+      const region = document.getElementById('livesummary');
+      if (region) new LiveSummary(stationView, program.translator, region, browserTimers, systemClock);
+      firstScreen.follow(stationView);
+    },
+    startWebSocket: () => program.webSocket.start(),
+    notices: { getDisplayArticles: heldNotices },
+    reload: () => document.location.replace(startPage),
+    marevoObj: program.marevoObj,
+  });
+  application.pageReady();
+  pages.onChange((id) => openHistory(program, document, id));
+  pages.start();
+  followPageFocus(document, pages);
+  return application;
+}

@@ -1,0 +1,9 @@
+/** Words of a user-agent text that name a phone container (compared with case). */
+export const PHONE_CONTAINERS: readonly string[] = ['iOS', 'iPhone', 'iPod', 'iPad', 'Android', 'BlackBerry'];
+/** The network type a phone gives while it has none. */
+export const NO_CONNECTION = 'none';
+
+/** The phone container named in a user-agent text, or none for a browser. */
+export function phoneContainerOf(userAgent: string): string | undefined {
+  return PHONE_CONTAINERS.find((word) => userAgent.includes(word));
+}

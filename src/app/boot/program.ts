@@ -1,0 +1,19 @@
+import type { Translator } from '../../controllers';
+import type { korvaneComponents } from '../../components';
+import type { Device } from '../../platform';
+import type { UnitPreferencesModel } from '../../station';
+import type { CometManager, KorvaneUrlSingleton, StationsManager, WebSocketManager } from '../../zephnet';
+import type { MarevoObj } from './marevoObj';
+
+/** The program's single instances, as `loadProgram` makes them. */
+export interface Program {
+  readonly endpoint: KorvaneUrlSingleton;
+  readonly webSocket: WebSocketManager;
+  readonly comet: CometManager;
+  readonly preferences: UnitPreferencesModel;
+  readonly stations: StationsManager;
+  readonly instruments: typeof korvaneComponents;
+  readonly marevoObj: MarevoObj;
+  readonly translator: Translator;
+  readonly device: Device;
+}

@@ -1,0 +1,34 @@
+import { formatHHmmss, type ViewModel } from '../../controllers';
+import { wallTime, type Clock, type TimerId, type Timers } from '../../platform';
+
+export const CLOCK_TICK_MS = 1000;
+
+/**
+ * The title bar's clock: every second the device's local time as "HH:mm:ss"
+ * in `timeHHmmss`. Each tick arms the next, so the placeholder shows for the
+ * first second.
+ */
+export class TitleClock {
+  #timer: TimerId | undefined;
+
+  constructor(
+    private readonly viewModel: ViewModel,
+    private readonly timers: Timers,
+    private readonly clock: Clock,
+  ) {
+    this.#arm();
+  }
+
+  /** The clock's element is gone: no further tick. */
+  destroy(): void {
+    this.timers.clear(this.#timer);
+    this.#timer = undefined;
+  }
+
+  #arm(): void {
+    this.#timer = this.timers.setTimeout(() => {
+      this.viewModel.set('timeHHmmss', formatHHmmss(wallTime(this.clock.now(), undefined)));
+      this.#arm();
+    }, CLOCK_TICK_MS);
+  }
+}

@@ -1,0 +1,63 @@
+import { RATING, connectionStateKey, type Translator, type ViewModel } from '../../controllers';
+import type { Timers } from '../../platform';
+
+export const LIGHT_OFF = 'grayindicator';
+export const LIGHT_ON = 'greenindicator';
+/** How long the light stays green after one message. */
+export const FLASH_MS = 250;
+/** The light's state in words, for screen readers and on hover. */
+export const CONNECTION_STATE = 'connectionState';
+
+/** The WebSocket feed's delegate as this controller fills it. */
+export interface ConnectionDelegate {
+  onOpen(): void;
+  onClose(): void;
+  onError(): void;
+  onMessage(): void;
+}
+
+export interface DelegateSlot {
+  current: ConnectionDelegate | undefined;
+}
+
+/**
+ * The connection light: green for 250 ms after each WebSocket message. Each
+ * message has its own timer and none is restarted, so the first timer to end
+ * turns the light grey even when a later message came meanwhile.
+ */
+export class ZephnetController implements ConnectionDelegate {
+  // Made once: every message writes the light and arms a timer that writes it again.
+  readonly #lightOn: () => void;
+  readonly #lightOff: () => void;
+
+  constructor(
+    readonly viewModel: ViewModel,
+    private readonly timers: Timers,
+    slot: DelegateSlot,
+    texts?: Pick<Translator, 'lookup' | 'whenLoaded'>,
+  ) {
+    const light = viewModel.writer('classOfIndicator');
+    this.#lightOn = () => light(LIGHT_ON);
+    this.#lightOff = () => light(LIGHT_OFF);
+    this.#lightOff();
+    slot.current = this;
+    if (!texts) return;
+    // The colours flash with the socket's messages; the words say whether the values shown are live.
+    const sayState = (): void =>
+      viewModel.set(CONNECTION_STATE, texts.lookup(connectionStateKey(viewModel.get(RATING))));
+    viewModel.watch(RATING, sayState);
+    sayState();
+    texts.whenLoaded(sayState);
+  }
+
+  onOpen(): void {}
+
+  onClose(): void {}
+
+  onError(): void {}
+
+  onMessage(): void {
+    this.#lightOn();
+    this.timers.setTimeout(this.#lightOff, FLASH_MS);
+  }
+}

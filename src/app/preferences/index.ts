@@ -1,0 +1,1 @@
+export { UnitChooserController } from './unitChooserController';

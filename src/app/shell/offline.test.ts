@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Measure, Unit } from '../../measure';
+import { MemoryStore } from '../../platform';
+import type { XStation } from '../../station';
+import { fixtureStation } from '../../controllers/testing/fixtureStation';
+import { MAIN_SCREEN_SUBSCRIBE_OPTIONS } from '../main';
+import { LAST_KNOWN_PREFIX, LastKnownValues, SAVE_PERIOD_MS, readKept, restoreKept } from './offline';
+import { fakeTimers } from './testTimers';
+
+/** The sample station's own last update; kept values are a day later. */
+const DOCUMENT_TIME = Date.parse('2015-09-22T09:32:02.507+02:00');
+const LATER = DOCUMENT_TIME + 86_400_000;
+
+const temperatureCell = (station: XStation) => station.findValueCellWithVariableName('airTemperature')!;
+const windCell = (station: XStation) => station.findVariableWithName('wind')!.timeSerie2D!.value!;
+
+describe('kept values', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gives a cell a newer kept value with its own time, and leaves older, unknown and unreadable ones', () => {
+    const station = fixtureStation();
+    const temperature = temperatureCell(station);
+    const wind = windCell(station);
+    const windBefore = wind.value;
+    const restored = restoreKept(
+      [temperature, wind],
+      [
+        { id: temperature.cellId, time: LATER, unit: '°C', x: 4 },
+        { id: wind.cellId, time: DOCUMENT_TIME - 1000, unit: 'm/s', x1: 3, x2: 4 },
+        { id: 424242, time: LATER, unit: '°C', x: 1 },
+      ],
+    );
+    expect(restored).toBe(1);
+    expect(wind.value).toBe(windBefore);
+    expect(temperature.timeMillis).toBe(LATER);
+    expect(temperature.value).toEqual(new Measure(4, Unit.DEGREE_CELSIUS));
+    // The station's time follows its newest current value, so the display rates it a day old.
+    expect(station.time.toMillis()).toBe(LATER);
+    expect(
+      restoreKept([temperature], [{ id: temperature.cellId, time: LATER, unit: 'furlongs', x: 1 }]),
+    ).toBe(0);
+  });
+
+  it.each([null, '', 'not json', '{"id":1}', '[{"id":"1","time":2}]'])('reads %j as nothing kept', (text) => {
+    expect(readKept(text)).toEqual([]);
+  });
+});
+
+describe('LastKnownValues', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(LATER);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the followed cells at most once a minute, and a later start reads them back', () => {
+    const store = new MemoryStore();
+    const setItem = vi.spyOn(store, 'setItem');
+    const station = fixtureStation();
+    new LastKnownValues(store, fakeTimers(), { now: () => Date.now() }).follow(
+      station,
+      MAIN_SCREEN_SUBSCRIBE_OPTIONS,
+    );
+    const temperature = temperatureCell(station);
+    for (let second = 0; second < 90; second++) {
+      temperature.setTimeMillis(Date.now());
+      temperature.value = new Measure(10 + second / 10, Unit.DEGREE_CELSIUS);
+      vi.advanceTimersByTime(1000);
+    }
+    // Once at the first value, once a minute later, with the value of that moment.
+    expect(setItem).toHaveBeenCalledTimes(2);
+    const key = LAST_KNOWN_PREFIX + station.uuid;
+    const kept = readKept(store.getItem(key)).find((entry) => entry.id === temperature.cellId);
+    expect(kept?.unit).toBe('°C');
+    expect(kept?.x).toBeCloseTo(15.9);
+
+    // The values after the second write are kept a minute after it.
+    vi.advanceTimersByTime(SAVE_PERIOD_MS);
+    expect(setItem).toHaveBeenCalledTimes(3);
+    const offlineStart = fixtureStation();
+    new LastKnownValues(store, fakeTimers(), { now: () => Date.now() }).follow(
+      offlineStart,
+      MAIN_SCREEN_SUBSCRIBE_OPTIONS,
+    );
+    const last = readKept(store.getItem(key)).find((entry) => entry.id === temperature.cellId);
+    expect((temperatureCell(offlineStart).value as Measure).value).toBeCloseTo(18.9);
+    expect(temperatureCell(offlineStart).timeMillis).toBe(last?.time);
+  });
+});

@@ -1,0 +1,144 @@
+import { Measure, Measure2D, parseUnit } from '../../measure';
+import type { Clock, KeyValueStore, TimerId, Timers } from '../../platform';
+import type { SubscribeOptions, XCell, XStation } from '../../station';
+import { STATION_DOCUMENT_CACHE } from './offlineCaches';
+
+/** Storage key of a station's last known values. */
+export const LAST_KNOWN_PREFIX = 'lastKnown:';
+/** The last known values are written at most this often. */
+export const SAVE_PERIOD_MS = 60000;
+
+/** One cell's value as kept on the device: its id, its time and its measure. */
+export interface KeptValue {
+  readonly id: number;
+  readonly time: number;
+  readonly unit: string;
+  readonly x?: number;
+  readonly x1?: number;
+  readonly x2?: number;
+}
+
+export function keptValueOf(cell: XCell): KeptValue | undefined {
+  const value = cell.value;
+  const time = cell.timeMillis;
+  if (!Number.isFinite(time)) return undefined;
+  if (value instanceof Measure) return { id: cell.cellId, time, unit: value.unit.toString(), x: value.value };
+  if (value instanceof Measure2D)
+    return { id: cell.cellId, time, unit: value.unit.toString(), x1: value.x1, x2: value.x2 };
+  return undefined;
+}
+
+function measureOf(kept: KeptValue): Measure | Measure2D | undefined {
+  const unit = parseUnit(kept.unit);
+  if (typeof kept.x === 'number') return new Measure(kept.x, unit);
+  if (typeof kept.x1 === 'number' && typeof kept.x2 === 'number')
+    return new Measure2D(kept.x1, kept.x2, unit);
+  return undefined;
+}
+
+/** Reads what was kept; anything unreadable counts as nothing kept. */
+export function readKept(text: string | null): KeptValue[] {
+  if (!text) return [];
+  try {
+    const kept: unknown = JSON.parse(text);
+    return Array.isArray(kept)
+      ? kept.filter(
+          (entry): entry is KeptValue => typeof entry?.id === 'number' && typeof entry?.time === 'number',
+        )
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Gives each cell the kept value that is newer than its own, with its own
+ * time, so that the age of what is shown stays the age it really has.
+ * Returns how many cells took a kept value.
+ */
+export function restoreKept(cells: readonly XCell[], kept: readonly KeptValue[]): number {
+  const byId = new Map(kept.map((entry) => [entry.id, entry]));
+  let restored = 0;
+  for (const cell of cells) {
+    const entry = byId.get(cell.cellId);
+    if (!entry || !(entry.time > cell.timeMillis)) continue;
+    let measure: Measure | Measure2D | undefined;
+    try {
+      measure = measureOf(entry);
+    } catch {
+      continue;
+    }
+    if (!measure) continue;
+    cell.setTimeMillis(entry.time);
+    cell.value = measure;
+    restored++;
+  }
+  return restored;
+}
+
+/**
+ * The station's last known values on the device: written after updates, at
+ * most once a minute, and given back to the station when it is read from an
+ * old document (an offline start), so the display shows them with their
+ * times until it is live again.
+ */
+export class LastKnownValues {
+  #savedAt = -Infinity;
+  #pending: TimerId | undefined;
+  #followed: XStation | undefined;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly timers: Timers,
+    private readonly clock: Clock,
+  ) {}
+
+  follow(station: XStation, options: SubscribeOptions): void {
+    if (station === this.#followed) return;
+    this.#followed = station;
+    const key = LAST_KNOWN_PREFIX + station.uuid;
+    const cells = station.findCell(options);
+    const restored = restoreKept(cells, readKept(this.store.getItem(key)));
+    if (restored > 0) console.log(`Last known values restored for ${restored} cells`);
+    // Only the instant matters here: a station-time observer would make a date and time per frame.
+    station.addInstantObserver(() => {
+      if (station === this.#followed) this.#saveSoon(key, cells);
+    });
+  }
+
+  #saveSoon(key: string, cells: readonly XCell[]): void {
+    if (this.#pending !== undefined) return;
+    const wait = Math.max(0, this.#savedAt + SAVE_PERIOD_MS - this.clock.now());
+    this.#pending = this.timers.setTimeout(() => {
+      this.#pending = undefined;
+      this.#savedAt = this.clock.now();
+      const kept = cells.map(keptValueOf).filter((entry) => entry !== undefined);
+      try {
+        this.store.setItem(key, JSON.stringify(kept));
+      } catch (error) {
+        // A full storage costs the offline start, never the live display.
+        console.log(`Last known values not kept: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }, wait);
+  }
+}
+
+/**
+ * Registers the offline shell's worker where the page may have one (a
+ * secure context; the development server has no worker, which is logged). At the first install the station
+ * document is put in the worker's cache, so that even the next start without
+ * network finds it.
+ */
+export function registerOfflineShell(view: Window, stationDocumentUrl: string): void {
+  const workers = view.navigator.serviceWorker;
+  if (!workers || !view.isSecureContext || !/^https?:$/.test(view.location.protocol)) return;
+  const firstInstall = !workers.controller;
+  workers
+    .register('./sw.js')
+    .then(() => workers.ready)
+    .then(() => (firstInstall ? view.caches.open(STATION_DOCUMENT_CACHE) : undefined))
+    .then((cache) => cache?.add(stationDocumentUrl))
+    .catch((error: unknown) =>
+      console.log(`Offline shell not installed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+}

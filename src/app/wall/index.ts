@@ -1,0 +1,29 @@
+import type { KeyValueStore } from '../../platform';
+import type { Pages } from '../shell/pages';
+import { kioskWanted } from './kioskChoice';
+import type { Looks } from './looks';
+
+export { Looks } from './looks';
+
+/**
+ * Loads the wall screen and the display settings when the address or the
+ * stored switch asks for a wall screen, or when the Configuration screen
+ * opens, so that a plain dashboard does without them.
+ */
+export function loadWallScreenWhenAsked(
+  document: Document,
+  pages: Pages,
+  store: KeyValueStore,
+  looks: Looks,
+): void {
+  let wallScreen: Promise<unknown> | undefined;
+  const openWallScreen = (): void => {
+    wallScreen ??= import('./wallScreen').then(({ startWallScreen }) =>
+      startWallScreen({ document, pages, store, looks }),
+    );
+  };
+  if (kioskWanted(document.location.search, store)) openWallScreen();
+  pages.onChange((id) => {
+    if (id === 'prefs') openWallScreen();
+  });
+}

@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore } from '../../platform';
+import { CURSOR_IDLE_MS, Kiosk, RETURN_HOME_MS } from './kiosk';
+import { kioskInAddress } from './kioskChoice';
+import { fakeTimers } from '../shell/testTimers';
+
+describe('kiosk address', () => {
+  it.each([
+    ['?b3c7&kiosk', true],
+    ['?b3c7&lang=fr&kiosk=1', true],
+    // The first item is always the station UUID, even when it reads "kiosk".
+    ['?kiosk', false],
+    ['?b3c7', false],
+    ['?b3c7&kiosks', false],
+    ['', false],
+  ])('%j asks for a wall screen: %s', (search, wanted) => {
+    expect(kioskInAddress(search)).toBe(wanted);
+  });
+});
+
+describe('Kiosk', () => {
+  let page: { currentId: string; listeners: ((id: string) => void)[]; gone: string[] };
+  let requests: number;
+  let locks: { released: boolean; release: () => Promise<void> }[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.documentElement.className = '';
+    page = { currentId: 'home', listeners: [], gone: [] };
+    requests = 0;
+    locks = [];
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function kiosk(store = new MemoryStore()): Kiosk {
+    return new Kiosk({
+      document,
+      timers: fakeTimers(),
+      store,
+      log: () => {},
+      pages: {
+        get currentId() {
+          return page.currentId;
+        },
+        go: (id) => {
+          page.gone.push(id);
+          page.currentId = id;
+        },
+        onChange: (listener) => page.listeners.push(listener),
+      },
+      wakeLock: {
+        request: async () => {
+          requests++;
+          const lock = {
+            released: false,
+            release: async () => {
+              lock.released = true;
+            },
+          };
+          locks.push(lock);
+          return lock;
+        },
+      },
+    });
+  }
+
+  const show = (id: string): void => {
+    page.currentId = id;
+    for (const listener of page.listeners) listener(id);
+  };
+  const visibility = (state: DocumentVisibilityState): void => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+
+  it('starts from the address or the remembered switch, and remembers only the switch', () => {
+    const store = new MemoryStore();
+    const fromAddress = kiosk(store);
+    fromAddress.start('?uuid&kiosk');
+    expect(fromAddress.enabled).toBe(true);
+    expect(store.getItem('kiosk')).toBeNull();
+    expect(document.documentElement.classList.contains('kiosk')).toBe(true);
+
+    const switched = kiosk(store);
+    switched.enable(true);
+    expect(store.getItem('kiosk')).toBe('true');
+    const next = kiosk(store);
+    next.start('?uuid');
+    expect(next.enabled).toBe(true);
+  });
+
+  it('keeps the screen awake, and asks again when the page is shown after the browser dropped the lock', async () => {
+    const wall = kiosk();
+    wall.enable(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toBe(1);
+    locks[0]!.released = true;
+    visibility('hidden');
+    visibility('visible');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toBe(2);
+    wall.enable(false);
+    expect(locks[1]!.released).toBe(true);
+    visibility('visible');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toBe(2);
+  });
+
+  it('hides the pointer after it has been still for 5 s and shows it when it moves', () => {
+    kiosk().enable(true);
+    const hidden = (): boolean => document.documentElement.classList.contains('cursor-hidden');
+    vi.advanceTimersByTime(CURSOR_IDLE_MS - 1);
+    expect(hidden()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(hidden()).toBe(true);
+    document.dispatchEvent(new MouseEvent('mousemove'));
+    expect(hidden()).toBe(false);
+  });
+
+  it.each(['ArticlePage4', 'webcamfull'])(
+    'brings %s back to the dashboard after a minute without a touch',
+    (id) => {
+      kiosk().enable(true);
+      show(id);
+      vi.advanceTimersByTime(RETURN_HOME_MS - 1000);
+      document.dispatchEvent(new Event('pointerdown'));
+      vi.advanceTimersByTime(RETURN_HOME_MS - 1);
+      expect(page.gone).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(page.gone).toEqual(['home']);
+    },
+  );
+
+  it('leaves the dashboard, the settings and a page opened without the wall screen alone', () => {
+    const wall = kiosk();
+    wall.enable(true);
+    show('prefs');
+    vi.advanceTimersByTime(RETURN_HOME_MS * 3);
+    wall.enable(false);
+    show('ArticlePage4');
+    vi.advanceTimersByTime(RETURN_HOME_MS * 3);
+    expect(page.gone).toEqual([]);
+  });
+});

@@ -1,0 +1,124 @@
+import type { KeyValueStore, TimerId, Timers } from '../../platform';
+import { KIOSK_KEY, kioskWanted } from './kioskChoice';
+import { closePage, isClosablePage, type PageNavigation } from '../shell/pageFocus';
+
+export const KIOSK_CLASS = 'kiosk';
+export const CURSOR_HIDDEN_CLASS = 'cursor-hidden';
+/** The mouse pointer goes once it has been still this long. */
+export const CURSOR_IDLE_MS = 5000;
+/** A notice or the webcam left open goes back to the dashboard after this long without a touch. */
+export const RETURN_HOME_MS = 60000;
+
+interface ScreenLock {
+  readonly released: boolean;
+  release(): Promise<void>;
+}
+
+/** The parts of the browser a wall screen uses, each where the browser has it. */
+export interface KioskPorts {
+  readonly document: Document;
+  readonly timers: Timers;
+  readonly store: KeyValueStore;
+  readonly pages: PageNavigation & { onChange(listener: (id: string) => void): void };
+  /** The Screen Wake Lock API; undefined where the browser has none. */
+  readonly wakeLock?: { request(type: 'screen'): Promise<ScreenLock> };
+  readonly log?: (line: string) => void;
+}
+
+const ACTIVITY_EVENTS = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const;
+
+/**
+ * The wall screen: the whole screen where the browser allows it, kept awake,
+ * without a mouse pointer once it is still, and back on the dashboard when
+ * a notice or the webcam was left open. None of it touches the live display.
+ */
+export class Kiosk {
+  #on = false;
+  #lock: ScreenLock | undefined;
+  #cursorTimer: TimerId | undefined;
+  #homeTimer: TimerId | undefined;
+  readonly #log: (line: string) => void;
+
+  constructor(private readonly ports: KioskPorts) {
+    this.#log = ports.log ?? ((line) => console.log(line));
+    const { document } = ports;
+    document.addEventListener('visibilitychange', () => {
+      // The browser drops the lock whenever the page is hidden.
+      if (this.#on && document.visibilityState === 'visible') void this.#keepAwake();
+    });
+    document.addEventListener('mousemove', () => this.#showCursor());
+    for (const name of ACTIVITY_EVENTS) document.addEventListener(name, () => this.#touched(), true);
+    ports.pages.onChange(() => this.#touched());
+  }
+
+  get enabled(): boolean {
+    return this.#on;
+  }
+
+  /** Turns the wall screen on from the address or from what was chosen before. */
+  start(search: string): void {
+    if (kioskWanted(search, this.ports.store)) this.enable(true, false);
+  }
+
+  /** On or off; `remember` keeps the choice for the next start (the Configuration switch). */
+  enable(on: boolean, remember = true): void {
+    if (remember) this.ports.store.setItem(KIOSK_KEY, String(on));
+    if (on === this.#on) return;
+    this.#on = on;
+    const root = this.ports.document.documentElement;
+    root.classList.toggle(KIOSK_CLASS, on);
+    if (on) {
+      void this.#keepAwake();
+      this.requestFullScreen();
+      this.#showCursor();
+      this.#touched();
+      return;
+    }
+    root.classList.remove(CURSOR_HIDDEN_CLASS);
+    this.ports.timers.clear(this.#cursorTimer);
+    this.ports.timers.clear(this.#homeTimer);
+    void this.#lock?.release().catch(() => {});
+    this.#lock = undefined;
+    if (this.ports.document.fullscreenElement) void this.ports.document.exitFullscreen().catch(() => {});
+  }
+
+  /** Full screen needs a user's gesture: asked now, and again at the next touch if refused. */
+  requestFullScreen(): void {
+    const root = this.ports.document.documentElement;
+    if (!this.#on || this.ports.document.fullscreenElement || !root.requestFullscreen) return;
+    root.requestFullscreen().catch(() => {
+      this.ports.document.addEventListener('pointerdown', () => this.requestFullScreen(), { once: true });
+    });
+  }
+
+  async #keepAwake(): Promise<void> {
+    const wakeLock = this.ports.wakeLock;
+    if (!wakeLock || (this.#lock && !this.#lock.released)) return;
+    try {
+      this.#lock = await wakeLock.request('screen');
+    } catch (error) {
+      this.#log(`Screen wake lock refused: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  #showCursor(): void {
+    if (!this.#on) return;
+    const root = this.ports.document.documentElement;
+    root.classList.remove(CURSOR_HIDDEN_CLASS);
+    this.ports.timers.clear(this.#cursorTimer);
+    this.#cursorTimer = this.ports.timers.setTimeout(
+      () => root.classList.add(CURSOR_HIDDEN_CLASS),
+      CURSOR_IDLE_MS,
+    );
+  }
+
+  /** Each touch (or page change) starts the minute after which an open notice or webcam closes. */
+  #touched(): void {
+    if (!this.#on) return;
+    const { timers, pages } = this.ports;
+    timers.clear(this.#homeTimer);
+    this.#homeTimer = undefined;
+    if (!isClosablePage(pages.currentId)) return;
+    this.#homeTimer = timers.setTimeout(() => closePage(pages), RETURN_HOME_MS);
+  }
+}

@@ -5,6 +5,7 @@ import { WxVariableName, type XCell } from '../station';
 import { WHOLE_DEGREES, type StationBinding } from './binding';
 import { CompassName } from './compassName';
 import { bindTwoMinuteWind } from './derivedWind';
+import { bindSteadyDirection } from './steadyDirection';
 import { currentValueNames, vectorValueNames, type CurrentValueNames, type VectorValueNames } from './naming';
 import type { ViewModel } from './viewModel';
 
@@ -51,8 +52,12 @@ function bindBasicVariable(
     compass: new CompassName(binding.translator, list),
   };
   const update = (): void => updateVectorUI(binding, write, variable, texts, cell);
-  if (variable === WxVariableName.WIND) bindTwoMinuteWind(binding, cell, formatter, update);
-  else list.bindRefreshed(cell, update, update);
+  if (variable !== WxVariableName.WIND) {
+    list.bindRefreshed(cell, update, update);
+    return;
+  }
+  bindTwoMinuteWind(binding, cell, formatter, update);
+  bindSteadyDirection(binding, cell);
 }
 
 /** Current value of a one-component variable: text, measure and record. */

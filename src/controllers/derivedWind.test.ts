@@ -75,15 +75,18 @@ describe('two-minute wind', () => {
 });
 
 describe('wind chill', () => {
+  // The felt temperature is shown only where it is a degree or more below the air's.
   it.each([
-    [5, 10, '-0.4'],
-    [10, 1.33, '10.0'],
-    [10.1, 30, '10.1'],
-  ])('%d °C with a 10-minute wind of %d m/s writes %s', (celsius, wind, text) => {
+    [5, 10, '-0.4', 'chill-felt'],
+    [9, 1.39, '8.6', ''],
+    [10, 1.33, '10.0', ''],
+    [10.1, 30, '10.1', ''],
+  ])('%d °C with a 10-minute wind of %d m/s writes %s', (celsius, wind, text, look) => {
     const { station, target } = bind();
     feed(valueCell(station, 'airTemperature'), new Measure(celsius, Unit.DEGREE_CELSIUS));
     feed(tenMinuteWind(station), ms(wind));
     expect(target.get('windChill')).toBe(text);
+    expect(target.get('classOfWindChill')).toBe(look);
   });
 
   it.each([

@@ -117,6 +117,12 @@ class TwoMinuteWind {
   }
 }
 
+/** The look of the felt temperature: shown only where it differs from the air's by `FELT_DIFFERENCE_CELSIUS`. */
+export const WIND_CHILL_LOOK = 'classOfWindChill';
+export const WIND_CHILL_FELT = 'chill-felt';
+/** A felt temperature within a degree of the air's says nothing a reader would act on. */
+export const FELT_DIFFERENCE_CELSIUS = 1;
+
 /** Keeps `windChill` current from the air temperature and the 10-minute average wind. */
 export function createWindChillUpdater(binding: StationBinding, target: ViewModel, station: XStation): void {
   const temperature = station.variablesByName.get(V.AIR_TEMPERATURE.name)?.timeSerie?.value;
@@ -127,6 +133,7 @@ export function createWindChillUpdater(binding: StationBinding, target: ViewMode
   // The text is made again only when the felt temperature or its unit
   // changes: a wind change alters nothing while the index does not apply.
   const writeChill = target.writer('windChill');
+  const writeLook = target.writer(WIND_CHILL_LOOK);
   let shownChill = Number.NaN;
   let shownUnit: Unit | undefined;
   const update = (): void => {
@@ -134,7 +141,9 @@ export function createWindChillUpdater(binding: StationBinding, target: ViewMode
     const kmh = speed.of(wind.value);
     if (!(air instanceof Measure) || kmh === undefined) return;
     // The index wants °C: a polled value brings its own unit.
-    const chill = getWindChill(air.to(Unit.DEGREE_CELSIUS).value, kmh);
+    const celsius = air.to(Unit.DEGREE_CELSIUS).value;
+    const chill = getWindChill(celsius, kmh);
+    writeLook(celsius - chill >= FELT_DIFFERENCE_CELSIUS ? WIND_CHILL_FELT : '');
     const unit = binding.units.findUnitByVariableName(V.AIR_TEMPERATURE);
     if (chill === shownChill && unit === shownUnit) return;
     shownChill = chill;

@@ -65,3 +65,39 @@ export {
   type DataAgeState,
 } from './dataAgeBanner';
 export { summaryOf, fillTemplate, SUMMARY_NAMES, type SummaryTexts } from './weatherSummary';
+export {
+  DirectionWindow,
+  DIRECTION_WINDOW_MS,
+  DIRECTION_HOLD_DEGREES,
+  directionGap,
+  heldDirection,
+  smallestArc,
+  type DirectionArc,
+} from './directionWindow';
+export { MEAN_DIRECTION, MEAN_DIRECTION_SYMBOLIC, DIRECTION_SPREAD } from './steadyDirection';
+export {
+  TrendSeries,
+  trendOf,
+  TREND_SPAN_MS,
+  TREND_STEP_MS,
+  STEADY_SHARE,
+  STEADY_MIN_MS,
+  type TrendPoint,
+  type WindTrend,
+} from './windTrend';
+export { StrongestGust, strongestOf, type TimedSpeed } from './strongestGust';
+export {
+  WindGlance,
+  stationMidnight,
+  WIND_HISTORY_PERIOD_MS,
+  TREND_DRAWING,
+  TREND_CLASS,
+  TREND_TEXT,
+  GUST_TODAY,
+  GUST_TODAY_TIME,
+  type WindHistory,
+  type WindGlancePorts,
+} from './windGlance';
+export { serverWindHistory } from './windHistory';
+export { LOW_TIME, HIGH_TIME } from './extremeTimes';
+export { WIND_CHILL_LOOK, WIND_CHILL_FELT, FELT_DIFFERENCE_CELSIUS } from './derivedWind';

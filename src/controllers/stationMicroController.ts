@@ -14,6 +14,7 @@ import { createDailyHistory, type DailyHistoryFactory } from './dailyHistory';
 import { rateAgainWhenNewer, writeDataAge } from './dataAge';
 import { createWindChillUpdater, updateBeaufortScale } from './derivedWind';
 import { buildFunctionalName } from './naming';
+import { bindExtremeTimes } from './extremeTimes';
 import { bindStatistics } from './statistics';
 import { observeStationTime, writeStationTexts } from './stationTexts';
 import { writeUnitLabels } from './unitLabels';
@@ -126,6 +127,7 @@ export class StationMicroController {
     );
     bindCurrentValues(binding);
     bindStatistics(binding);
+    bindExtremeTimes(binding);
     this.units.addObserver(this.#preferenceObserver);
     // Unit words ("nœud") are known once the tables arrive; the labels follow then, not with each value.
     this.#stopUnitWords = binding.translator.whenLoaded(() => this.updateUnitLabel());

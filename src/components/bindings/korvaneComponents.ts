@@ -3,6 +3,7 @@ import type { InstrumentPorts } from '../ports';
 import { hyphenated, type Disposer } from './attributes';
 import type { InstrumentBinding } from './binding';
 import type * as InstrumentBindings from './instrumentBindings';
+import { kvTrendstrip } from './trendStripBinding';
 import { kvWindtracker } from './windTrackerBinding';
 
 type LoadedBindingName = keyof typeof InstrumentBindings;
@@ -29,6 +30,7 @@ function loadedOnUse(name: LoadedBindingName): InstrumentBinding {
 /** The instrument bindings by name; a screen names one as an attribute, such as kv-windtracker. */
 export const korvaneComponents: Readonly<Record<string, InstrumentBinding>> = {
   kvWindtracker,
+  kvTrendstrip,
   kvGauge: loadedOnUse('kvGauge'),
   kvWindSpeedGauge: loadedOnUse('kvWindSpeedGauge'),
   kvThermoHygroGauge: loadedOnUse('kvThermoHygroGauge'),

@@ -1,6 +1,11 @@
 import { WindTracker } from '../windtracker/windTracker';
 import { attributeText, isMeasure, numberAttribute, watchProperty } from './attributes';
 import { attach, type InstrumentBinding } from './binding';
+import type { DirectionArc } from '../../controllers';
+
+function isDirectionArc(value: unknown): value is DirectionArc {
+  return typeof value === 'object' && value !== null && 'from' in value && 'to' in value;
+}
 
 /**
  * The live wind tracker. The settings are applied in a fixed order, each
@@ -21,6 +26,8 @@ export const kvWindtracker: InstrumentBinding = (element, viewModel, ports) => {
     if (labelsColor !== undefined) tracker.labelsColor = labelsColor;
     // Absent, this resets the ring colour.
     tracker.chromeColor = attributeText(element, 'chromeColor');
+    tracker.speedCaptionVisible = attributeText(element, 'speedCaptionVisible') === 'true';
+    tracker.spreadVisible = attributeText(element, 'spread') !== undefined;
   });
   // Absent, this empties the unit label.
   tracker.windSpeedUnit = attributeText(element, 'windSpeedUnit');
@@ -28,6 +35,7 @@ export const kvWindtracker: InstrumentBinding = (element, viewModel, ports) => {
   if (chromeName !== undefined) tracker.chromeName = chromeName;
   const property = attributeText(element, 'value');
   const unitLabelProperty = attributeText(element, 'unitLabel');
+  const spreadProperty = attributeText(element, 'spread');
   const followers = [
     ...(property
       ? [
@@ -41,6 +49,13 @@ export const kvWindtracker: InstrumentBinding = (element, viewModel, ports) => {
       ? [
           watchProperty(viewModel, unitLabelProperty, (label) => {
             if (typeof label === 'string') tracker.unitLabel = label;
+          }),
+        ]
+      : []),
+    ...(spreadProperty
+      ? [
+          watchProperty(viewModel, spreadProperty, (arc) => {
+            if (isDirectionArc(arc)) tracker.directionSpread = arc;
           }),
         ]
       : []),

@@ -2,11 +2,13 @@
 export interface BulletLook {
   readonly stroke: string;
   readonly fill: string;
+  /** The look's class, through which a screen's style sheet may paint it in its own colours. */
+  readonly className: string;
 }
 
-export const CURRENT_LOOK: BulletLook = { stroke: '#F16522', fill: '#F6921E' };
-export const RECENT_LOOK: BulletLook = { stroke: '#FFD41C', fill: '#F9EC31' };
-export const IDLE_LOOK: BulletLook = { stroke: '#58595B', fill: '#6D6E70' };
+export const CURRENT_LOOK: BulletLook = { stroke: '#F16522', fill: '#F6921E', className: 'bullet-current' };
+export const RECENT_LOOK: BulletLook = { stroke: '#FFD41C', fill: '#F9EC31', className: 'bullet-recent' };
+export const IDLE_LOOK: BulletLook = { stroke: '#58595B', fill: '#6D6E70', className: 'bullet-idle' };
 
 /** Bullets stand every 10 degrees, starting at the top. */
 export const BULLET_ANGLES: readonly number[] = Array.from({ length: 36 }, (_, i) => i * 10);

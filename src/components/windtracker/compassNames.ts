@@ -23,6 +23,8 @@ export function frenchCompassLetters(point: CompassPoint): string {
 
 /** The dial's spoken description, in its two languages. */
 export interface DialPhrases {
+  /** The caption above the centre speed: it is the speed of this moment, not a mean. */
+  readonly speedCaption: string;
   readonly noSpeed: string;
   readonly speed: string;
   readonly noDirection: string;
@@ -31,12 +33,14 @@ export interface DialPhrases {
 
 const DIAL_PHRASES: Readonly<Record<DialLanguage, DialPhrases>> = {
   en: {
+    speedCaption: 'now',
     noSpeed: 'Wind speed not available',
     speed: 'Wind speed',
     noDirection: 'no direction',
     from: (degrees) => `from ${degrees} degrees`,
   },
   fr: {
+    speedCaption: 'instantané',
     noSpeed: 'Vitesse du vent indisponible',
     speed: 'Vitesse du vent',
     noDirection: 'sans direction',

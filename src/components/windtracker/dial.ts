@@ -1,4 +1,4 @@
-import { polar, svgElement } from '../svg';
+import { polar, svgElement, svgNumber } from '../svg';
 import { BULLET_ANGLES, IDLE_LOOK, type BulletLook } from './bullets';
 
 /** What the dial's shapes are drawn from: radii, font sizes and colours. */
@@ -62,6 +62,7 @@ function bullet(style: DialStyle, angle: number, look: BulletLook): SVGCircleEle
     'stroke-width': 1,
     stroke: look.stroke,
     fill: look.fill,
+    class: look.className,
   });
 }
 
@@ -113,6 +114,50 @@ export function drawLabels(style: DialStyle, names: CardinalNames): SVGGElement 
     }
   }
   return group;
+}
+
+/** The caption stands this far above the centre speed, in this size. */
+const CAPTION_Y = -26;
+const CAPTION_SIZE = 12;
+
+export function drawSpeedCaption(style: DialStyle, text: string): SVGTextElement {
+  const caption = dialText(style, 0, CAPTION_Y, CAPTION_SIZE, text);
+  caption.setAttribute('class', 'dial-caption');
+  return caption;
+}
+
+/** How far the spread's band reaches inside and outside the ring of bullets. */
+const SPREAD_REACH = 9;
+/** A spread narrower than this is drawn this wide, so that a steady wind still shows its sector. */
+const NARROWEST_SPREAD = 4;
+
+/** The group of the sector that the wind's directions covered, empty until there is one. */
+export function drawSpread(): SVGGElement {
+  const group = svgElement('g', { id: 'spread' });
+  group.append(svgElement('path', { class: 'dial-spread', fill: '#9AD0F5', 'fill-opacity': 0.35 }));
+  return group;
+}
+
+/** The outline of the sector from `from` clockwise to `to`, as a band around the ring of bullets. */
+export function spreadPath(style: DialStyle, from: number, to: number): string {
+  let width = (((to - from) % 360) + 360) % 360;
+  let start = from;
+  if (width < NARROWEST_SPREAD) {
+    start -= (NARROWEST_SPREAD - width) / 2;
+    width = NARROWEST_SPREAD;
+  }
+  const end = start + Math.min(width, 359.9);
+  const outer = style.bulletsRadius + SPREAD_REACH;
+  const inner = style.bulletsRadius - SPREAD_REACH;
+  const large = width > 180 ? 1 : 0;
+  const point = (angle: number, r: number): string => {
+    const { x, y } = polar(angle, r);
+    return `${svgNumber(x)},${svgNumber(y)}`;
+  };
+  return (
+    `M${point(start, outer)}A${outer},${outer} 0 ${large},1 ${point(end, outer)}` +
+    `L${point(end, inner)}A${inner},${inner} 0 ${large},0 ${point(start, inner)}Z`
+  );
 }
 
 export function drawWindSpeedLabel(style: DialStyle): SVGTextElement {

@@ -1,3 +1,4 @@
+import type { DirectionArc } from '../../controllers';
 import { Measure, Measure2D, MeasureFormatter } from '../../measure';
 import type { InstrumentPorts } from '../ports';
 import { svgElement, svgNumber, svgRoot } from '../svg';
@@ -8,9 +9,12 @@ import {
   drawBullets,
   drawGraduation,
   drawLabels,
+  drawSpeedCaption,
+  drawSpread,
   drawWindDirLabel,
   drawWindSpeedLabel,
   drawWindSpeedUnitLabel,
+  spreadPath,
   type DialStyle,
 } from './dial';
 import { directionLabelText } from './directionLabel';
@@ -39,6 +43,10 @@ interface DialSettings {
   chromeColor: string;
   chromeThickness: number;
   backgroundColor: string;
+  /** A caption above the centre speed says that it is the speed of this moment. */
+  speedCaptionVisible: boolean;
+  /** The sector of the wind's recent directions is drawn under the bullets. */
+  spreadVisible: boolean;
 }
 /** The settings that only store their value and redraw when it changes. */
 const PLAIN_SETTINGS = [
@@ -53,6 +61,8 @@ const PLAIN_SETTINGS = [
   'chromeName',
   'chromeThickness',
   'backgroundColor',
+  'speedCaptionVisible',
+  'spreadVisible',
 ] as const satisfies readonly (keyof DialSettings)[];
 type PlainSetting = (typeof PLAIN_SETTINGS)[number];
 
@@ -125,6 +135,8 @@ export class WindTracker implements DialStyle {
     chromeColor: DEFAULT_CHROME_COLOR,
     chromeThickness: 12,
     backgroundColor: 'white',
+    speedCaptionVisible: false,
+    spreadVisible: false,
   };
   /** The bullets' circles in the order of their angles, and the look each shows. */
   #bulletCircles: Element[] = [];
@@ -139,6 +151,8 @@ export class WindTracker implements DialStyle {
   #lastValue: Measure | Measure2D | undefined;
   /** The direction the bullets show now, for the spoken description. */
   #shownDirection: number | undefined;
+  #spread: DirectionArc | undefined;
+  #spreadShape: SVGPathElement | undefined;
   /** Within `applySettings`: redraws wait for its end. */
   #redrawsHeld = false;
   #redrawAsked = false;
@@ -172,6 +186,8 @@ export class WindTracker implements DialStyle {
   declare chromeName: DialSettings['chromeName'];
   declare chromeThickness: DialSettings['chromeThickness'];
   declare backgroundColor: DialSettings['backgroundColor'];
+  declare speedCaptionVisible: DialSettings['speedCaptionVisible'];
+  declare spreadVisible: DialSettings['spreadVisible'];
   static {
     for (const name of PLAIN_SETTINGS)
       Object.defineProperty(WindTracker.prototype, name, {
@@ -247,6 +263,23 @@ export class WindTracker implements DialStyle {
     this.windSpeedUnit = text;
   }
 
+  /** The arc the wind's directions covered, drawn as a sector when `spreadVisible`. */
+  get directionSpread(): DirectionArc | undefined {
+    return this.#spread;
+  }
+  set directionSpread(arc: DirectionArc | undefined) {
+    this.#spread = arc;
+    this.#drawSpreadShape();
+  }
+
+  #drawSpreadShape(): void {
+    const shape = this.#spreadShape;
+    if (!shape) return;
+    const arc = this.#spread;
+    if (arc) shape.setAttribute('d', spreadPath(this, arc.from, arc.to));
+    else shape.removeAttribute('d');
+  }
+
   get value(): Measure | Measure2D | undefined {
     return this.#lastValue;
   }
@@ -309,6 +342,7 @@ export class WindTracker implements DialStyle {
       if (!circle || look === this.#bulletLooks[i]) continue;
       circle.setAttribute('stroke', look.stroke);
       circle.setAttribute('fill', look.fill);
+      circle.setAttribute('class', look.className);
       this.#bulletLooks[i] = look;
     }
     this.#shownDirection = current;
@@ -436,7 +470,13 @@ export class WindTracker implements DialStyle {
     this.bulletsNode = this.drawBullets();
     this.#bulletCircles = [...this.bulletsNode.children];
     this.#bulletLooks = this.#bulletCircles.map(() => IDLE_LOOK);
-    dial.append(this.drawGraduation(), this.bulletsNode, this.drawLabels());
+    dial.append(this.drawGraduation());
+    const spread = this.spreadVisible ? drawSpread() : undefined;
+    this.#spreadShape = spread?.querySelector('path') ?? undefined;
+    if (spread) dial.append(spread);
+    this.#drawSpreadShape();
+    dial.append(this.bulletsNode, this.drawLabels());
+    if (this.speedCaptionVisible) dial.append(drawSpeedCaption(this, this.#phrases.speedCaption));
     this.windDirLabel = this.labelWindDirectionVisible ? this.drawWindDirLabel() : undefined;
     this.windSpeedLabel = this.drawWindSpeedLabel();
     // At the first drawing the unit label is optional; every redraw draws it.

@@ -1,0 +1,143 @@
+/** The direction shown large is the mean of this long a window, as marine instruments give it. */
+export const DIRECTION_WINDOW_MS = 600000;
+/**
+ * The shown direction moves only once the mean has turned this far from it:
+ * a mean that hovers on a rounding bound would otherwise flick between two
+ * numbers at every frame.
+ */
+export const DIRECTION_HOLD_DEGREES = 1;
+
+const DEGREES_PER_RADIAN = 180 / Math.PI;
+const FULL_TURN = 360;
+
+/** The arc clockwise from `from` to `to`, in whole degrees 0–359; a single direction has `from` = `to`. */
+export interface DirectionArc {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** How far apart two directions are, the short way round: 0–180. */
+export function directionGap(a: number, b: number): number {
+  const d = (((b - a) % FULL_TURN) + FULL_TURN) % FULL_TURN;
+  return d > 180 ? FULL_TURN - d : d;
+}
+
+/** The shown whole degree after the mean moved to `mean`: kept while the mean stays near it. */
+export function heldDirection(shown: number | undefined, mean: number): number {
+  if (shown !== undefined && directionGap(shown, mean) < DIRECTION_HOLD_DEGREES) return shown;
+  return Math.round(mean) % FULL_TURN;
+}
+
+/**
+ * The smallest arc that holds every occupied whole degree (`counts[d] > 0`):
+ * the circle less its widest empty gap, so that 350° and 10° give the 20°
+ * across north, not the 340° the other way. None when nothing is occupied.
+ */
+export function smallestArc(counts: ArrayLike<number>): DirectionArc | undefined {
+  let first = -1;
+  let previous = -1;
+  let widestGap = -1;
+  let arc: DirectionArc | undefined;
+  for (let d = 0; d < FULL_TURN; d++) {
+    if (!counts[d]) continue;
+    if (first < 0) first = d;
+    else if (d - previous > widestGap) {
+      widestGap = d - previous;
+      arc = { from: d, to: previous };
+    }
+    previous = d;
+  }
+  if (first < 0) return undefined;
+  // The gap across north, from the last occupied degree round to the first.
+  if (first + FULL_TURN - previous > widestGap) arc = { from: first, to: previous };
+  return arc;
+}
+
+interface Entry {
+  readonly time: number;
+  readonly x1: number;
+  readonly x2: number;
+  readonly degree: number;
+}
+
+/**
+ * The wind vectors of the last ten minutes: the direction of their mean
+ * vector and the arc their directions cover. Until the window has been
+ * filled for ten minutes, the missing part is stood in for by `seed` (the
+ * server's own ten-minute mean), so that a screen just opened shows a
+ * settled direction, not the turns of its first few vectors.
+ */
+export class DirectionWindow {
+  #entries: Entry[] = [];
+  /** Index of the oldest entry still in the window. */
+  #first = 0;
+  #sumX = 0;
+  #sumY = 0;
+  readonly #counts = new Uint32Array(FULL_TURN);
+  #arc: DirectionArc | undefined;
+  #arcStale = false;
+  #since: number | undefined;
+  #latest = 0;
+  #seedX = 0;
+  #seedY = 0;
+
+  /** The server's ten-minute mean vector, in the unit of the inserted ones. */
+  seed(x1: number, x2: number): void {
+    if (!Number.isFinite(x1) || !Number.isFinite(x2)) return;
+    this.#seedX = x1;
+    this.#seedY = x2;
+  }
+
+  /** Adds a vector taken at `time` (ms); a calm or unreadable one has no direction and is left out. */
+  insert(time: number, x1: number, x2: number): void {
+    if (!Number.isFinite(x1) || !Number.isFinite(x2) || (x1 === 0 && x2 === 0)) return;
+    const degree = Math.round(angleOf(x1, x2)) % FULL_TURN;
+    this.#entries.push({ time, x1, x2, degree });
+    this.#sumX += x1;
+    this.#sumY += x2;
+    if (this.#counts[degree]++ === 0) this.#arcStale = true;
+    this.#since ??= time;
+    this.#latest = time;
+    this.#dropOlderThan(time - DIRECTION_WINDOW_MS);
+  }
+
+  /** Direction of the mean vector in degrees (not rounded); none in a calm. */
+  get mean(): number | undefined {
+    const n = this.#entries.length - this.#first;
+    if (n === 0) return undefined;
+    const filled = Math.min(1, (this.#latest - (this.#since ?? this.#latest)) / DIRECTION_WINDOW_MS);
+    const x = (this.#sumX / n) * filled + this.#seedX * (1 - filled);
+    const y = (this.#sumY / n) * filled + this.#seedY * (1 - filled);
+    return x === 0 && y === 0 ? undefined : angleOf(x, y);
+  }
+
+  /** The smallest arc that holds every direction of the window. */
+  get spread(): DirectionArc | undefined {
+    if (this.#arcStale) {
+      this.#arc = smallestArc(this.#counts);
+      this.#arcStale = false;
+    }
+    return this.#arc;
+  }
+
+  #dropOlderThan(oldest: number): void {
+    const entries = this.#entries;
+    while (this.#first < entries.length && entries[this.#first]!.time < oldest) {
+      const gone = entries[this.#first++]!;
+      this.#sumX -= gone.x1;
+      this.#sumY -= gone.x2;
+      if (--this.#counts[gone.degree]! === 0) this.#arcStale = true;
+    }
+    // The list is cut only now and then, so that dropping an entry stays a step of an index.
+    if (this.#first > 1024 && this.#first * 2 > entries.length) {
+      this.#entries = entries.slice(this.#first);
+      this.#first = 0;
+    }
+  }
+}
+
+/** Compass angle of a vector whose x1 points north and x2 east: 0–360. */
+function angleOf(x1: number, x2: number): number {
+  const degrees = Math.atan2(x2, x1) * DEGREES_PER_RADIAN;
+  return degrees < 0 ? degrees + FULL_TURN : degrees;
+}

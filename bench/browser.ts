@@ -1,54 +1,60 @@
 /**
  * The display in Chromium against the simulator: how soon the first value
  * shows, what each live frame costs the page's main thread, and whether the
- * page's memory stays flat over a long run.
+ * page's memory stays flat over a long run. Every figure is measured beside
+ * its floor page in the same browser: the first values in loads taken in
+ * turn, the frames with every page open over the same windows.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { buildForSimulator, buildIsStale, waitForNumber } from '../e2e/harness';
-import {
-  BrowserSession,
-  appUrlOn,
-  startStation,
-  stationValueTexts,
-  waitForOtherValues,
-} from '../e2e/faultHarness';
+import { BrowserSession, appUrlOn, startStation } from '../e2e/faultHarness';
 import { startFrameStream } from './browserStream';
+import { FLOOR_VALUE, floorPage, stillScreenPage, type FloorExtras } from './floorPages';
 import { pageCallCosts, threadWakeRoundTripUs } from './hostCosts';
+import { bareDecodeNs } from './livePath';
+import { repeatedWindows, spreadOf, watchPage, type FrameCost, type WatchedPage } from './pageWindows';
 import { progress, type BenchResult, type BenchSuite } from './report';
 import { median } from './timing';
 
-const FIRST_VALUE_RUNS = 7;
-const FIRST_VALUE_TARGET_MS = 150;
+/** Loads of each page, taken in turn, for the first value. */
+const FIRST_VALUE_RUNS = 9;
+/** Our first value, when the host runs at its quiet speed ... */
+const FIRST_VALUE_TARGET_MS = 110;
+/** ... which the bare decode of a 24-byte frame tells: 54 ns on this machine when quiet, 20 % allowed. */
+const QUIET_BARE_DECODE_NS = 54;
+const QUIET_ALLOWANCE = 1.2;
 const STRESS_FRAMES_PER_SECOND = 50;
-const STRESS_TARGET_RATIO = 1.2;
-const REALISTIC_TARGET_RATIO = 1.5;
+const STRESS_TARGET_RATIO = 1.0;
+const REALISTIC_TARGET_RATIO = 1.15;
 const WIND_TARGET_RATIO = 1.5;
-/** Each measuring window, one per page and rate; shorter only to try the suite out. */
-const FRAME_WINDOW_S = Number(process.env.BENCH_BROWSER_FRAME_SECONDS ?? 30);
+/** Short windows, repeated, every page measured in each; fewer or shorter only to try the suite out. */
+const WINDOWS = Number(process.env.BENCH_BROWSER_WINDOWS ?? 9);
+const WINDOW_S = Number(process.env.BENCH_BROWSER_WINDOW_SECONDS ?? 5);
+/** Each frame a floor gets sets its value's text: one text a frame, counted as shown. */
+const FLOOR_SHOWN_PER_FRAME = 0.9;
 const SOAK_SPEED = 60;
+/** Texts changed per frame over the soak: measured 0.105 at speed 60, most frames being statistics. */
+const SOAK_SHOWN_PER_FRAME = 0.05;
 const SOAK_MINUTES = Number(process.env.BENCH_BROWSER_SOAK_MINUTES ?? 10);
 const HEAP_TARGET_MB = 1;
 const MB = 1024 * 1024;
 
 interface FirstValueMarks {
   __firstValueAt?: number;
-  __firstFrameAt?: number;
 }
 
-/** What the page logs as it sets each mark: waiting for these puts no script of the bench into the page. */
+/** What the page logs as it sets the mark: waiting for it puts no script of the bench into the page. */
 const VALUE_MARKED = 'bench: first value marked';
-const FRAME_MARKED = 'bench: first frame marked';
+/** Where our first value shows: the air temperature of the main screen. */
+const OUR_VALUE = '#home [data-bind="airTemperature"]';
 
-/**
- * Marks, in milliseconds since navigation, the first frame after the
- * temperature shows a number, and the first WebSocket message to arrive.
- */
-async function markFirstValue(page: Page): Promise<void> {
+/** Marks, in milliseconds since navigation, the first frame after `selector` shows a number. */
+async function markFirstValue(page: Page, selector: string): Promise<void> {
   await page.addInitScript(
-    ([valueMarked, frameMarked]) => {
+    ([valueMarked, selector]) => {
       const marks = window as unknown as FirstValueMarks;
       const observer = new MutationObserver(() => {
-        const text = document.querySelector('#home [data-bind="airTemperature"]')?.textContent ?? '';
+        const text = document.querySelector(selector)?.textContent ?? '';
         if (!/\d/.test(text)) return;
         observer.disconnect();
         requestAnimationFrame(() => {
@@ -57,42 +63,34 @@ async function markFirstValue(page: Page): Promise<void> {
         });
       });
       observer.observe(document, { subtree: true, childList: true, characterData: true });
-      const NativeSocket = window.WebSocket;
-      window.WebSocket = class extends NativeSocket {
-        constructor(url: string | URL, protocols?: string | string[]) {
-          super(url, protocols);
-          this.addEventListener(
-            'message',
-            () => {
-              marks.__firstFrameAt ??= performance.now();
-              console.debug(frameMarked);
-            },
-            { once: true },
-          );
-        }
-      };
     },
-    [VALUE_MARKED, FRAME_MARKED],
+    [VALUE_MARKED, selector],
   );
 }
 
+interface FirstValue {
+  readonly value: number;
+  readonly ready: number;
+}
+
+/** One load of a page in a new context: its first value and its DOMContentLoaded, ms after navigation. */
 async function firstValueOnce(
   session: BrowserSession,
   url: string,
-): Promise<{ value: number; ready: number; frame: number }> {
+  selector: string,
+  prepare: (page: Page) => Promise<void> = async () => {},
+): Promise<FirstValue> {
   const page = await session.newPage();
-  await markFirstValue(page);
+  await prepare(page);
+  await markFirstValue(page, selector);
   // Playwright's own waits compile its helper script in the page, on the main thread between the
   // page's start and its first value (about 15 ms of the figure): the page's log is awaited instead.
-  const logged = (text: string): Promise<unknown> =>
-    page.waitForEvent('console', { predicate: (message) => message.text() === text });
-  await Promise.all([logged(VALUE_MARKED), logged(FRAME_MARKED), page.goto(url)]);
+  const logged = page.waitForEvent('console', { predicate: (message) => message.text() === VALUE_MARKED });
+  await Promise.all([logged, page.goto(url)]);
   const marks = await page.evaluate(() => {
-    const { __firstValueAt, __firstFrameAt } = window as unknown as FirstValueMarks;
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     return {
-      value: __firstValueAt ?? NaN,
-      frame: __firstFrameAt ?? NaN,
+      value: (window as unknown as FirstValueMarks).__firstValueAt ?? NaN,
       ready: navigation.domContentLoadedEventEnd,
     };
   });
@@ -100,230 +98,129 @@ async function firstValueOnce(
   return marks;
 }
 
-async function firstValue(session: BrowserSession): Promise<BenchResult> {
+/** The commands the display sends on its socket once it is live: the floors ask for the same cells. */
+async function displayCommands(session: BrowserSession, port: number): Promise<string[]> {
+  const page = await session.newPage();
+  const commands: string[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      if (typeof payload === 'string') commands.push(payload);
+    }),
+  );
+  await page.goto(appUrlOn(port));
+  await waitForNumber(page, 'airTemperature');
+  await page.waitForTimeout(1000);
+  await page.context().close();
+  if (commands.length === 0) throw new Error('The display sent no command on its socket');
+  return commands;
+}
+
+/** A page of ours at `path` of the server on `port`: the floors are served there, beside the display. */
+const staticUrl = (port: number, path: string): string => `http://localhost:${port}${path}`;
+
+/** Serves `body` at `url` to `page`, with the display's commands set before it loads. */
+async function serveStatic(
+  page: Page,
+  url: string,
+  commands: readonly string[],
+  body: string,
+): Promise<void> {
+  await page.addInitScript((sent) => {
+    (window as unknown as { __displayCommands: readonly string[] }).__displayCommands = sent;
+  }, commands);
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body }));
+}
+
+/** Whether the host runs near its quiet speed, by the bare decode measured in this run. */
+const hostIsQuiet = (bareDecode: number): boolean => bareDecode <= QUIET_BARE_DECODE_NS * QUIET_ALLOWANCE;
+
+/**
+ * Our first value against the floor page's, loads taken in turn on one
+ * simulator. The floor's document comes through Playwright, ours from the
+ * server: each is also read less its own DOMContentLoaded, which holds that part.
+ */
+async function firstValue(session: BrowserSession, bareDecode: number): Promise<BenchResult> {
   const simulator = await startStation();
   try {
     const url = appUrlOn(simulator.port);
-    await firstValueOnce(session, url); // warm-up: the first start of Chromium's renderer is not the page's
-    const runs = [];
-    for (let run = 0; run < FIRST_VALUE_RUNS; run++) runs.push(await firstValueOnce(session, url));
+    const floorUrl = staticUrl(simulator.port, '/bench-floor');
+    const commands = await displayCommands(session, simulator.port);
+    const ours = (): Promise<FirstValue> => firstValueOnce(session, url, OUR_VALUE);
+    const floor = (): Promise<FirstValue> =>
+      firstValueOnce(session, floorUrl, FLOOR_VALUE, (page) =>
+        serveStatic(page, floorUrl, commands, floorPage()),
+      );
+    // Warm-up: the first start of Chromium's renderer is not the page's.
+    await ours();
+    await floor();
+    const runs = { ours: [] as FirstValue[], floor: [] as FirstValue[] };
+    for (let run = 0; run < FIRST_VALUE_RUNS; run++) {
+      runs.ours.push(await ours());
+      runs.floor.push(await floor());
+    }
+    const medianOf = (loads: readonly FirstValue[], read: (load: FirstValue) => number): number =>
+      median(loads.map(read));
+    const afterReady = (load: FirstValue): number => load.value - load.ready;
+    const ourAfterReady = medianOf(runs.ours, afterReady);
+    const floorAfterReady = medianOf(runs.floor, afterReady);
+    const quiet = hostIsQuiet(bareDecode);
     return {
       id: 'browser.firstValue',
       name: 'Chromium: navigation to the first value on screen',
-      value: median(runs.map((run) => run.value)),
+      value: medianOf(runs.ours, (load) => load.value),
       unit: 'ms',
-      baseline: { name: 'page ready, DOMContentLoaded', value: median(runs.map((run) => run.ready)) },
+      baseline: { name: 'the floor page', value: medianOf(runs.floor, (load) => load.value) },
       target: { limit: FIRST_VALUE_TARGET_MS, on: 'value' },
+      ...(quiet ? {} : { unjudged: 'host slow' }),
       details: {
-        runs: FIRST_VALUE_RUNS,
-        'first WebSocket frame, ms': median(runs.map((run) => run.frame)),
-        'slowest first value, ms': Math.max(...runs.map((run) => run.value)),
+        'ours less the floor, each less its own DOMContentLoaded, ms': ourAfterReady - floorAfterReady,
+        'ours after DOMContentLoaded, ms': ourAfterReady,
+        'floor after DOMContentLoaded, ms': floorAfterReady,
+        'our DOMContentLoaded, ms': medianOf(runs.ours, (load) => load.ready),
+        'floor DOMContentLoaded, ms': medianOf(runs.floor, (load) => load.ready),
+        'slowest first value of ours, ms': Math.max(...runs.ours.map((load) => load.value)),
+        'loads of each': FIRST_VALUE_RUNS,
+        'bare decode of this run, ns': bareDecode,
       },
-      note: 'loopback, a new browser context (empty cache) per run, median',
+      note:
+        'loopback, a new browser context (empty cache) per load, ours and the floor in turn, medians; ' +
+        `judged against its target only when the run's bare decode is within ${QUIET_ALLOWANCE} × ` +
+        `${QUIET_BARE_DECODE_NS} ns`,
     };
   } finally {
     await simulator.close();
   }
 }
 
-const MAIN_THREAD_METRICS = [
-  'TaskDuration',
-  'ScriptDuration',
-  'RecalcStyleDuration',
-  'LayoutDuration',
-  'RecalcStyleCount',
-] as const;
-type MainThreadMetric = (typeof MAIN_THREAD_METRICS)[number];
+/** The pages of a frame row: the display, its three floors and our screen drawn still. */
+type FloorKey = 'bare' | 'light' | 'lightClock';
+const FLOORS: ReadonlyArray<{ readonly key: FloorKey; readonly extras: FloorExtras }> = [
+  { key: 'bare', extras: {} },
+  { key: 'light', extras: { light: true } },
+  { key: 'lightClock', extras: { light: true, clock: true } },
+];
 
-/** The renderer's counters now: seconds of main-thread work (CPU time of its main thread) in total and by kind. */
-async function mainThreadTotals(cdp: CDPSession): Promise<Record<MainThreadMetric, number>> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const byName = new Map(metrics.map((metric) => [metric.name, metric.value]));
-  return Object.fromEntries(MAIN_THREAD_METRICS.map((name) => [name, byName.get(name) ?? NaN])) as Record<
-    MainThreadMetric,
-    number
-  >;
-}
-
-/** What a floor page does beside writing one text per frame. */
-interface FloorExtras {
-  /** A light like the display's: green at each message, grey when any message's own 250 ms timer ends. */
-  readonly light?: boolean;
-  /** A clock like the title bar's: its text written once a second. */
-  readonly clock?: boolean;
-}
-
-/** What a page's script does with the frames it gets, by the elements it writes. */
-interface FloorScript {
-  /** The element whose text shows each frame's first value. */
-  readonly value?: string;
-  /**
-   * A light like the display's: green at each message, grey when any
-   * message's own 250 ms timer ends, each look drawn at the next frame.
-   */
-  readonly light?: { readonly selector: string; readonly on: string; readonly off: string };
-  /** A clock like the title bar's: its text written once a second. */
-  readonly clock?: string;
-}
-
-/** The script of a static page: a socket asking for the display's cells, and the writes of `parts` per frame. */
-function floorScript(parts: FloorScript): string {
-  const element = (selector: string | undefined): string =>
-    selector === undefined ? 'undefined' : `document.querySelector(${JSON.stringify(selector)})`;
-  const light = parts.light;
-  // The light as the display draws it: each look goes in at the next frame, and only when it differs.
-  const lightScript = light
-    ? `let lightOn = false;
-  let lightDue = false;
-  const drawLight = () => {
-    lightDue = false;
-    const look = lightOn ? ${JSON.stringify(light.on)} : ${JSON.stringify(light.off)};
-    if (light.className !== look) light.className = look;
-  };
-  const setLight = (on) => {
-    lightOn = on;
-    if (lightDue) return;
-    lightDue = true;
-    requestAnimationFrame(drawLight);
-  };`
-    : '';
-  const onMessage = light ? 'setLight(true); setTimeout(() => setLight(false), 250);' : '';
-  const tick = parts.clock
-    ? `const tick = () => { clock.textContent = new Date().toTimeString().slice(0, 8); setTimeout(tick, 1000); };
-  setTimeout(tick, 1000);`
-    : '';
-  return `<script>
-  const value = ${element(parts.value)};
-  const light = ${element(light?.selector)};
-  const clock = ${element(parts.clock)};
-  ${lightScript}
-  ${tick}
-  const socket = new WebSocket('ws://' + location.host + '/zephnet/websocket/binary');
-  socket.binaryType = 'arraybuffer';
-  socket.onopen = () => {
-    for (const command of window.__displayCommands) socket.send(command);
-    window.__socketOpen = true;
-  };
-  socket.onmessage = (event) => {
-    ${onMessage}
-    if (value && event.data instanceof ArrayBuffer && event.data.byteLength >= 24)
-      value.textContent = new DataView(event.data).getFloat64(16).toFixed(1);
-  };
-</script>`;
-}
-
-/**
- * The floor: one element whose text changes with every frame, on a socket
- * that asks for the same cells as the display. Anything the display spends
- * beyond it is ours, or the price of what the display must show besides:
- * the extras add the connection light's flips, drawn as the display draws
- * them, and the clock's ticks, in a page as plain as can be, to say how much
- * of the gap those alone cost.
- */
-function floorPage(extras: FloorExtras = {}): string {
-  const light = extras.light
-    ? `<style>#light{display:inline-block;width:14px;height:14px;box-sizing:border-box;border:1px solid rgba(255,255,255,.3);border-radius:3px;background:#5d6878}
-#light.on{background:#3ee58a}</style><span id="light"></span>`
-    : '';
-  const clock = extras.clock ? `<span id="clock">--:--:--</span>` : '';
-  const script = floorScript({
-    value: '#value',
-    light: extras.light ? { selector: '#light', on: 'on', off: '' } : undefined,
-    clock: extras.clock ? '#clock' : undefined,
-  });
-  return `<!doctype html><html lang="en"><meta charset="utf-8"><title>floor</title>
-${light}${clock}<p id="value">--</p>
-${script}</html>`;
-}
-
-/**
- * The display's screen as it stands, its scripts taken out, with only the
- * floor's light and clock script: what drawing our screen costs when the
- * light and the clock change on it as on the floor, and nothing else does.
- */
-async function stillScreenPage(display: Page): Promise<string> {
-  const markup = await display.evaluate(() => {
-    const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    for (const node of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]'))
-      node.remove();
-    return '<!doctype html>' + copy.outerHTML;
-  });
-  const script = floorScript({
-    light: { selector: '#home .light', on: 'light greenindicator', off: 'light' },
-    clock: '#home .clock',
-  });
-  return markup.replace('</body>', `${script}</body>`);
-}
-
-/** A page under measure and the frames it has received on its WebSockets so far. */
-interface WatchedPage {
-  readonly page: Page;
-  readonly frames: () => number;
-}
-
-function watchFrames(page: Page): WatchedPage {
-  let frames = 0;
-  page.on('websocket', (socket) => socket.on('framereceived', () => frames++));
-  return { page, frames: () => frames };
-}
-
-interface FrameCost {
-  readonly perFrameUs: number;
-  readonly frames: number;
-  readonly styleUs: number;
-  readonly scriptUs: number;
-  readonly layoutUs: number;
-  /** Style passes a second: about one per frame the page draws. */
-  readonly stylePassesPerS: number;
-}
-
-/** What one window of frames costs each page, all of them measured at once. */
-async function frameCosts(pages: readonly WatchedPage[]): Promise<FrameCost[]> {
-  const sessions = await Promise.all(
-    pages.map(async ({ page }) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-      return cdp;
-    }),
-  );
-  const framesBefore = pages.map(({ frames }) => frames());
-  const before = await Promise.all(sessions.map(mainThreadTotals));
-  await new Promise((resolve) => setTimeout(resolve, FRAME_WINDOW_S * 1000));
-  const after = await Promise.all(sessions.map(mainThreadTotals));
-  return pages.map(({ frames }, index) => {
-    const count = frames() - (framesBefore[index] ?? 0);
-    if (count === 0) throw new Error('No frame reached the page');
-    const spent = (name: MainThreadMetric): number =>
-      (after[index]?.[name] ?? NaN) - (before[index]?.[name] ?? NaN);
-    const per = (name: MainThreadMetric): number => (spent(name) / count) * 1e6;
-    return {
-      perFrameUs: per('TaskDuration'),
-      frames: count,
-      styleUs: per('RecalcStyleDuration'),
-      scriptUs: per('ScriptDuration'),
-      layoutUs: per('LayoutDuration'),
-      stylePassesPerS: spent('RecalcStyleCount') / FRAME_WINDOW_S,
-    };
-  });
-}
+const FLOOR_NAMES: Record<FloorKey, string> = {
+  bare: 'bare floor page',
+  light: 'floor with the light',
+  lightClock: 'floor with the light and the clock',
+};
 
 interface FrameMode {
   readonly id: string;
   readonly name: string;
+  /** The floor the row's ratio and target are taken against. */
+  readonly against: FloorKey;
   readonly limit: number;
+  /**
+   * Texts the display must change per frame received, in every window, as
+   * measured on this mode's frames (some of its cells are not on screen):
+   * under it, frames came in without reaching the screen.
+   */
+  readonly shownPerFrame: number;
   /** The server the pages connect to, and what it should start sending once they are ready. */
   readonly port: number;
   readonly begin: () => void;
-  /** Also measures the floor with the light and the clock, as details. */
-  readonly withExtras?: boolean;
-  /**
-   * Measures every page in one window: the station's own turns change more
-   * or fewer cells from one minute to the next, and pages measured one after
-   * the other would not get the same frames. A steady stream gives every
-   * window the same frames in the same order, so its pages are measured one
-   * after the other, each alone in the browser.
-   */
-  readonly oneWindow?: boolean;
 }
 
 /** A static page on the mode's server, asking for the cells the display asked for, once its socket is open. */
@@ -331,141 +228,137 @@ async function openStatic(
   session: BrowserSession,
   mode: FrameMode,
   commands: readonly string[],
+  name: string,
   body: string,
 ): Promise<WatchedPage> {
   const page = await session.newPage();
-  const watched = watchFrames(page);
-  await page.addInitScript((sent) => {
-    (window as unknown as { __displayCommands: readonly string[] }).__displayCommands = sent;
-  }, commands);
-  const url = `http://localhost:${mode.port}/bench-floor`;
-  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body }));
+  const watched = await watchPage(page);
+  const url = staticUrl(mode.port, `/bench-${name}`);
+  await serveStatic(page, url, commands, body);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __socketOpen?: boolean }).__socketOpen === true);
   return watched;
 }
 
-/** The display, the floor with the light and the clock, and our screen drawn still, in one window. */
-interface StillScreenCosts {
-  readonly ours: FrameCost;
-  readonly ticking: FrameCost;
-  readonly drawn: FrameCost;
+/** A page of a row by its name, and the texts it must change per frame received in every window. */
+interface RowPage {
+  readonly name: string;
+  readonly shownPerFrame: number;
 }
 
-/**
- * Our screen drawn still, measured in a second window beside the display and
- * the floor with the light and the clock: in the first window it would be one
- * more page beside those that the row's own figure comes from.
- */
-async function stillScreenCosts(
-  session: BrowserSession,
-  mode: FrameMode,
-  commands: readonly string[],
-  display: WatchedPage,
-  ticking: WatchedPage,
-): Promise<StillScreenCosts> {
-  const still = await openStatic(session, mode, commands, await stillScreenPage(display.page));
-  await still.page.waitForTimeout(3000);
-  const [ours, floor, drawn] = await frameCosts([display, ticking, still]);
-  await still.page.context().close();
-  if (!ours || !floor || !drawn) throw new Error('A page went unmeasured');
-  return { ours, ticking: floor, drawn };
+/** Throws when a page of the row got no frame, or showed too few of them, in some window. */
+function checkShown(windows: readonly FrameCost[][], pages: readonly RowPage[]): void {
+  for (const [index, window] of windows.entries()) {
+    window.forEach((cost, page) => {
+      const { name, shownPerFrame } = pages[page] as RowPage;
+      if (cost.frames === 0) throw new Error(`No frame reached ${name} in window ${index + 1}`);
+      if (!(cost.shownPerFrame >= shownPerFrame))
+        throw new Error(
+          `${name} changed ${cost.shownPerFrame.toFixed(2)} texts per frame in window ${index + 1}, ` +
+            `under ${shownPerFrame}: the frames did not reach its screen`,
+        );
+    });
+  }
 }
 
-/** The display's main thread per frame beside the floor pages', each page fed the same frames. */
-async function displayAgainstFloor(session: BrowserSession, mode: FrameMode): Promise<BenchResult> {
-  const display = watchFrames(await session.newPage());
+/** The display's main thread per frame beside the floor pages' and our still screen's, all in the same windows. */
+async function displayAgainstFloors(session: BrowserSession, mode: FrameMode): Promise<BenchResult> {
+  const displayPage = await session.newPage();
+  const display = await watchPage(displayPage);
   const commands: string[] = [];
-  display.page.on('websocket', (socket) =>
+  displayPage.on('websocket', (socket) =>
     socket.on('framesent', ({ payload }) => {
       if (typeof payload === 'string') commands.push(payload);
     }),
   );
-  await display.page.goto(appUrlOn(mode.port));
-  await waitForNumber(display.page, 'airTemperature');
-  const floorKinds: Array<FloorExtras | undefined> = mode.withExtras
-    ? [undefined, { light: true }, { light: true, clock: true }]
-    : [undefined];
-  const floors: WatchedPage[] = [];
-  if (mode.oneWindow)
-    for (const kind of floorKinds) floors.push(await openStatic(session, mode, commands, floorPage(kind)));
+  await displayPage.goto(appUrlOn(mode.port));
+  await waitForNumber(displayPage, 'airTemperature');
   // Polling stops at the first check that finds the WebSocket open; then only the page's own timers run.
-  await display.page.waitForTimeout(3000);
+  await displayPage.waitForTimeout(3000);
+  const floors: WatchedPage[] = [];
+  for (const { key, extras } of FLOORS)
+    floors.push(await openStatic(session, mode, commands, key, floorPage(extras)));
+  const still = await openStatic(session, mode, commands, 'still', await stillScreenPage(displayPage));
+  await still.page.waitForTimeout(3000);
   mode.begin();
-  const before = await stationValueTexts(display.page);
-  const costs = await frameCosts([display, ...floors]);
-  // The frames must have reached the screen, or the figure measures nothing.
-  await waitForOtherValues(display.page, before);
-  const ticking = floors[2];
-  const still =
-    mode.withExtras && mode.oneWindow && ticking
-      ? await stillScreenCosts(session, mode, commands, display, ticking)
-      : undefined;
-  for (const { page } of [display, ...floors]) await page.context().close();
-  if (!mode.oneWindow) {
-    for (const kind of floorKinds) {
-      const floor = await openStatic(session, mode, commands, floorPage(kind));
-      await floor.page.waitForTimeout(3000);
-      costs.push(...(await frameCosts([floor])));
-      await floor.page.context().close();
-    }
-  }
-  const [ours, bare, lit, litTicking] = costs;
-  if (!ours || !bare) throw new Error('A page went unmeasured');
+  const pages = [display, ...floors, still];
+  const windows = await repeatedWindows(pages, WINDOWS, WINDOW_S);
+  for (const { page } of pages) await page.context().close();
+  checkShown(windows, [
+    { name: 'the display', shownPerFrame: mode.shownPerFrame },
+    ...FLOORS.map(({ key }) => ({ name: FLOOR_NAMES[key], shownPerFrame: FLOOR_SHOWN_PER_FRAME })),
+    // Only its light and clock change: its frames are counted, its texts are not.
+    { name: 'our screen still', shownPerFrame: 0 },
+  ]);
 
-  const extras: Record<string, number> = {};
-  if (lit && litTicking) {
-    Object.assign(extras, {
-      'floor with the light, µs per frame': lit.perFrameUs,
-      'floor with the light and the clock, µs per frame': litTicking.perFrameUs,
-      'ours against the floor with the light and the clock': ours.perFrameUs / litTicking.perFrameUs,
-      'floor with the light and the clock, style passes/s': litTicking.stylePassesPerS,
-    });
+  const column = (index: number): FrameCost[] => windows.map((window) => window[index] as FrameCost);
+  const floorIndex = (key: FloorKey): number => 1 + FLOORS.findIndex((floor) => floor.key === key);
+  const perFrame = (index: number): number => median(column(index).map((cost) => cost.perFrameUs));
+  const ratioTo = (index: number, of = 0) =>
+    spreadOf(
+      windows.map((window) => (window[of] as FrameCost).perFrameUs / (window[index] as FrameCost).perFrameUs),
+    );
+  const rangeText = ({ low, high }: { low: number; high: number }): string =>
+    `${low.toFixed(2)}–${high.toFixed(2)}`;
+  const against = floorIndex(mode.against);
+  const stillIndex = pages.length - 1;
+  const lightIndex = floorIndex('light');
+  const bareIndex = floorIndex('bare');
+  const field = (read: (cost: FrameCost) => number, index = 0): number => median(column(index).map(read));
+  const others: Record<string, number | string> = {};
+  for (const { key } of FLOORS) {
+    if (key === mode.against) continue;
+    const ratio = ratioTo(floorIndex(key));
+    others[`${FLOOR_NAMES[key]}, µs per frame`] = perFrame(floorIndex(key));
+    others[`ours against the ${FLOOR_NAMES[key]}`] = ratio.median;
+    others[`ours against the ${FLOOR_NAMES[key]}, range`] = rangeText(ratio);
   }
-  if (still) {
-    Object.assign(extras, {
-      'our screen still, only its light and clock changing, µs per frame': still.drawn.perFrameUs,
-      'our screen still against the floor with the light and the clock':
-        still.drawn.perFrameUs / still.ticking.perFrameUs,
-      'ours against our screen still': still.ours.perFrameUs / still.drawn.perFrameUs,
-    });
-  }
-
+  const stillRatio = ratioTo(stillIndex);
+  const stillAgainstFloor = ratioTo(floorIndex('lightClock'), stillIndex);
   return {
     id: `browser.${mode.id}`,
-    name: `Chromium: main-thread time per frame, ${mode.name}`,
-    value: ours.perFrameUs,
+    name: `Chromium: main-thread time per frame, ${mode.name}, against the ${FLOOR_NAMES[mode.against]}`,
+    value: perFrame(0),
     unit: 'µs',
-    baseline: { name: 'bare floor page', value: bare.perFrameUs },
+    baseline: { name: FLOOR_NAMES[mode.against], value: perFrame(against) },
+    ratio: ratioTo(against),
     target: { limit: mode.limit, on: 'ratio' },
     details: {
-      'window, s': FRAME_WINDOW_S,
-      frames: ours.frames,
-      'floor frames': bare.frames,
-      'script per frame, µs': ours.scriptUs,
-      'style per frame, µs': ours.styleUs,
-      'layout per frame, µs': ours.layoutUs,
-      'floor script per frame, µs': bare.scriptUs,
-      'floor style per frame, µs': bare.styleUs,
-      'floor layout per frame, µs': bare.layoutUs,
-      'style passes/s': ours.stylePassesPerS,
-      'floor style passes/s': bare.stylePassesPerS,
-      ...extras,
+      windows: WINDOWS,
+      'window, s': WINDOW_S,
+      'frames per window': field((cost) => cost.frames),
+      'floor frames per window': field((cost) => cost.frames, against),
+      'texts changed per frame': field((cost) => cost.shownPerFrame),
+      'floor texts changed per frame': field((cost) => cost.shownPerFrame, against),
+      'script per frame, µs': field((cost) => cost.scriptUs),
+      'style per frame, µs': field((cost) => cost.styleUs),
+      'layout per frame, µs': field((cost) => cost.layoutUs),
+      'floor script per frame, µs': field((cost) => cost.scriptUs, against),
+      'floor style per frame, µs': field((cost) => cost.styleUs, against),
+      'floor layout per frame, µs': field((cost) => cost.layoutUs, against),
+      'style passes/s': field((cost) => cost.stylePassesPerS),
+      'floor style passes/s': field((cost) => cost.stylePassesPerS, against),
+      ...others,
+      "the light's cost on the floor (floor with the light less the bare one), µs per frame":
+        perFrame(lightIndex) - perFrame(bareIndex),
+      'our screen still, only its light and clock changing, µs per frame': perFrame(stillIndex),
+      'our screen still against the floor with the light and the clock': stillAgainstFloor.median,
+      'ours against our screen still': stillRatio.median,
+      'ours against our screen still, range': rangeText(stillRatio),
     },
     note:
-      'DevTools Performance metrics (TaskDuration, thread time) over the window divided by the frames the ' +
-      'page received; the floor page shows one number per frame from a socket asking for the same cells; ' +
-      "at the simulator's own rate the display and the floor pages are measured in the same window, " +
-      'each in its own renderer, and one after the other at a steady rate; our screen still is the ' +
-      "display's DOM and CSS as shown, without its scripts, under the floor's light and clock script, " +
-      'measured in a second window beside the display and the floor with the light and the clock',
+      'DevTools Performance metrics (TaskDuration, thread time) over each window divided by the frames ' +
+      'the page received; every page open in one Chromium, each in its own renderer, measured over the ' +
+      'same windows; the ratio is the median of the windows\u2019 ratios, with their range; the floor pages ' +
+      'show one number per frame from a socket asking for the same cells; our screen still is the ' +
+      "display's DOM and CSS as shown, without its scripts, under the floor's light and clock script",
   };
 }
 
 /** What this machine charges for waking a thread, and a plain page for asking for a frame and arming a timer. */
 async function hostCosts(session: BrowserSession, port: number): Promise<Record<string, number>> {
   const page = await session.newPage();
-  const url = `http://localhost:${port}/bench-plain`;
+  const url = staticUrl(port, '/bench-plain');
   await page.route(url, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>plain</title><p>plain' }),
   );
@@ -480,7 +373,7 @@ async function hostCosts(session: BrowserSession, port: number): Promise<Record<
   };
 }
 
-async function liveFrames(session: BrowserSession): Promise<BenchResult[]> {
+async function liveFrames(session: BrowserSession, bareDecode: number): Promise<BenchResult[]> {
   const simulator = await startStation();
   const stream = await startFrameStream(simulator);
   try {
@@ -489,35 +382,41 @@ async function liveFrames(session: BrowserSession): Promise<BenchResult[]> {
       {
         id: 'frameStress',
         name: `${STRESS_FRAMES_PER_SECOND} frames/s over every cell`,
+        against: 'lightClock',
         limit: STRESS_TARGET_RATIO,
+        // Measured 0.22: a frame of a statistic no element shows changes nothing.
+        shownPerFrame: 0.1,
         port: stream.port,
         begin: () => stream.start(STRESS_FRAMES_PER_SECOND),
-        withExtras: true,
       },
       {
         id: 'frameRealistic',
         name: "the simulator's own frames",
+        against: 'lightClock',
         limit: REALISTIC_TARGET_RATIO,
+        // Measured 0.23.
+        shownPerFrame: 0.1,
         port: simulator.port,
         begin: () => {},
-        withExtras: true,
-        oneWindow: true,
       },
       {
         id: 'frameWind',
         name: `${STRESS_FRAMES_PER_SECOND} wind-vector frames/s`,
+        against: 'bare',
         limit: WIND_TARGET_RATIO,
+        // Measured 0.33: the dial's needle moves with each frame, its texts with the rounded values.
+        shownPerFrame: 0.15,
         port: stream.port,
         begin: () => stream.start(STRESS_FRAMES_PER_SECOND, { onlyVectors: true }),
       },
     ];
-    const host = await hostCosts(session, simulator.port);
+    const host = {
+      ...(await hostCosts(session, simulator.port)),
+      'host: bare decode of this run, ns': bareDecode,
+    };
     for (const mode of modes) {
-      const result = await displayAgainstFloor(session, mode);
-      // The machine's own costs go with the rows whose floor pages also draw the light and the clock.
-      results.push(
-        progress(mode.withExtras ? { ...result, details: { ...result.details, ...host } } : result),
-      );
+      const result = await displayAgainstFloors(session, mode);
+      results.push(progress({ ...result, details: { ...result.details, ...host } }));
       stream.stop();
     }
     return results;
@@ -538,18 +437,22 @@ async function settledHeap(cdp: CDPSession): Promise<number> {
 async function heapOverTime(session: BrowserSession): Promise<BenchResult> {
   const simulator = await startStation({ speed: SOAK_SPEED });
   try {
-    const page = await session.newPage();
-    let frames = 0;
-    page.on('websocket', (socket) => socket.on('framereceived', () => frames++));
+    const watched = await watchPage(await session.newPage());
+    const { page } = watched;
     await page.goto(appUrlOn(simulator.port));
     await waitForNumber(page, 'airTemperature');
     await page.waitForTimeout(5000);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const start = await settledHeap(cdp);
-    const framesAtStart = frames;
+    const framesAtStart = watched.frames();
+    const textsAtStart = await watched.textChanges();
     await page.waitForTimeout(SOAK_MINUTES * 60_000);
     const end = await settledHeap(cdp);
+    const frames = watched.frames() - framesAtStart;
+    const texts = (await watched.textChanges()) - textsAtStart;
+    if (frames === 0 || texts < frames * SOAK_SHOWN_PER_FRAME)
+      throw new Error(`Over the soak the page got ${frames} frames and changed ${texts} texts`);
     return {
       id: 'browser.heapGrowth',
       name: `Chromium: JS heap growth over ${SOAK_MINUTES} min at speed ${SOAK_SPEED}`,
@@ -560,7 +463,8 @@ async function heapOverTime(session: BrowserSession): Promise<BenchResult> {
       details: {
         'heap at the end, MB': end / MB,
         'simulated hours': (SOAK_MINUTES * SOAK_SPEED) / 60,
-        'frames received': frames - framesAtStart,
+        'frames received': frames,
+        'texts changed': texts,
       },
       note: 'JSHeapUsedSize after two HeapProfiler.collectGarbage, at the start and at the end',
     };
@@ -574,10 +478,11 @@ export const browserSuite: BenchSuite = {
   title: 'Chromium against the simulator',
   async run() {
     if (buildIsStale()) await buildForSimulator();
+    const bareDecode = await bareDecodeNs();
     const session = await BrowserSession.open();
     try {
-      const first = progress(await firstValue(session));
-      const frames = await liveFrames(session);
+      const first = progress(await firstValue(session, bareDecode));
+      const frames = await liveFrames(session, bareDecode);
       return [first, ...frames, progress(await heapOverTime(session))];
     } finally {
       await session.close();

@@ -2,60 +2,117 @@
  * What the built page costs to load: every file that Chromium fetches when it
  * opens the display on the simulator (the page, its scripts and style sheets,
  * the translation tables of its language, and the scripts it imports on
- * demand as the notices arrive), each gzipped as a server sends it; pictures
- * and the station's own documents left out. The page is built afresh, so the
- * figure is that of the sources as they are. The baseline is the page's two
- * libraries (Luxon, DOMPurify) built alone; a second build with Luxon left out
- * tells how much of the entry script is the date library's.
+ * demand in its first seconds, as the notices arrive), each gzipped as a
+ * server sends it; pictures and the station's own documents left out. The
+ * baseline is the floor page's bytes, the plainest page that shows the live
+ * values; each script is broken down by the folders of its modules. The
+ * history screen's first open is every file fetched when it first opens,
+ * recorded from the network, with the browser's Temporal and without it.
+ * The page is built afresh, so the figures are those of the sources as they are.
  */
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { build, minifySync, type Rollup } from 'vite';
 import { startSimulator } from '../simulator/index';
 import { STATION_UUID } from '../e2e/harness';
 import { launchChromium } from '../e2e/faultHarness';
+import { floorPage } from './floorPages';
 import type { BenchResult, BenchSuite } from './report';
 
 const ROOT = join(import.meta.dirname, '..');
 const PAGE_DIR = join(ROOT, 'node_modules', '.cache', 'bench-page');
-const LIBRARIES_DIR = join(ROOT, 'node_modules', '.cache', 'bench-libraries');
-const WITHOUT_LUXON_DIR = join(ROOT, 'node_modules', '.cache', 'bench-page-without-luxon');
-const BUNDLE_TARGET_KB = 50;
+const BUNDLE_TARGET_KB = 45;
+const HISTORY_TARGET_KB = 35;
 const IMAGES_TARGET_KB = 60;
 const PICTURE = /\.(png|jpe?g|gif|svg|webp|avif|ico)$/i;
 /** Pictures a server compresses; the others are compressed already. */
 const TEXT_PICTURE = /\.svg$/i;
 // Long enough for the notices and the sanitiser they bring to arrive.
 const SETTLE_MS = 4000;
+/** After the history's charts are drawn: what the screen still fetches for its first open. */
+const HISTORY_SETTLE_MS = 2000;
+const KB = 1024;
 
-const gzipped = (path: string): number => gzipSync(readFileSync(path)).length;
+const gzippedBytes = (bytes: string | Uint8Array): number => gzipSync(bytes).length;
+const gzipped = (path: string): number => gzippedBytes(readFileSync(path));
+
+/** The modules of each script the build wrote, by the script's path under the page's folder. */
+type ModulesOfScript = ReadonlyMap<string, ReadonlyArray<{ readonly id: string; readonly code: string }>>;
 
 /** Builds the page as the simulator serves it, into a folder of its own. */
-async function buildPage(): Promise<void> {
+async function buildPage(): Promise<ModulesOfScript> {
   process.env.VITE_DEFAULT_STATION = STATION_UUID;
   process.env.VITE_STATION_INFO_BASE_URL = '';
   process.env.VITE_ARTICLE_BASE_URL = '';
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: PAGE_DIR, emptyOutDir: true } });
+  const built = await build({ root: ROOT, logLevel: 'warn', build: { outDir: PAGE_DIR, emptyOutDir: true } });
+  const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
+  const modules = new Map<string, Array<{ id: string; code: string }>>();
+  for (const file of outputs.flatMap((output) => output.output ?? [])) {
+    if (file.type !== 'chunk') continue;
+    modules.set(
+      file.fileName,
+      Object.entries(file.modules).map(([id, module]) => ({ id, code: module.code ?? '' })),
+    );
+  }
+  return modules;
 }
 
-/** The script the built page starts from, gzipped. */
-function entryScript(outDir: string): number {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)?.[1];
-  if (!entry) throw new Error(`No entry script in ${outDir}/index.html`);
-  return gzipped(join(outDir, entry));
+/**
+ * The folder a module is counted under: a package by its name, our own
+ * sources by their folder (src/zephnet, src/app/history …).
+ */
+function folderOf(id: string): string {
+  const path = relative(ROOT, id.replace(/^\0/, '').replace(/\?.*$/, ''));
+  const inPackage = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
+  if (inPackage) return `package ${inPackage[1]}`;
+  return path.startsWith('..') || !path.includes('/') ? 'build helpers' : dirname(path);
 }
 
-/** The page's entry script built with Luxon left out: what of it is our own code. */
-async function entryScriptWithoutLuxon(): Promise<number> {
-  await build({
-    root: ROOT,
-    logLevel: 'silent',
-    build: { outDir: WITHOUT_LUXON_DIR, emptyOutDir: true, rollupOptions: { external: ['luxon'] } },
+/**
+ * A module of a script as the build wrote it into the script, minified
+ * alone: its own names shortened, those it shares with the script's other
+ * modules kept, so it comes out a little larger than its part of the script.
+ */
+const minified = (id: string, code: string): string =>
+  minifySync(id, code, { compress: false, mangle: true }).code;
+
+/**
+ * Each folder's part of the files, in KB: a script's modules each minified
+ * and gzipped alone (so the parts add up to more than the script, whose
+ * modules share one compression), any other file gzipped whole under its
+ * own name.
+ */
+function byFolder(files: readonly string[], modules: ModulesOfScript): Record<string, number> {
+  const sizes = new Map<string, number>();
+  const add = (key: string, bytes: number): void => void sizes.set(key, (sizes.get(key) ?? 0) + bytes / KB);
+  for (const file of files) {
+    const name = relative(PAGE_DIR, file);
+    const parts = modules.get(name);
+    if (!parts) add(name.startsWith('assets/') ? name.replace(/-[\w-]{8}\./, '.') : name, gzipped(file));
+    else for (const { id, code } of parts) if (code) add(folderOf(id), gzippedBytes(minified(id, code)));
+  }
+  return Object.fromEntries([...sizes].sort((a, b) => b[1] - a[1]).map(([key, kb]) => [`${key} (KB)`, kb]));
+}
+
+/** The page's own files among those a page fetched from the simulator: the built files it asked for. */
+function recordFiles(page: Page): { readonly files: Set<string>; readonly pictures: Set<string> } {
+  const files = new Set<string>();
+  const pictures = new Set<string>();
+  page.on('requestfinished', (request) => {
+    const path = new URL(request.url()).pathname;
+    const file = join(PAGE_DIR, path === '/' ? 'index.html' : decodeURIComponent(path));
+    if (existsSync(file)) (PICTURE.test(path) ? pictures : files).add(file);
   });
-  return entryScript(WITHOUT_LUXON_DIR);
+  return { files, pictures };
 }
+
+const sizeOnWire = (file: string): number =>
+  PICTURE.test(file) && !TEXT_PICTURE.test(file) ? readFileSync(file).length : gzipped(file);
+
+const totalKb = (files: Iterable<string>): number =>
+  [...files].reduce((sum, file) => sum + sizeOnWire(file), 0) / KB;
 
 interface Fetched {
   /** The page, its scripts, style sheets and tables. */
@@ -70,63 +127,101 @@ async function filesFetched(language: string): Promise<Fetched> {
   const browser = await launchChromium();
   try {
     const page = await (await browser.newContext({ locale: language })).newPage();
-    const paths = new Set<string>();
-    const pictures = new Set<string>();
-    page.on('requestfinished', (request) => {
-      const path = new URL(request.url()).pathname;
-      const file = join(PAGE_DIR, path === '/' ? 'index.html' : path);
-      if (existsSync(file)) (PICTURE.test(path) ? pictures : paths).add(file);
-    });
+    const { files, pictures } = recordFiles(page);
     await page.goto(simulator.url);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(SETTLE_MS);
-    return { files: [...paths], pictures: [...pictures] };
+    return { files: [...files], pictures: [...pictures] };
   } finally {
     await browser.close();
     await simulator.close();
   }
 }
 
-/** The two libraries built alone with the same settings, as the page's floor. */
-async function librariesAlone(): Promise<number> {
-  rmSync(LIBRARIES_DIR, { recursive: true, force: true });
-  mkdirSync(LIBRARIES_DIR, { recursive: true });
-  writeFileSync(
-    join(LIBRARIES_DIR, 'index.html'),
-    '<!doctype html><html><body><script type="module" src="./entry.js"></script></body></html>',
-  );
-  writeFileSync(
-    join(LIBRARIES_DIR, 'entry.js'),
-    "import { DateTime } from 'luxon';\nimport createDOMPurify from 'dompurify';\n" +
-      'globalThis.libraries = [DateTime, createDOMPurify];\n',
-  );
-  const outDir = join(LIBRARIES_DIR, 'dist');
-  await build({
-    root: LIBRARIES_DIR,
-    configFile: false,
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  const assets = join(outDir, 'assets');
-  return readdirSync(assets)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipped(join(assets, name)), 0);
+/**
+ * Every file fetched when the history screen first opens, the main screen
+ * loaded and settled before: recorded from the network, the offline worker
+ * kept out so that nothing comes from its copies. The charts drawn prove the
+ * screen opened; `withoutTemporal` takes the platform's Temporal away before
+ * any script of the page runs, as an older browser has none.
+ */
+async function historyFirstOpen(withoutTemporal: boolean): Promise<string[]> {
+  const simulator = await startSimulator({ port: 0, seed: 1, speed: 1, distDir: PAGE_DIR, faults: {} });
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({
+      locale: 'en-US',
+      viewport: { width: 1920, height: 1080 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    if (withoutTemporal) {
+      await page.addInitScript(() => {
+        delete (globalThis as { Temporal?: unknown }).Temporal;
+      });
+    }
+    await page.goto(simulator.url);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(SETTLE_MS);
+    const { files } = recordFiles(page);
+    await page.evaluate(() => {
+      location.hash = '#history';
+    });
+    await page.waitForSelector('#history .history-charts:not([hidden]) [data-points="24"]', {
+      timeout: 60000,
+    });
+    if (withoutTemporal && (await page.evaluate(() => 'Temporal' in globalThis)))
+      throw new Error('The page kept its Temporal');
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(HISTORY_SETTLE_MS);
+    if (files.size === 0) throw new Error('The history screen opened without fetching a file');
+    return [...files];
+  } finally {
+    await browser.close();
+    await simulator.close();
+  }
 }
 
 /** What the pictures of the first screen weigh as a server sends them. */
 function picturesResult(pictures: readonly string[]): BenchResult {
-  const sizes = pictures.map((file) => ({
-    name: file.slice(PAGE_DIR.length + 1),
-    size: TEXT_PICTURE.test(file) ? gzipped(file) : readFileSync(file).length,
-  }));
   return {
     id: 'bundle.images',
     name: 'Images of the first screen, as sent',
-    value: sizes.reduce((sum, file) => sum + file.size, 0) / 1024,
+    value: totalKb(pictures),
     unit: 'KB',
     target: { limit: IMAGES_TARGET_KB, on: 'value' },
-    details: Object.fromEntries(sizes.map((file) => [`${file.name} (KB)`, file.size / 1024])),
+    details: Object.fromEntries(
+      pictures.map((file) => [`${relative(PAGE_DIR, file)} (KB)`, sizeOnWire(file) / KB]),
+    ),
     note: 'every picture Chromium fetches while it opens the display; SVG gzipped, other formats as they are',
+  };
+}
+
+/** The floor page's bytes gzipped: what showing the live values takes at the least. */
+const floorBaseline = { name: 'the floor page', value: gzippedBytes(floorPage()) / KB };
+
+function historyResult(
+  withoutTemporal: boolean,
+  files: readonly string[],
+  modules: ModulesOfScript,
+): BenchResult {
+  const where = withoutTemporal ? 'without the browser’s Temporal' : 'with the browser’s Temporal';
+  return {
+    id: withoutTemporal ? 'bundle.historyWithoutTemporal' : 'bundle.history',
+    name: `Bundle: history screen's first open, every file fetched, ${where}, gzipped`,
+    value: totalKb(files),
+    unit: 'KB',
+    baseline: floorBaseline,
+    target: { limit: HISTORY_TARGET_KB, on: 'value' },
+    details: {
+      ...Object.fromEntries(files.map((file) => [`${relative(PAGE_DIR, file)} (KB)`, sizeOnWire(file) / KB])),
+      ...Object.fromEntries(
+        Object.entries(byFolder(files, modules)).map(([key, kb]) => [`by folder: ${key}`, kb]),
+      ),
+    },
+    note:
+      'the files Chromium fetched from the main screen, settled, to the history charts drawn and the ' +
+      'network idle, offline worker blocked; by folder: each module minified and gzipped alone',
   };
 }
 
@@ -134,55 +229,39 @@ export const bundleSuite: BenchSuite = {
   id: 'bundle',
   title: 'Bundle size',
   async run(): Promise<BenchResult[]> {
-    await buildPage();
-    const libraries = { name: 'Luxon + DOMPurify built alone', value: (await librariesAlone()) / 1024 };
-    const entry = entryScript(PAGE_DIR) / 1024;
-    const entryWithoutLuxon = (await entryScriptWithoutLuxon()) / 1024;
-    const target = { limit: BUNDLE_TARGET_KB, on: 'value' as const };
+    const modules = await buildPage();
     const results: BenchResult[] = [];
     let firstScreenPictures: string[] = [];
     for (const language of ['en-US', 'fr-FR']) {
       const { files, pictures } = await filesFetched(language);
       if (language === 'en-US') firstScreenPictures = pictures;
-      const bytes = files.map((file) => ({ name: file.slice(PAGE_DIR.length + 1), size: gzipped(file) }));
-      const sanitiser = bytes.filter((file) => file.name.includes('purify'));
-      const total = bytes.reduce((sum, file) => sum + file.size, 0) / 1024;
+      const sanitiser = files.filter((file) => file.includes('purify'));
+      const total = totalKb(files);
       results.push({
         id: `bundle.${language}`,
         name: `Bundle: everything the page loads in ${language}, gzipped`,
         value: total,
         unit: 'KB',
-        baseline: libraries,
-        target,
+        baseline: floorBaseline,
+        target: { limit: BUNDLE_TARGET_KB, on: 'value' },
         details: {
-          ...Object.fromEntries(bytes.map((file) => [`${file.name} (KB)`, file.size / 1024])),
-          'without the notice sanitiser (KB)':
-            total - sanitiser.reduce((sum, file) => sum + file.size, 0) / 1024,
-          'entry script built without Luxon (KB)': entryWithoutLuxon,
-          'Luxon in the entry script (KB)': entry - entryWithoutLuxon,
+          ...Object.fromEntries(
+            files.map((file) => [`${relative(PAGE_DIR, file)} (KB)`, sizeOnWire(file) / KB]),
+          ),
+          'without the notice sanitiser (KB)': total - totalKb(sanitiser),
+          ...Object.fromEntries(
+            Object.entries(byFolder(files, modules)).map(([key, kb]) => [`by folder: ${key}`, kb]),
+          ),
         },
         note:
           'each file gzipped alone at the default level, as a server sends it; pictures and station ' +
-          'documents left out; a language other than English also loads the English tables as fallback',
+          'documents left out; a language other than English also loads the English tables as fallback; ' +
+          'by folder: each module of the scripts minified and gzipped alone, so the parts add up to more than the files',
       });
     }
-    if (results[0]) results.push(historyChunk(results[0]));
+    for (const withoutTemporal of [false, true])
+      results.push(historyResult(withoutTemporal, await historyFirstOpen(withoutTemporal), modules));
     results.push(picturesResult(firstScreenPictures));
     return results;
   },
 };
-
-/** The history screen's own files (its code with uPlot, its styles), fetched only when its page opens. */
-function historyChunk(main: BenchResult): BenchResult {
-  const assets = join(PAGE_DIR, 'assets');
-  const files = readdirSync(assets).filter((name) => name.startsWith('history'));
-  const sizes = files.map((name) => [name, gzipped(join(assets, name)) / 1024] as const);
-  return {
-    id: 'bundle.history',
-    name: 'Bundle: history screen (with uPlot), loaded when its page first opens, gzipped',
-    value: sizes.reduce((sum, [, size]) => sum + size, 0),
-    unit: 'KB',
-    baseline: { name: `the main screen, ${main.id.split('.')[1]}`, value: main.value },
-    details: Object.fromEntries(sizes.map(([name, size]) => [`${name} (KB)`, size])),
-  };
-}

@@ -19,6 +19,8 @@ const RUNS = 7;
 const PAGE_RUNS = 11;
 const ANSWER_TARGET_MS = 200;
 const DRAWING_TARGET_MS = 50;
+/** A press whose charts are not drawn by then counts as one that drew none. */
+const PRESS_WAIT_MS = 60000;
 /** The tables of the screen's wider query: wind average and gust, the wind vector, pressure. */
 const TABLES = '"averagei(ts(2584))" ,"highi2(ts(2584))" ,"averagei(ts(2595))" ,"averagei(ts(2573))" ';
 
@@ -76,6 +78,8 @@ async function simulatorAnswers(): Promise<BenchResult[]> {
 interface Timing {
   readonly drawnMs: number;
   readonly answerMs: number;
+  /** Charts of the period on screen when the press was timed as done: each one drawn for its steps. */
+  readonly chartsDrawn: number;
 }
 
 /** Presses a period's button and waits for its charts, then fetches the same answers alone. */
@@ -89,7 +93,7 @@ async function pressPeriod(page: Page, period: string, steps: number): Promise<T
   };
   page.on('request', listener);
   const drawnMs = await page.evaluate(
-    ({ period, steps }) =>
+    ({ period, steps, waitMs }) =>
       new Promise<number>((resolve) => {
         const panel = document.querySelector<HTMLElement>('#history [data-chart="precipitation"]')!;
         const charts = document.querySelector<HTMLElement>('#history .history-charts')!;
@@ -97,14 +101,29 @@ async function pressPeriod(page: Page, period: string, steps: number): Promise<T
         const observer = new MutationObserver(() => {
           if (charts.hidden || panel.dataset.points !== String(steps)) return;
           observer.disconnect();
+          clearTimeout(givenUp);
           requestAnimationFrame(() => resolve(performance.now() - start));
         });
+        // A press that never draws its charts ends here, and its charts are counted, not waited for.
+        const givenUp = setTimeout(() => {
+          observer.disconnect();
+          resolve(Number.NaN);
+        }, waitMs);
         observer.observe(charts, { attributes: true, subtree: true });
         document.querySelector<HTMLButtonElement>(`#history [data-period="${period}"]`)!.click();
       }),
-    { period, steps },
+    { period, steps, waitMs: PRESS_WAIT_MS },
   );
+  const { chartsDrawn, charts } = await page.evaluate((steps) => {
+    const panels = [...document.querySelectorAll<HTMLElement>('#history [data-chart]')];
+    const drawn = panels.filter(
+      (chart) => chart.dataset.points === String(steps) && chart.querySelector('canvas'),
+    );
+    return { chartsDrawn: drawn.length, charts: panels.length };
+  }, steps);
   page.off('request', listener);
+  if (charts === 0 || chartsDrawn < charts)
+    throw new Error(`The press of ${period} drew ${chartsDrawn} of ${charts} charts for its ${steps} steps`);
   // The record's daily history may still be on its way; the answers alone are fetched on a quiet server.
   await page.waitForFunction(
     () =>
@@ -123,7 +142,7 @@ async function pressPeriod(page: Page, period: string, steps: number): Promise<T
     );
     return performance.now() - start;
   }, asked);
-  return { drawnMs, answerMs };
+  return { drawnMs, answerMs, chartsDrawn };
 }
 
 async function drawing(): Promise<BenchResult[]> {
@@ -161,7 +180,11 @@ async function drawing(): Promise<BenchResult[]> {
         unit: 'ms',
         baseline: { name: 'the period’s three answers fetched and parsed alone', value: answer },
         target: { limit: DRAWING_TARGET_MS, on: 'value' },
-        details: { 'press to charts drawn (ms)': drawn, runs: runs.length },
+        details: {
+          'press to charts drawn (ms)': drawn,
+          runs: runs.length,
+          'charts drawn per press': Math.min(...runs.map((run) => run.chartsDrawn)),
+        },
         note: 'Chromium at 1920 × 1080; medians; the simulator has summed the period before each run',
       });
     });

@@ -33,6 +33,10 @@ const VECTOR_TARGET_NS = 1500;
 const FRAME_TARGET_RATIO = 10;
 /** Heap growth over the long run counted as none: well under one byte per frame, the collector's noise. */
 const HEAP_NOISE_BYTES = 256 * 1024;
+/** Frames that must change a text on screen, of one bound cell's stream ... */
+const SHOWN_SHARE = 0.9;
+/** ... and of every subscribed cell in turn. */
+const MIXED_SHOWN_SHARE = 0.1;
 /** The server sends about 50 frames a second over all the cells of a station ... */
 const MIXED_STEP_MS = 20;
 /** ... and a frame a second for one cell (the fastest sensors). */
@@ -82,11 +86,10 @@ function screenNames(): string[] {
 
 interface MainScreen {
   readonly station: XStation;
-  readonly stationViewModel: ViewModel;
   readonly subscribed: readonly number[];
   readonly socket: FakeSocket;
-  /** Texts the screen would show now, by property name. */
-  readonly shown: Map<string, string>;
+  /** Texts changed so far, as the binder would write them. */
+  readonly textChanges: () => number;
 }
 
 /**
@@ -108,10 +111,13 @@ async function bindMainScreen(): Promise<MainScreen> {
   new MarevoController(documentViewModel, { stationUuid: station.uuid }, units);
   const stationViewModel = documentViewModel.createChild();
   const shown = new Map<string, string>();
+  let textChanges = 0;
   for (const name of screenNames()) {
     stationViewModel.watch(name, (value) => {
       const text = displayText(value);
-      if (shown.get(name) !== text) shown.set(name, text);
+      if (shown.get(name) === text) return;
+      shown.set(name, text);
+      textChanges++;
     });
   }
   const subscribed: number[] = [];
@@ -137,7 +143,7 @@ async function bindMainScreen(): Promise<MainScreen> {
   feed.start();
   const socket = sockets[0] as FakeSocket;
   socket.open();
-  return { station, stationViewModel, subscribed, socket, shown };
+  return { station, subscribed, socket, textChanges: () => textChanges };
 }
 
 /** A ring of frames for these cells in turn, values wandering around each cell's current value. */
@@ -188,6 +194,12 @@ interface Stream {
   readonly stepMs: number;
   /** The time a frame must stay under, for the streams with a target. */
   readonly targetNs?: number;
+  /**
+   * The share of frames that must change a text on screen: the values of
+   * these streams wander, so nearly every frame shows; fewer means frames
+   * went through the path without reaching the screen.
+   */
+  readonly shownShare: number;
 }
 
 function streams(screen: MainScreen): Stream[] {
@@ -207,6 +219,7 @@ function streams(screen: MainScreen): Stream[] {
       cells: [current('airTemperature')],
       stepMs: ONE_CELL_STEP_MS,
       targetNs: SCALAR_TARGET_NS,
+      shownShare: SHOWN_SHARE,
     },
     {
       id: 'vector',
@@ -214,12 +227,15 @@ function streams(screen: MainScreen): Stream[] {
       cells: [current('wind', true)],
       stepMs: ONE_CELL_STEP_MS,
       targetNs: VECTOR_TARGET_NS,
+      shownShare: SHOWN_SHARE,
     },
     {
       id: 'mixed',
       name: `every subscribed cell in turn (${subscribed.length} cells)`,
       cells: subscribed,
       stepMs: MIXED_STEP_MS,
+      // Many subscribed cells are statistics that no element of the main screen shows.
+      shownShare: MIXED_SHOWN_SHARE,
     },
   ];
 }
@@ -244,7 +260,33 @@ function baselineRun(ring: FrameRing, frames: number): { run: () => void; sink: 
   };
 }
 
-function frameResult(stream: Stream, live: readonly number[], bare: readonly number[]): BenchResult {
+/**
+ * The share of one pass over the ring's frames that changed a text on
+ * screen, counted frame by frame outside the timed runs; throws under the
+ * stream's share, for then the timed frames did not do the work they stand for.
+ */
+function shownShare(screen: MainScreen, stream: Stream, ring: FrameRing): number {
+  let shown = 0;
+  for (let i = 0; i < RING; i++) {
+    const before = screen.textChanges();
+    screen.socket.receive(ring.next(i));
+    if (screen.textChanges() > before) shown++;
+  }
+  const share = shown / RING;
+  if (share < stream.shownShare)
+    throw new Error(
+      `Live path ${stream.id}: ${(share * 100).toFixed(1)} % of frames changed a text on screen, ` +
+        `under ${stream.shownShare * 100} %`,
+    );
+  return share;
+}
+
+function frameResult(
+  stream: Stream,
+  live: readonly number[],
+  bare: readonly number[],
+  shown: number,
+): BenchResult {
   const ns = median(live) / FRAMES_PER_RUN;
   const baselineNs = median(bare) / FRAMES_PER_RUN;
   return {
@@ -266,6 +308,7 @@ function frameResult(stream: Stream, live: readonly number[], bare: readonly num
       'baseline frames per second': 1e9 / baselineNs,
       runs: RUNS,
       'frames per run': FRAMES_PER_RUN,
+      'frames that changed a text on screen, %': shown * 100,
     },
   };
 }
@@ -294,6 +337,21 @@ function heapResult(screen: MainScreen, ring: FrameRing): BenchResult {
 
 const formatMillions = (n: number): string => `${n / 1e6} million`;
 
+/**
+ * The bare decode and look-up of one bound cell's 24-byte frames, ns per
+ * frame, as the first row's baseline measures it: what the host's speed is
+ * read from by the suites that have no baseline in Node of their own.
+ */
+export async function bareDecodeNs(): Promise<number> {
+  const screen = await bindMainScreen();
+  const scalar = streams(screen)[0] as Stream;
+  const bare = baselineRun(new FrameRing(scalar.cells, scalar.stepMs), FRAMES_PER_RUN);
+  interleaved(1, [bare.run]); // warm-up
+  const [times = []] = interleaved(RUNS, [bare.run]);
+  if (bare.sink() === 0) throw new Error('The baseline decoded nothing');
+  return median(times) / FRAMES_PER_RUN;
+}
+
 export const livePathSuite: BenchSuite = {
   id: 'live',
   title: 'Live path in Node',
@@ -308,12 +366,9 @@ export const livePathSuite: BenchSuite = {
       interleaved(1, [live, bare.run]); // warm-up
       const [liveTimes = [], bareTimes = []] = interleaved(RUNS, [live, bare.run]);
       if (bare.sink() === 0) throw new Error('The baseline decoded nothing');
-      results.push(progress(frameResult(stream, liveTimes, bareTimes)));
+      const shown = shownShare(screen, stream, ring);
+      results.push(progress(frameResult(stream, liveTimes, bareTimes, shown)));
     }
-    // The frames must have reached the screen, or the figures measure nothing.
-    const temperature = screen.stationViewModel.get('m_airTemperature');
-    if (!screen.shown.get('airTemperature') || !temperature)
-      throw new Error('No live value reached the screen');
     const mixed = streams(screen).find((stream) => stream.id === 'mixed');
     if (mixed) results.push(progress(heapResult(screen, new FrameRing(mixed.cells, mixed.stepMs))));
     return results;

@@ -30,6 +30,16 @@ export interface BenchResult {
   /** Further numbers worth keeping (frames per second, sizes, runs). */
   readonly details?: Readonly<Record<string, number | string>>;
   readonly note?: string;
+  /**
+   * The ratio to the baseline where it is not the two values' quotient: the
+   * median of ratios taken window by window, with the lowest and highest.
+   */
+  readonly ratio?: { readonly median: number; readonly low: number; readonly high: number };
+  /**
+   * Why the target is not judged this run (such as "host slow"): written in
+   * place of met or missed.
+   */
+  readonly unjudged?: string;
   /** When the figure was measured, when it comes from an earlier run than the record. */
   readonly measuredAt?: string;
 }
@@ -51,6 +61,7 @@ export interface RunRecord {
 }
 
 export function ratioOf(result: BenchResult): number | undefined {
+  if (result.ratio) return result.ratio.median;
   return result.baseline && result.baseline.value !== 0 ? result.value / result.baseline.value : undefined;
 }
 
@@ -60,7 +71,7 @@ const targetsOf = (result: BenchResult): readonly Target[] =>
 /** True when the figure is within every limit of its target; undefined without one. */
 export function meets(result: BenchResult): boolean | undefined {
   const targets = targetsOf(result);
-  if (targets.length === 0) return undefined;
+  if (targets.length === 0 || result.unjudged) return undefined;
   return targets.every((target) => {
     const measured = target.on === 'ratio' ? ratioOf(result) : result.value;
     return measured !== undefined && measured <= target.limit;
@@ -128,22 +139,31 @@ function targetText(result: BenchResult): string {
 }
 
 function metText(result: BenchResult): string {
+  if (result.unjudged) return result.unjudged;
   const met = meets(result);
   return met === undefined ? '' : met ? 'met' : 'missed';
+}
+
+function ratioText(result: BenchResult): string {
+  const ratio = ratioOf(result);
+  if (ratio === undefined) return '';
+  const range = result.ratio;
+  return range
+    ? `${formatNumber(ratio)}× (${formatNumber(range.low)}–${formatNumber(range.high)})`
+    : `${formatNumber(ratio)}×`;
 }
 
 const HEADER = ['Figure', 'Measured', 'Baseline', 'Ratio', 'Target', ''];
 
 function rows(results: readonly BenchResult[]): string[][] {
   return results.map((result) => {
-    const ratio = ratioOf(result);
     return [
       result.name,
       `${formatNumber(result.value)} ${result.unit}`,
       result.baseline
         ? `${formatNumber(result.baseline.value)} ${result.unit} (${result.baseline.name})`
         : '',
-      ratio === undefined ? '' : `${formatNumber(ratio)}×`,
+      ratioText(result),
       targetText(result),
       metText(result),
     ];

@@ -1,10 +1,14 @@
 import type { Unit } from '../measure';
 import { UnitCategory } from './unitCategory';
-import { theUnitPreferencesModel, type UnitPreferencesModel } from './unitPreferencesModel';
 
 /** What the display needs of a translator: the text of a key, at once. */
 export interface TextLookup {
   lookup(key: string): string;
+}
+
+/** What a variable needs of the unit preferences: the unit shown for a category. */
+export interface UnitFinder {
+  findUnitForCatagory(category: number): Unit;
 }
 
 const C = UnitCategory;
@@ -103,12 +107,12 @@ export class WxVariableName {
   }
 
   /** The unit in which this variable's values are shown. */
-  findUnit(preferences: UnitPreferencesModel = theUnitPreferencesModel()): Unit {
+  findUnit(preferences: UnitFinder): Unit {
     return preferences.findUnitForCatagory(this.unitCategory);
   }
 
   /** The unit in which this variable's totals over a period are shown. */
-  findUnitIntegrate(preferences: UnitPreferencesModel = theUnitPreferencesModel()): Unit {
+  findUnitIntegrate(preferences: UnitFinder): Unit {
     return preferences.findUnitForCatagory(this.unitCategoryIntegrate);
   }
 

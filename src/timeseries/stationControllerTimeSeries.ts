@@ -1,6 +1,5 @@
 import type { DateTime } from 'luxon';
 import { theUnitPreferencesModel, type UnitPreferencesModel, type XStation } from '../station';
-import type { ViewModel } from '../controllers/viewModel';
 import { lazyModule, loadDateLibrary } from '../platform';
 import { ZephnetCall } from '../zephnet';
 import { DailyData, type DailyField, type DailyValue } from './dailyData';
@@ -24,6 +23,12 @@ export const DAILY_DATA_READY = 'stationDailyDataIsReady';
 
 export type Extremum = 'HIGH' | 'LOW';
 
+/** What the history reads of the station's view model, and where it says that the days are in. */
+export interface SeriesViewModel {
+  get<T>(name: string): T | undefined;
+  broadcast(event: string): void;
+}
+
 export interface TimeSeriesPorts {
   call?: QueryCall;
   preferences?: UnitPreferencesModel;
@@ -42,8 +47,8 @@ export class StationControllerTimeSeries {
   readonly #preferences: UnitPreferencesModel | undefined;
 
   constructor(
-    private readonly viewModel: ViewModel,
-    private readonly eventViewModel: ViewModel,
+    private readonly viewModel: SeriesViewModel,
+    private readonly eventViewModel: SeriesViewModel,
     ports: TimeSeriesPorts = {},
   ) {
     this.#call = ports.call;

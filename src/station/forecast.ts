@@ -40,6 +40,15 @@ export class XWeatherForecastItem {
     return this.#heldTo.dateTime;
   }
 
+  /** The instant of `from` in epoch milliseconds (NaN when unreadable), without the date library. */
+  get fromMillis(): number {
+    return this.#heldFrom.millis;
+  }
+
+  get toMillis(): number {
+    return this.#heldTo.millis;
+  }
+
   static parse(element: Element | XmlNode): XWeatherForecastItem {
     const item = XmlNode.of(element);
     return new XWeatherForecastItem(
@@ -113,7 +122,7 @@ export class XWeatherForecastCurrentCondition {
   }
 }
 
-/** The forecast the server attaches to a station; held, not shown. */
+/** The forecast the server attaches to a station. */
 export class XWeatherForecast {
   constructor(
     readonly currentCondition: XWeatherForecastCurrentCondition,

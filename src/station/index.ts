@@ -9,6 +9,7 @@ export {
   XWeatherForecastDay,
   XWeatherForecastItem,
 } from './forecast';
+export { readStationDay, type StationDay } from './stationDay';
 export { parseStation, buildStation, parseVariableList, parseVariable, buildVariable } from './stationReader';
 export { parseShiftGroupList, parseGroup } from './shiftGroupReader';
 export {

@@ -1,5 +1,5 @@
 import { HttpError, childText, type Http } from '../platform';
-import { parseStation, type XStation } from '../station';
+import { parseStation, readStationDay, type StationDay, type XStation } from '../station';
 import { browserPorts } from './browserPorts';
 import { KorvaneUrl, type Endpoint } from './korvaneUrl';
 
@@ -75,6 +75,17 @@ export class ZephnetCall {
       'GET',
       stationDocumentPath(stationUuid, this.#applicationId),
       readStationDocument,
+      success,
+      failure,
+    );
+  }
+
+  /** Loads one station's document again for its forecast and sun times; no cell is read. */
+  loadStationDay(stationUuid: string, success: (day: StationDay) => void, failure?: CallFailure): void {
+    this.#fetchDocument(
+      'GET',
+      stationDocumentPath(stationUuid, this.#applicationId),
+      (doc) => readStationDay(doc.documentElement),
       success,
       failure,
     );

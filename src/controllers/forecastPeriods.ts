@@ -1,0 +1,187 @@
+import { Measure, Measure2D, MeasureFormatter, Unit, symbolicDirection, type CompassPoint } from '../measure';
+import { hoursMinutes, wallTime } from '../platform';
+import {
+  UnitCategory,
+  type UnitPreferencesModel,
+  type XWeatherForecast,
+  type XWeatherForecastItem,
+} from '../station';
+import { unitLabel, type FindText } from './naming';
+
+const HOUR_MS = 3_600_000;
+/** The strip looks this far ahead. */
+export const FORECAST_HORIZON_MS = 24 * HOUR_MS;
+/** Three-hour periods: eight fill the horizon. */
+export const MOST_PERIODS = 8;
+
+/**
+ * The sky of a period, as our own symbols draw it: rain by its hourly rate
+ * (the usual bounds of light, moderate and heavy rain), else the cloud cover.
+ */
+export type Sky = 'clear' | 'partlyCloudy' | 'cloudy' | 'overcast' | 'lightRain' | 'rain' | 'heavyRain';
+
+/** Less than this over a period is a dry one. */
+const WET_MM = 0.1;
+const SKY_BY_RAIN_RATE: readonly (readonly [mmPerHour: number, sky: Sky])[] = [
+  [2.5, 'lightRain'],
+  [7.6, 'rain'],
+  [Infinity, 'heavyRain'],
+];
+const SKY_BY_COVER: readonly (readonly [percent: number, sky: Sky])[] = [
+  [20, 'clear'],
+  [50, 'partlyCloudy'],
+  [85, 'cloudy'],
+  [Infinity, 'overcast'],
+];
+
+/** Translation keys of the skies' names. */
+export const SKY_KEYS: Readonly<Record<Sky, string>> = {
+  clear: 'SKY_CLEAR',
+  partlyCloudy: 'SKY_PARTLY_CLOUDY',
+  cloudy: 'SKY_CLOUDY',
+  overcast: 'SKY_OVERCAST',
+  lightRain: 'SKY_LIGHT_RAIN',
+  rain: 'SKY_RAIN',
+  heavyRain: 'SKY_HEAVY_RAIN',
+};
+
+export function skyOf(cloudCover: number, rainMm: number | undefined, hours: number): Sky {
+  if (rainMm !== undefined && rainMm >= WET_MM) {
+    const rate = rainMm / hours;
+    return SKY_BY_RAIN_RATE.find(([bound]) => rate < bound)?.[1] ?? 'heavyRain';
+  }
+  const cover = Number.isFinite(cloudCover) ? cloudCover : 0;
+  return SKY_BY_COVER.find(([bound]) => cover < bound)?.[1] ?? 'overcast';
+}
+
+/**
+ * The periods of the next 24 hours, the one under way first: items with
+ * readable times that end after `now` and start within the horizon, one per
+ * start, in time order.
+ */
+export function periodsAhead(forecast: XWeatherForecast, now: number): XWeatherForecastItem[] {
+  const byStart = new Map<number, XWeatherForecastItem>();
+  for (const day of forecast.days) {
+    for (const item of day.items) {
+      const from = item.fromMillis;
+      const to = item.toMillis;
+      if (!(to > from) || to <= now || from >= now + FORECAST_HORIZON_MS || byStart.has(from)) continue;
+      byStart.set(from, item);
+    }
+  }
+  return [...byStart.entries()]
+    .sort(([a], [b]) => a - b)
+    .slice(0, MOST_PERIODS)
+    .map(([, item]) => item);
+}
+
+/** What a cell of the strip shows of one period, in the units and language chosen. */
+export interface PeriodView {
+  readonly from: number;
+  readonly to: number;
+  /** "15:00" in the station's zone. */
+  readonly start: string;
+  readonly end: string;
+  readonly wind: string;
+  readonly gust: string;
+  readonly windUnit: string;
+  /** Degrees where the wind comes from; none without a direction. */
+  readonly direction: number | undefined;
+  readonly point: string;
+  readonly temperature: string;
+  readonly temperatureUnit: string;
+  readonly rain: string;
+  readonly rainUnit: string;
+  readonly sky: Sky;
+  readonly skyName: string;
+  /** The whole period in one sentence, for the accessibility tree. */
+  readonly label: string;
+}
+
+export interface PeriodTexts {
+  readonly find: FindText;
+}
+
+/** The wind units spoken as a word ("knots", "nœuds"); the others are read as written. */
+const SPOKEN_UNIT_KEYS: ReadonlyMap<Unit, string> = new Map([[Unit.KNOT, 'SPOKEN_KNOT']]);
+const WHOLE = new MeasureFormatter(0);
+const TENTHS = new MeasureFormatter(1);
+const HUNDREDTHS = new MeasureFormatter(2);
+
+function converted(measure: Measure | undefined, unit: Unit): Measure | undefined {
+  if (!measure) return undefined;
+  try {
+    return measure.to(unit);
+  } catch {
+    // A forecast in a unit of another kind is no value of this one.
+    return undefined;
+  }
+}
+
+/** Fills the {name} blanks of a template. */
+const fill = (template: string, parts: Readonly<Record<string, string>>): string =>
+  template.replace(/\{(\w+)\}/g, (blank, name: string) => parts[name] ?? blank);
+
+const clockText = (millis: number, zone: string | undefined): string => {
+  const time = wallTime(millis, zone);
+  return time ? hoursMinutes(time) : '--:--';
+};
+
+/** One period in the units chosen, its times in the station's zone. */
+export function periodView(
+  item: XWeatherForecastItem,
+  zone: string | undefined,
+  units: UnitPreferencesModel,
+  texts: PeriodTexts,
+): PeriodView {
+  const windUnit = units.findUnitForCatagory(UnitCategory.CATEGORY_WIND);
+  const temperatureUnit = units.findUnitForCatagory(UnitCategory.CATEGORY_AIR_TEMPERATURE);
+  const rainUnit = units.findUnitForCatagory(UnitCategory.CATEGORY_PRECIPITATION_INTEGRATE);
+  const from = item.fromMillis;
+  const to = item.toMillis;
+  const wind = converted(item.wind?.norm, windUnit);
+  const gust = converted(item.windGust?.norm, windUnit);
+  const temperature =
+    item.temperature instanceof Measure ? converted(item.temperature, temperatureUnit) : undefined;
+  const rainMm =
+    item.precipitation instanceof Measure ? converted(item.precipitation, Unit.MILLIMETER) : undefined;
+  const rain = rainMm && converted(rainMm, rainUnit);
+  const direction = item.wind instanceof Measure2D ? item.wind.direction?.value : undefined;
+  const compass: CompassPoint | undefined =
+    direction === undefined ? undefined : symbolicDirection(direction);
+  const point = compass ? (texts.find(compass) ?? compass) : '';
+  const sky = skyOf(item.cloudCover, rainMm?.value, (to - from) / HOUR_MS);
+  const skyName = texts.find(SKY_KEYS[sky]) ?? '';
+  const view = {
+    from,
+    to,
+    start: clockText(from, zone),
+    end: clockText(to, zone),
+    wind: WHOLE.format(wind),
+    gust: WHOLE.format(gust),
+    windUnit: unitLabel(windUnit, texts.find),
+    direction,
+    point,
+    temperature: WHOLE.format(temperature),
+    temperatureUnit: unitLabel(temperatureUnit),
+    rain: (rainUnit === Unit.INCH ? HUNDREDTHS : TENTHS).format(rain),
+    rainUnit: unitLabel(rainUnit, texts.find),
+    sky,
+    skyName,
+  };
+  const spokenKey = SPOKEN_UNIT_KEYS.get(windUnit);
+  const label = fill(texts.find('FORECAST_PERIOD') ?? '', {
+    start: view.start,
+    end: view.end,
+    point: view.point,
+    wind: view.wind,
+    windUnit: (spokenKey && texts.find(spokenKey)) || view.windUnit,
+    gust: view.gust,
+    temperature: view.temperature,
+    temperatureUnit: view.temperatureUnit,
+    rain: view.rain,
+    rainUnit: view.rainUnit,
+    skyName: skyName.toLocaleLowerCase(),
+  });
+  return { ...view, label };
+}

@@ -31,6 +31,9 @@ const APP_KEYS = [
   'STATION_NOT_FOUND',
   // The main screen's button to the history screen.
   'HISTORY',
+  // The forecast strip: its title, its empty state, a period read aloud, the skies.
+  'FORECAST', 'NO_FORECAST', 'FORECAST_PERIOD', 'SKY_CLEAR', 'SKY_PARTLY_CLOUDY', 'SKY_CLOUDY',
+  'SKY_OVERCAST', 'SKY_LIGHT_RAIN', 'SKY_RAIN', 'SKY_HEAVY_RAIN',
 ];
 
 // The history screen's own part, fetched when its page first opens.

@@ -34,7 +34,7 @@ describe('nextMidnight', () => {
 
 describe('StationDayRefresh', () => {
   it('reads the day again every three hours and just after the station midnight, telling every subscriber', () => {
-    vi.setSystemTime(Date.UTC(2026, 0, 14, 17)); // 18:00 in Paris
+    vi.setSystemTime(Date.UTC(2026, 0, 14, 19)); // 20:00 in Paris
     const loads: Array<(day: StationDay | undefined) => void> = [];
     const refresh = new StationDayRefresh(dayOf('first'), 'Europe/Paris', {
       load: (answer) => loads.push(answer),
@@ -46,19 +46,20 @@ describe('StationDayRefresh', () => {
     refresh.subscribe(() => {});
     vi.advanceTimersByTime(STATION_DAY_REFRESH_MS - 1);
     expect(loads).toHaveLength(0);
-    vi.advanceTimersByTime(1); // 21:00
-    loads[0]?.(dayOf('at nine'));
-    vi.advanceTimersByTime(3 * HOUR - 1); // the midnight comes first, a minute past it
+    vi.advanceTimersByTime(1); // 23:00
+    loads[0]?.(dayOf('at eleven'));
+    // The station's midnight comes before the next three hours are up: a minute past it.
+    vi.advanceTimersByTime(HOUR + 60_000 - 1);
     expect(loads).toHaveLength(1);
-    vi.advanceTimersByTime(60_001);
+    vi.advanceTimersByTime(1);
     expect(loads).toHaveLength(2);
     loads[1]?.(dayOf('new day'));
-    expect(seen).toEqual(['first', 'at nine', 'new day']);
+    expect(seen).toEqual(['first', 'at eleven', 'new day']);
     expect(refresh.day.sunrise).toBe('new day');
     stop();
     vi.advanceTimersByTime(STATION_DAY_REFRESH_MS);
     loads[2]?.(dayOf('unheard'));
-    expect(seen).toEqual(['first', 'at nine', 'new day']);
+    expect(seen).toEqual(['first', 'at eleven', 'new day']);
   });
 
   it('keeps the day it has after a failed read and tries again sooner; stops when disposed', () => {

@@ -27,6 +27,17 @@ describe('WindCalculator', () => {
     expect(calculator.direction).toBeUndefined();
   });
 
+  it('has no direction after two minutes of calm, whatever the sums kept of the wind before', () => {
+    const calculator = new WindCalculator();
+    for (let second = 0; second < 400; second++) {
+      // A gusty, veering wind for 200 s, then a calm: rounding leaves crumbs in the running sums.
+      const [x1, x2] = second < 200 ? [7.3 + Math.sin(second) * 3.1, -2.17 * Math.cos(second / 3)] : [0, 0];
+      calculator.insert(second * 1000, Math.hypot(x1, x2), x1, x2);
+    }
+    expect(calculator.direction).toBeUndefined();
+    expect(calculator.averageSpeed).toBeCloseTo(0, 9);
+  });
+
   it('holds 13 entries at a 10 s pace, the oldest exactly two minutes old', () => {
     const vectors = Array.from({ length: 40 }, (_, i) => [i * 10000, i + 1, 0] as const);
     const calculator = fed(vectors);

@@ -3,6 +3,13 @@ import { DirectionSector, isShowable, Measure, Unit } from '../measure';
 /** How long a wind vector counts in the two-minute statistics. */
 export const WIND_WINDOW_MS = 120000;
 
+/**
+ * A mean vector shorter than this, in m/s, is a calm: far below what an
+ * anemometer resolves, far above the crumbs that adding and taking away
+ * the vectors of the window leave in the running sums.
+ */
+const CALM_MEAN = 1e-6;
+
 /** Room for a little over two minutes of one vector a second before the ring first grows. */
 const FIRST_CAPACITY = 128;
 
@@ -96,7 +103,10 @@ export class WindCalculator {
   /** `direction` in whole degrees, without making a measure. */
   get directionDegrees(): number | undefined {
     const n = this.#size;
-    return this.#meanDirection.of(this.sumX / n, this.sumY / n);
+    const x1 = this.sumX / n;
+    const x2 = this.sumY / n;
+    if (!(Math.hypot(x1, x2) >= CALM_MEAN)) return undefined;
+    return this.#meanDirection.of(x1, x2);
   }
 
   #at(k: number): number {

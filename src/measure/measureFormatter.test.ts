@@ -40,6 +40,17 @@ describe('MeasureFormatter', () => {
     expect(new MeasureFormatter(digits, true, units).format(new Measure(value, Unit.KNOT))).toBe('--.-');
   });
 
+  it.each([
+    [4.7e9, Unit.WATT_PER_SQUARE_METRE_SECOND, 0, '4,700,000,000'],
+    [3.2e10 + 0.25, Unit.HECTOPASCAL_SECOND, 1, '32,000,000,000.3'],
+    [-1.5e9, Unit.DEGREE_CELSIUS_SECOND, 0, '-1,500,000,000'],
+    [4.7e9, Unit.WATT_PER_SQUARE_METRE, 0, '--.-'],
+    [Infinity, Unit.WATT_PER_SQUARE_METRE_SECOND, 0, '--.-'],
+  ])('keeps the digits of a sum over time: %d %s with %d decimals as %j', (value, unit, digits, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(new MeasureFormatter(digits).format(new Measure(value, unit))).toBe(text);
+  });
+
   it('logs positive infinity', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     new MeasureFormatter(1).format(new Measure(Infinity, Unit.KNOT));

@@ -9,9 +9,23 @@ const NO_VALUE = '--.-';
  */
 const PHYSICAL_LIMIT = 1e9;
 
-/** A value that can be shown as a reading: a finite number within physical bounds. */
-export function isShowable(value: number): boolean {
-  return Number.isFinite(value) && Math.abs(value) < PHYSICAL_LIMIT;
+/**
+ * Sums over time grow with their period, past any bound of the quantity
+ * itself: a year of sunshine is about 4.7e9 W·m⁻²·s, a year of pressure
+ * 3.2e10 hPa·s. Only a finite number is asked of them.
+ */
+const TIME_INTEGRALS: ReadonlySet<Unit> = new Set([
+  Unit.HECTOPASCAL_SECOND,
+  Unit.DEGREE_CELSIUS_SECOND,
+  Unit.PERCENT_SECOND,
+  Unit.CANDELA_SECOND,
+  Unit.WATT_PER_SQUARE_METRE_SECOND,
+]);
+
+/** A value that can be shown as a reading: a finite number, within physical bounds unless it is a sum over time. */
+export function isShowable(value: number, unit?: Unit): boolean {
+  if (!Number.isFinite(value)) return false;
+  return Math.abs(value) < PHYSICAL_LIMIT || (unit !== undefined && TIME_INTEGRALS.has(unit));
 }
 
 const NONZERO_DIGIT = /[1-9]/;
@@ -63,7 +77,7 @@ const DECIMAL_TEXTS: readonly (readonly string[])[] = POWERS_OF_TEN.slice(0, MOS
 function formatFixed(value: number, digits: number, rounded: number): string {
   if (Number.isNaN(rounded)) return formatNearBoundary(value, digits);
   const scale = POWERS_OF_TEN[digits] as number;
-  // A reading is below 1e9 and scaled below 2 ** 31 on this way: truncating
+  // A reading is scaled below 2 ** 31 on this way: truncating
   // gives its integer part as a small integer, which becomes text twice as
   // fast as the double that a floor gives.
   const whole = (rounded / scale) | 0;
@@ -128,8 +142,8 @@ export class MeasureFormatter {
 
   /**
    * The placeholder "--.-" stands for no measure and for a value that is no
-   * reading (not a number, infinite, beyond physical bounds): a wrong number
-   * never shows as a right one.
+   * reading (not a number, infinite, beyond the physical bounds of its
+   * quantity): a wrong number never shows as a right one.
    */
   format(measure: Measure | null | undefined): string {
     if (!measure) return NO_VALUE;
@@ -139,7 +153,7 @@ export class MeasureFormatter {
   /** The text of a measure of this value in this unit, without making the measure. */
   formatValue(value: number, unit: Unit): string {
     if (value === Infinity) console.log('Num=Infinity');
-    if (!isShowable(value)) return NO_VALUE;
+    if (!isShowable(value, unit)) return NO_VALUE;
     if (value === this.#lastValue && unit === this.#lastUnit) return this.#lastText;
     const digits = this.#digitsIn(unit);
     const rounded = roundedMagnitude(value, digits);

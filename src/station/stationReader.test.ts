@@ -273,6 +273,30 @@ describe('the unit of live values for cells without value', () => {
     expect(XCell.theCells.get(id)?.liveUnit).toBe(unit);
   });
 
+  it.each([
+    [
+      "its own unit before the series'",
+      '<value id="5"><value><unit>mm</unit></value></value>',
+      'mm*h^-1',
+      Unit.MILLIMETER,
+    ],
+    [
+      'its own unit where the series has none',
+      '<value id="5"><value><unit>mm</unit></value></value>',
+      '',
+      Unit.MILLIMETER,
+    ],
+    [
+      'the series unit where its own is empty',
+      '<value id="5"><value><unit></unit></value></value>',
+      'mm*h^-1',
+      Unit.MILLIMETER_PER_HOUR,
+    ],
+  ])('is %s for a cell whose measure has a unit and no value', (_, inner, seriesUnit, unit) => {
+    station(variableXml('precipitation', `<timeSerie id="1"><unit>${seriesUnit}</unit>${inner}</timeSerie>`));
+    expect(XCell.theCells.get(5)?.liveUnit).toBe(unit);
+  });
+
   it('is none for a series without a readable unit, logged once', () => {
     station(
       variableXml('precipitation', '<timeSerie id="1"><unit>furlong</unit><value id="5"/></timeSerie>'),

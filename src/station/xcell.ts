@@ -2,13 +2,25 @@ import type { DateTime } from 'luxon';
 import type { Measure, Measure2D, Unit } from '../measure';
 import { makeDateTime, textOf, XmlNode, zoneNameOf } from '../platform';
 import { ObserverList } from './observerList';
-import { readInstant, readMeasure, readWholeNumber } from './readingRules';
+import { readInstant, readMeasure, readUnit, readWholeNumber } from './readingRules';
 
 export type CellValue = Measure | Measure2D | undefined;
 export type CellObserver = (value: CellValue, oldValue: CellValue) => void;
 
 /** What a cell element holds below it. */
 const CELL_PARTS = ['time', 'value'];
+
+/**
+ * The unit a measure element names without any number: that unit, not the
+ * series', is the cell's. A measure refused for its unit was logged already.
+ */
+function unitWithoutNumber(element: Element | XmlNode | undefined, cellId: number): Unit | undefined {
+  if (!element) return undefined;
+  const measure = XmlNode.of(element);
+  const symbol = measure.textBelow('unit');
+  if (symbol === '' || measure.textBelow('x') !== '' || measure.textBelow('x1') !== '') return undefined;
+  return readUnit(symbol, `cell ${cellId}`);
+}
 
 /** One live value that the server identifies by its id and updates. */
 export class XCell {
@@ -41,8 +53,11 @@ export class XCell {
     readonly cellId: number,
     time: DateTime | number,
     value: CellValue,
-    /** The unit of the cell's series: what a live frame means while the cell has no value yet. */
-    readonly seriesUnit: Unit | undefined = undefined,
+    /**
+     * What a live frame means while the cell has no value yet: the unit
+     * written in the cell's own measure element, else its series'.
+     */
+    readonly unitWithoutValue: Unit | undefined = undefined,
   ) {
     if (typeof time === 'number') {
       this.#millis = time;
@@ -74,7 +89,9 @@ export class XCell {
     if (Number.isNaN(cellId) || cellId === 0) return undefined;
     const found = cell.namedBelow(CELL_PARTS);
     const time = readInstant(textOf(found.get('time')));
-    return new XCell(cellId, time, readMeasure(found.get('value')?.[0], `cell ${cellId}`), seriesUnit);
+    const measureElement = found.get('value')?.[0];
+    const value = readMeasure(measureElement, `cell ${cellId}`);
+    return new XCell(cellId, time, value, unitWithoutNumber(measureElement, cellId) ?? seriesUnit);
   }
 
   /** The time of the current value; the feeds replace it before setting the value. */
@@ -118,9 +135,9 @@ export class XCell {
     this.#dateTime = undefined;
   }
 
-  /** The unit of a frame for this cell, which carries none: the current value's, else the series'. */
+  /** The unit of a frame for this cell, which carries none: the current value's, else the one it was given. */
   get liveUnit(): Unit | undefined {
-    return this.#current?.unit ?? this.seriesUnit;
+    return this.#current?.unit ?? this.unitWithoutValue;
   }
 
   get observers(): readonly CellObserver[] {

@@ -13,7 +13,7 @@ import {
   waitForStaleBanner,
   waitForValueChangesBeyond,
 } from './faultHarness';
-import { useFaultSession } from './faultSuite';
+import { traceSockets, useFaultSession } from './faultSuite';
 
 const faults = useFaultSession();
 const FROZEN_MS = 60000;
@@ -52,6 +52,9 @@ describe('the display of a station server that freezes', () => {
   it('marks its values as old while the server is stopped, and shows fresh ones soon after it runs again', async () => {
     const port = await startSimulatorProcess();
     const page = await faults.watchedPage();
+    const sockets = traceSockets(page);
+    // The minute without the server passes on the page's clock, in seconds.
+    await page.clock.install();
     await page.goto(appUrlOn(port));
     await waitForNumber(page, 'airTemperature');
     await expect.poll(() => lightWords(page), { timeout: 5000 }).toEqual(['Live', 'Live']);
@@ -60,16 +63,29 @@ describe('the display of a station server that freezes', () => {
     const stoppedAt = Date.now();
     const toBanner = await waitForStaleBanner(page, stoppedAt, 30000);
     const changes = await valueChanges(page);
-    await page.waitForTimeout(FROZEN_MS - (Date.now() - stoppedAt));
+    await page.clock.runFor(FROZEN_MS - (Date.now() - stoppedAt));
     // Still marked, never emptied, after a minute without the server.
     expect(await page.locator('.stale-banner').textContent()).toMatch(/^Last update /);
     expect(await valueChanges(page)).toBe(changes);
+    const triedWhileStopped = (): number => sockets.filter((socket) => socket.openedAt > stoppedAt).length;
+    await expect
+      .poll(triedWhileStopped, { message: 'WebSockets tried while the server was stopped', timeout: 5000 })
+      .toBeGreaterThan(0);
 
     child?.kill('SIGCONT');
     const resumedAt = Date.now();
+    // The page's clock ran ahead of the server's by what runFor skipped; after a real minute the two agree.
+    await page.clock.setSystemTime(Date.now());
     const toFresh = await waitForFreshValues(page, resumedAt, 15000);
     await waitForValueChangesBeyond(page, changes, 10000);
-    reportTimes('simulator frozen (SIGSTOP) 60 s', {
+    // The frozen socket comes back to life with the server: the fresh frames must come on a new one.
+    await expect
+      .poll(() => sockets.filter((socket) => socket.openedAt > stoppedAt && socket.received > 0).length, {
+        message: 'WebSockets opened while the server was stopped that received frames',
+        timeout: 10000,
+      })
+      .toBeGreaterThan(0);
+    reportTimes("simulator frozen (SIGSTOP), a minute on the page's clock", {
       'fault to banner': toBanner,
       'recovery to fresh values': toFresh,
     });

@@ -2,7 +2,7 @@
  * The date library stays out of the main screen: everything it runs at start
  * and with each live value (binding, frames, station time, sun times, clock,
  * looks, notices, pressure tendency) works without Luxon ever being fetched,
- * and the history screen brings it when it first opens.
+ * and the history screen opens and draws its charts without it too.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -32,7 +32,7 @@ describe('the main screen without the date library', () => {
     ['en-US', 'America/New_York', 360, 740],
     ['fr-FR', 'Asia/Kathmandu', 1920, 1080],
   ] as const)(
-    'runs in %s on a device in %s at %i × %i without fetching it, until the history opens',
+    'runs in %s on a device in %s at %i × %i without fetching it, the history opened too',
     async (locale, timezoneId, width, height) => {
       const page = await env.newPage({ locale, timezoneId, viewport: { width, height } });
       const seen = watch(page);
@@ -84,7 +84,7 @@ describe('the main screen without the date library', () => {
           timeout: 40000,
         },
       );
-      expect(seen.dateLibrary().length).toBeGreaterThan(0);
+      expect(seen.dateLibrary()).toEqual([]);
       expect(seen.errors).toEqual([]);
     },
   );

@@ -8,5 +8,6 @@ export * from './xml';
 export * from './phone';
 export * from './wake';
 export * from './zonedTime';
+export * from './zonedInstant';
 export * from './dateLibrary';
 export * from './lazyModule';

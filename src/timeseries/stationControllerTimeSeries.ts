@@ -1,9 +1,8 @@
-import type { DateTime } from 'luxon';
 import { theUnitPreferencesModel, type UnitPreferencesModel, type XStation } from '../station';
-import { lazyModule, loadDateLibrary } from '../platform';
+import { HeldTime, lazyModule, loadDateLibrary } from '../platform';
 import { ZephnetCall } from '../zephnet';
 import { DailyData, type DailyField, type DailyValue } from './dailyData';
-import type { QueryCall } from './queries';
+import type { QueryCall, RangeInstant } from './queries';
 import { TSTimeMeasure } from './results';
 
 type DailyQueries = typeof import('./dailyQueries');
@@ -95,15 +94,17 @@ export class StationControllerTimeSeries {
   findExtremum(
     field: DailyField,
     operator: Extremum,
-    start?: DateTime,
-    end?: DateTime,
+    start?: RangeInstant,
+    end?: RangeInstant,
   ): DailyData | undefined {
     let result: DailyData | undefined;
     let best = NaN;
+    const from = start === undefined ? undefined : HeldTime.of(start).millis;
+    const to = end === undefined ? undefined : HeldTime.of(end).millis;
     for (const record of this.dailyData.values()) {
       const interval = record.timeInterval;
-      if (start && !(interval && interval.from >= start)) continue;
-      if (end && !(interval && interval.to <= end)) continue;
+      if (from !== undefined && !(interval && interval.fromTime.millis >= from)) continue;
+      if (to !== undefined && !(interval && interval.toTime.millis <= to)) continue;
       const number = numberOf(record[field]);
       if (Number.isNaN(number)) continue;
       if (result === undefined || (operator === 'HIGH' ? number > best : number < best)) {
@@ -114,11 +115,11 @@ export class StationControllerTimeSeries {
     return result;
   }
 
-  findHigh(field: DailyField, start?: DateTime, end?: DateTime): DailyData | undefined {
+  findHigh(field: DailyField, start?: RangeInstant, end?: RangeInstant): DailyData | undefined {
     return this.findExtremum(field, 'HIGH', start, end);
   }
 
-  findLow(field: DailyField, start?: DateTime, end?: DateTime): DailyData | undefined {
+  findLow(field: DailyField, start?: RangeInstant, end?: RangeInstant): DailyData | undefined {
     return this.findExtremum(field, 'LOW', start, end);
   }
 }

@@ -1,8 +1,8 @@
-import type { DateTime } from 'luxon';
 import type { XStation } from '../station';
+import { HeldTime } from '../platform';
 import { ZephnetCall } from '../zephnet';
 import { utcText } from './calendar';
-import type { QueryCall, QueryFailure } from './queries';
+import type { QueryCall, QueryFailure, RangeInstant } from './queries';
 import { seriesId } from './tsQuery';
 import { TSWindRoseValue } from './windRose';
 
@@ -12,8 +12,8 @@ import { TSWindRoseValue } from './windRose';
 /** How the wind's directions and speeds were spread over a range. */
 export function wxQueryWindRose(
   station: XStation,
-  start: DateTime,
-  end: DateTime,
+  start: RangeInstant,
+  end: RangeInstant,
   everyValue: number,
   everyUnit: string,
   callback: (values: TSWindRoseValue[]) => void,
@@ -28,14 +28,14 @@ export function wxQueryWindRose(
 
 export function windRoseExpression(
   station: XStation,
-  start: DateTime,
-  end: DateTime,
+  start: RangeInstant,
+  end: RangeInstant,
   everyValue: number,
   everyUnit: string,
 ): string {
   const series = seriesId(station, 'wind', true);
   return (
     `windrose(evaluate(averagei(ts(${series})),` +
-    `timeslice('${utcText(start.toMillis())}', '${utcText(end.toMillis())}', ${everyValue}, ${everyUnit})))`
+    `timeslice('${utcText(HeldTime.of(start).millis)}', '${utcText(HeldTime.of(end).millis)}', ${everyValue}, ${everyUnit})))`
   );
 }

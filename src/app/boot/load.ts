@@ -12,7 +12,6 @@ import {
   browserStore,
   browserTimers,
   containerPhone,
-  loadDateLibrary,
   systemClock,
 } from '../../platform';
 import { XCell, XStation, theUnitPreferencesModel, type SubscribeOptions } from '../../station';
@@ -67,9 +66,7 @@ export function loadProgram(): Program {
 function openHistory(program: Program, document: Document, id: string): void {
   const page = document.getElementById(HISTORY_PAGE);
   if (id === HISTORY_PAGE && page)
-    void Promise.all([import('../history'), loadDateLibrary()]).then(([history]) =>
-      history.showHistory(program, page),
-    );
+    void import('../history').then((history) => history.showHistory(program, page));
 }
 
 /**

@@ -1,8 +1,8 @@
-import { IANAZone } from 'luxon';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { Unit } from '../../measure';
 import { COMPASS_POINTS } from '../../measure';
+import { isValidZone, offsetMinutes } from '../../platform';
 import { unitLabel } from '../../controllers';
 import type { ChartColumns, HistoryUnits } from './periodSeries';
 
@@ -71,14 +71,14 @@ const QUARTER_HOUR_MS = 15 * 60_000;
  * writes and reads back a text for every date.
  */
 export function zoneShift(zoneName: string): (seconds: number) => Date {
-  const zone = IANAZone.isValidZone(zoneName) ? IANAZone.create(zoneName) : undefined;
+  const zone = isValidZone(zoneName) ? zoneName : undefined;
   const offsets = new Map<number, number>();
   return (seconds) => {
     const ms = seconds * 1000;
     const quarter = Math.floor(ms / QUARTER_HOUR_MS);
     let offset = offsets.get(quarter);
     if (offset === undefined) {
-      offset = zone ? zone.offset(ms) : -new Date(ms).getTimezoneOffset();
+      offset = offsetMinutes(ms, zone);
       offsets.set(quarter, offset);
     }
     const date = new Date(ms);

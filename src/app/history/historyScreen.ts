@@ -1,7 +1,6 @@
 import type uPlot from 'uplot';
-import { DateTime } from 'luxon';
 import { Measure, MeasureFormatter, Unit } from '../../measure';
-import type { Clock, Timers } from '../../platform';
+import { isValidZone, type Clock, type Timers } from '../../platform';
 import type { UnitPreferencesModel, XStation } from '../../station';
 import type { QueryCall, StationControllerTimeSeries } from '../../timeseries';
 import { unitLabel } from '../../controllers';
@@ -25,6 +24,19 @@ import './history.css';
 export const REFRESH_AFTER_MS = 10 * 60_000;
 
 const CHARTS: readonly ChartId[] = ['temperature', 'wind', 'pressure', 'precipitation'];
+
+/** A record's day ("June 30, 2026"), and its day and time of an extreme ("Jun 30, 2026, 3:00 PM"). */
+const RECORD_DAY: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
+const RECORD_TIME: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+};
+
+/** The device's own zone, as the platform names it. */
+const deviceZone = (): string => new Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 export interface HistoryTexts {
   readonly language: string;
@@ -181,7 +193,7 @@ export class HistoryScreen {
     this.showState('charts');
     const units = historyUnits(this.ports.preferences);
     const settings: ChartSettings = {
-      zone: this.station?.timeZone || DateTime.local().zoneName || 'UTC',
+      zone: this.station?.timeZone || deviceZone() || 'UTC',
       daily: this.selected.stepUnit === 'day',
       texts: this.ports.texts,
       units,
@@ -258,11 +270,13 @@ export class HistoryScreen {
   private recordLine(line: RecordLine, units: HistoryUnits): HTMLElement[] {
     const unit = units[line.quantity];
     const digits = digitsOf(unit, 1);
+    // In the station's zone; in a zone the platform does not know, the day alone, in the device's.
     const zone = this.station?.timeZone || undefined;
-    const at = line.at.setZone(zone).setLocale(this.ports.texts.language);
-    const when = at.isValid
-      ? at.toLocaleString(line.dayOnly ? DateTime.DATE_FULL : DateTime.DATETIME_MED)
-      : line.at.toLocaleString(DateTime.DATE_FULL);
+    const known = zone === undefined || isValidZone(zone);
+    const when = new Intl.DateTimeFormat(this.ports.texts.language, {
+      ...(line.dayOnly || !known ? RECORD_DAY : RECORD_TIME),
+      timeZone: known ? zone : undefined,
+    }).format(line.at.toMillis());
     const term = document.createElement('dt');
     term.textContent = this.ports.texts.lookup(line.labelKey);
     const value = document.createElement('dd');

@@ -1,5 +1,4 @@
-import { DateTime } from 'luxon';
-import type { Timers } from '../../platform';
+import { ZonedInstant, type Timers } from '../../platform';
 import type { XStation } from '../../station';
 import {
   DAILY_DATA_READY,
@@ -63,10 +62,9 @@ function ask<T>(
   });
 }
 
-/** The station's zone, or the device's when the document names none the date library knows. */
-export function stationNow(station: XStation, nowMs: number): DateTime {
-  const now = DateTime.fromMillis(nowMs, { zone: station.timeZone || undefined });
-  return now.isValid ? now : DateTime.fromMillis(nowMs);
+/** The station's zone, or the device's when the document names none the platform knows. */
+export function stationNow(station: XStation, nowMs: number): ZonedInstant {
+  return ZonedInstant.of(nowMs, station.timeZone || undefined);
 }
 
 /** Asks the server for a period: the two step queries and the wind rose, all at once. */
@@ -77,7 +75,8 @@ export async function loadPeriod(
   ports: LoaderPorts,
 ): Promise<PeriodAnswer> {
   const range = periodRange(period, stationNow(station, nowMs));
-  const selector = stationZoneSelector(station, range.start, range.end, 1, period.stepUnit);
+  const [start, end] = [range.start.toMillis(), range.end.toMillis()];
+  const selector = stationZoneSelector(station, start, end, 1, period.stepUnit);
   const rows = (tables: typeof TEMPERATURE_RAIN_TABLES) =>
     ask<TSObject[]>(ports.timers, (answer, fail) =>
       sqlQuery(station, TSQuery.build2(station, tables, selector), answer, undefined, ports.call, fail),
@@ -87,7 +86,7 @@ export async function loadPeriod(
     rows(TEMPERATURE_RAIN_TABLES),
     rows(WIND_PRESSURE_TABLES),
     ask<TSWindRoseValue[]>(ports.timers, (answer, fail) =>
-      wxQueryWindRose(station, range.start, range.end, everyValue, everyUnit, answer, ports.call, fail),
+      wxQueryWindRose(station, start, end, everyValue, everyUnit, answer, ports.call, fail),
     ),
   ]);
   return { range, series: periodSeries(temperatureRain, windPressure), rose: roseShape(rose) };

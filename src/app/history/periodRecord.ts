@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 import type { StationControllerTimeSeries, DailyField, AnyMeasure } from '../../timeseries';
 import { TSTimeMeasure } from '../../timeseries';
-import type { PeriodRange } from './periods';
+import type { PeriodRange, StepTime } from './periods';
 
 /** One line of a period's record: the day, the value and when it was reached. */
 export interface RecordLine {
@@ -36,10 +36,13 @@ const RECORD: readonly {
 ];
 
 /** The warmest, coldest and wettest day and the strongest gust of the range, from the daily history. */
-export function periodRecord(history: StationControllerTimeSeries, range: PeriodRange): RecordLine[] {
+export function periodRecord<T extends StepTime<T>>(
+  history: StationControllerTimeSeries,
+  range: PeriodRange<T>,
+): RecordLine[] {
   const lines: RecordLine[] = [];
   for (const { labelKey, field, operator, quantity } of RECORD) {
-    const day = history.findExtremum(field, operator, range.start, range.end);
+    const day = history.findExtremum(field, operator, range.start.toMillis(), range.end.toMillis());
     const stored = day?.[field];
     const value = stored instanceof TSTimeMeasure ? stored.u2 : stored;
     if (!day?.timeInterval || !value) continue;

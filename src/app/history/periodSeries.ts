@@ -1,4 +1,5 @@
 import { Measure, Measure2D, type Unit } from '../../measure';
+import { isInstant } from '../../platform';
 import { WxVariableName, type UnitPreferencesModel } from '../../station';
 import {
   TSQueryTable,
@@ -52,8 +53,9 @@ function measureOf(member: TSObject): AnyMeasure | undefined {
 function rowsByStart(rows: readonly TSObject[]): Map<number, readonly TSObject[]> {
   const byStart = new Map<number, readonly TSObject[]>();
   for (const row of rows) {
-    if (!(row instanceof TSTuple) || !(row.u1 instanceof TSTimeInterval) || !row.u1.from.isValid) continue;
-    byStart.set(row.u1.from.toMillis(), row.members);
+    if (!(row instanceof TSTuple) || !(row.u1 instanceof TSTimeInterval)) continue;
+    const start = row.u1.fromTime.millis;
+    if (isInstant(start)) byStart.set(start, row.members);
   }
   return byStart;
 }

@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import type { CalendarSteps, ZonedInstant } from '../../platform';
 
 export type PeriodId = '24h' | '7d' | '30d' | '1y';
 
@@ -55,9 +55,17 @@ export function periodById(id: string): HistoryPeriod | undefined {
   return HISTORY_PERIODS.find((period) => period.id === id);
 }
 
-export interface PeriodRange {
-  readonly start: DateTime;
-  readonly end: DateTime;
+/** What a period's range asks of a time: its start of hour and of day, and moves by steps. */
+export interface StepTime<T> {
+  startOf(unit: 'hour' | 'day'): T;
+  plus(steps: CalendarSteps): T;
+  minus(steps: CalendarSteps): T;
+  toMillis(): number;
+}
+
+export interface PeriodRange<T = ZonedInstant> {
+  readonly start: T;
+  readonly end: T;
 }
 
 /**
@@ -66,7 +74,7 @@ export interface PeriodRange {
  * from the station's midnight to the next (23 or 25 hours across a change
  * of clocks) and the last hour or day meets the live values.
  */
-export function periodRange(period: HistoryPeriod, now: DateTime): PeriodRange {
+export function periodRange<T extends StepTime<T>>(period: HistoryPeriod, now: T): PeriodRange<T> {
   if (period.stepUnit === 'hour') {
     const end = now.startOf('hour').plus({ hours: 1 });
     return { start: end.minus({ hours: period.steps }), end };

@@ -6,7 +6,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrlOn, startStation } from './faultHarness';
+import { STATION } from '../simulator/layout';
+import { appUrlOn, bannerText, startStation } from './faultHarness';
 import {
   STATION_UUID,
   boundText,
@@ -19,6 +20,23 @@ import {
 } from './harness';
 
 let env: Environment;
+
+/** The display keeps its last known values at most this often. */
+const KEPT_EVERY_MS = 60000;
+
+interface KeptAtStart {
+  __keptAtStart: string | null;
+}
+
+/** A time as the station's screen gives it: its own zone, hours to seconds. */
+const stationClockText = (millis: number): string =>
+  new Intl.DateTimeFormat('en-GB', {
+    timeZone: STATION.timeZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).format(millis);
 
 beforeAll(async () => {
   env = await openEnvironment();
@@ -376,6 +394,8 @@ describe('offline start', () => {
     const port = station.port;
     const page = await env.newPage({ locale: 'fr-FR' });
     try {
+      // The page's clock, so that the display can have been open for a minute in a few seconds.
+      await page.clock.install();
       await page.goto(appUrlOn(port));
       await waitForNumber(page, 'airTemperature');
       // The worker controls the page, holds the station document, and the values are kept.
@@ -392,22 +412,38 @@ describe('offline start', () => {
           { timeout: 20000 },
         )
         .toBe(true);
+      // The first values were kept at once; a minute on, newer ones are kept than the worker's document holds.
+      await page.waitForFunction(
+        (before) => document.querySelector('#home .wind-dial')?.textContent !== before,
+        await page.locator('#home .wind-dial').textContent(),
+        { timeout: 20000 },
+      );
+      await page.clock.runFor(KEPT_EVERY_MS);
       await station.close();
+      // What the page finds kept when it starts again, read before any of its code runs.
+      await page.addInitScript((key) => {
+        (window as unknown as KeptAtStart).__keptAtStart = localStorage.getItem(key);
+      }, `lastKnown:${STATION_UUID}`);
 
       // An offline start: the shell from the worker, the station from its copy, the values kept.
       await page.reload();
       await waitForNumber(page, 'airTemperature');
       await waitForNumber(page, 'windSpeedAverage10Minute');
       // The values are shown as what they are: the last ones known, with their time, once they are late.
-      await page.waitForFunction(
-        () => /\d\d:\d\d/.test(document.querySelector('.stale-banner')?.textContent ?? ''),
-        undefined,
-        { timeout: 45000 },
-      );
+      const kept = JSON.parse(
+        (await page.evaluate(() => (window as unknown as KeptAtStart).__keptAtStart)) ?? '[]',
+      ) as { time: number }[];
+      expect(kept.length, 'values kept for the offline start').toBeGreaterThan(0);
+      const keptTime = stationClockText(Math.max(...kept.map((value) => value.time)));
+      await expect
+        .poll(() => bannerText(page), { message: 'the banner of an offline start', timeout: 45000 })
+        .toBe(`Dernière mise à jour ${keptTime} — reconnexion…`);
       // The translation tables came from the worker too.
       expect(await page.locator('[data-i18n="SUNRISE"]').textContent()).toBe('Lever du soleil');
 
       station = await startStation({ port });
+      // The page's clock ran a minute ahead of the server's; a display open for that minute would agree with it.
+      await page.clock.setSystemTime(Date.now());
       await page.waitForFunction(
         () => (document.querySelector('.stale-banner')?.textContent ?? 'x') === '',
         undefined,

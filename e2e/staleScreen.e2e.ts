@@ -26,33 +26,36 @@ describe('what the screen says when it cannot show the station', () => {
     expect(faults.pageErrors).toEqual([]);
   });
 
-  it(
-    'keeps the notice list, the gale warning with it, when a refresh fails',
-    async () => {
-      const simulator = await faults.station({ speed: 1 });
-      const page = await faults.watchedPage(WITHOUT_WORKER);
-      let failing = false;
-      let failed = 0;
-      await page.route('**/zephnet/rest/iphone/station/**', (route) => {
-        if (!failing) return route.continue();
-        failed++;
-        return route.fulfill({ status: 503, body: 'down for maintenance' });
-      });
-      await page.goto(simulator.url);
-      await page.waitForSelector('#listarticles .article-row');
-      const titles = await page.locator('#listarticles .article-title').allTextContents();
-      expect(titles.length).toBeGreaterThan(0);
+  it('keeps the notice list, the gale warning with it, when a refresh fails', async () => {
+    const simulator = await faults.station({ speed: 1 });
+    const page = await faults.watchedPage(WITHOUT_WORKER);
+    // The minute until the next refresh passes on the page's clock.
+    await page.clock.install();
+    let failing = false;
+    let failed = 0;
+    await page.route('**/zephnet/rest/iphone/station/**', (route) => {
+      if (!failing) return route.continue();
+      failed++;
+      return route.fulfill({ status: 503, body: 'down for maintenance' });
+    });
+    await page.goto(simulator.url);
+    await page.waitForSelector('#listarticles .article-row');
+    const titles = await page.locator('#listarticles .article-title').allTextContents();
+    expect(titles.length).toBeGreaterThan(0);
 
-      failing = true;
-      await expect.poll(() => failed, { timeout: NOTICE_REFRESH_MS + 10000, interval: 500 }).toBe(1);
-      await page.waitForTimeout(500);
-      expect(await page.locator('#listarticles .article-title').allTextContents()).toEqual(titles);
-      const height = await page
-        .locator('#articlescontent')
-        .evaluate((panel) => panel.getBoundingClientRect().height);
-      expect(height).toBeGreaterThan(0);
-      expect(faults.pageErrors).toEqual([]);
-    },
-    NOTICE_REFRESH_MS + 30000,
-  );
+    failing = true;
+    const refreshFailed = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('getArticles failed'),
+      timeout: 10000,
+    });
+    await page.clock.runFor(NOTICE_REFRESH_MS);
+    await refreshFailed;
+    expect(failed).toBe(1);
+    expect(await page.locator('#listarticles .article-title').allTextContents()).toEqual(titles);
+    const height = await page
+      .locator('#articlescontent')
+      .evaluate((panel) => panel.getBoundingClientRect().height);
+    expect(height).toBeGreaterThan(0);
+    expect(faults.pageErrors).toEqual([]);
+  });
 });

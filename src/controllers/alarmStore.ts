@@ -180,3 +180,16 @@ export function readAlarmMemory(store: KeyValueStore): AlarmMemory {
 export function writeAlarmMemory(store: KeyValueStore, memory: AlarmMemory): void {
   store.setItem(ALARM_STATE_KEY, JSON.stringify(memory));
 }
+
+/**
+ * Whether the device has an alarm switched on or up: only then does the
+ * main screen load the alarms' code at start.
+ */
+export function alarmsInUse(store: KeyValueStore): boolean {
+  const settings = record(readJson(store, ALARM_SETTINGS_KEY))?.settings;
+  const states = record(record(readJson(store, ALARM_STATE_KEY))?.states);
+  return (
+    (Array.isArray(settings) && settings.some((setting) => record(setting)?.enabled === true)) ||
+    (states !== undefined && Object.values(states).some((state) => record(state)?.up === true))
+  );
+}

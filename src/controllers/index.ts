@@ -101,3 +101,31 @@ export {
 export { serverWindHistory } from './windHistory';
 export { LOW_TIME, HIGH_TIME } from './extremeTimes';
 export { WIND_CHILL_LOOK, WIND_CHILL_FELT, FELT_DIFFERENCE_CELSIUS } from './derivedWind';
+export {
+  ALARM_CLEAR_MS,
+  ALARM_KINDS,
+  ALARM_LOG_LENGTH,
+  conditionHolds,
+  inSector,
+  logAlarm,
+  stepAlarm,
+  watchedFigure,
+  type AlarmChange,
+  type AlarmEvent,
+  type AlarmKind,
+  type AlarmReadings,
+  type AlarmSetting,
+  type AlarmState,
+  type DirectionRange,
+} from './alarmRules';
+export {
+  ALARM_SETTINGS_KEY,
+  ALARM_STATE_KEY,
+  alarmsInUse,
+  readAlarmMemory,
+  readAlarmPreferences,
+  writeAlarmMemory,
+  writeAlarmPreferences,
+  type AlarmMemory,
+  type AlarmPreferences,
+} from './alarmStore';

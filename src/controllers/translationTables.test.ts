@@ -25,7 +25,7 @@ const APP_KEYS = [
   'CLOSE', 'NO_CONTENT', 'CLOCK', 'NOTICES', 'WEBCAM', 'WEBCAM_OPEN', 'WEBCAM_BACK',
   'LOGO', 'NETWORK', 'VERSION', 'UNIT_KNOT', 'UNIT_INCH', 'SUMMARY',
   'SPOKEN_KNOT', 'DISPLAY', 'KIOSK', 'LOOK', 'LOOK_AUTO',
-  'LOOK_DAY', 'LOOK_NIGHT',
+  'LOOK_DAY', 'LOOK_NIGHT', 'ALARMS',
   // What the screen says of the age of its values.
   'FEED_LIVE', 'FEED_RECONNECTING', 'FEED_NO_LIVE_DATA', 'FEED_LAST_UPDATE', 'FEED_CONNECTING',
   'STATION_NOT_FOUND',
@@ -43,6 +43,15 @@ const HISTORY_KEYS = [
   'HISTORY_LOADING', 'HISTORY_NO_DATA', 'HISTORY_RETRY', 'HISTORY_TIME', 'HISTORY_TOTAL', 'HISTORY_GUST',
   'HISTORY_WINDROSE', 'HISTORY_RECORD', 'HISTORY_WARMEST', 'HISTORY_COLDEST', 'HISTORY_WETTEST',
   'HISTORY_STRONGEST_GUST',
+];
+// The alarms' own part, fetched with their code.
+// prettier-ignore
+const ALARMS_KEYS = [
+  'ALARMS_INTRO', 'ALARM_GUST', 'ALARM_AVERAGE', 'ALARM_BEAUFORT', 'ALARM_PRESSURE', 'ALARM_ON',
+  'ALARM_THRESHOLD', 'ALARM_SECTOR', 'ALARM_SECTOR_FROM', 'ALARM_SECTOR_TO', 'ALARM_SOUND', 'ALARM_NOTIFY',
+  'ALARM_NOTIFY_GRANTED', 'ALARM_NOTIFY_DENIED', 'ALARM_NOTIFY_UNAVAILABLE', 'ALARM_PAGE_OPEN', 'ALARM_LOG',
+  'ALARM_LOG_EMPTY', 'ALARM_RISE', 'ALARM_FALL', 'ALARM_NOTIFICATION_TITLE', 'ALARM_BAND_GUST',
+  'ALARM_BAND_AVERAGE', 'ALARM_BAND_BEAUFORT', 'ALARM_BAND_PRESSURE',
 ];
 const COMPASS_KEYS = [
   'N',
@@ -83,10 +92,17 @@ describe('translation tables', () => {
     const app = table('i18', language);
     const history = table('i18/history', language);
     const common = table('js/i18', language);
+    const alarms = table('i18/alarms', language);
     expect(Object.keys(app).sort()).toEqual([...APP_KEYS].sort());
+    expect(Object.keys(alarms).sort()).toEqual([...ALARMS_KEYS].sort());
     expect(Object.keys(history).sort()).toEqual([...HISTORY_KEYS].sort());
     expect(Object.keys(common).sort()).toEqual([...COMMON_KEYS].sort());
-    for (const text of [...Object.values(app), ...Object.values(history), ...Object.values(common)]) {
+    for (const text of [
+      ...Object.values(app),
+      ...Object.values(history),
+      ...Object.values(common),
+      ...Object.values(alarms),
+    ]) {
       expect(typeof text).toBe('string');
       expect(text.trim()).not.toBe('');
     }

@@ -2,7 +2,7 @@
  * How the program is wired: its single instances, made in load order, and
  * the start-up that builds the application module on the page.
  */
-import { Translator, ViewModel, useFrenchDates } from '../../controllers';
+import { Translator, ViewModel, alarmsInUse, useFrenchDates } from '../../controllers';
 import { korvaneComponents } from '../../components';
 import {
   browserDevice,
@@ -10,6 +10,7 @@ import {
   browserHttp,
   browserSocketFactory,
   browserStore,
+  type KeyValueStore,
   browserTimers,
   containerPhone,
   systemClock,
@@ -27,7 +28,9 @@ import { ArticlesController } from '../notices';
 import { Looks, loadWallScreenWhenAsked } from '../wall';
 import { LastKnownValues, registerOfflineShell } from '../shell/offline';
 import { closeOnEscape, followPageFocus } from '../shell/pageFocus';
-import { HISTORY_PAGE, Pages } from '../shell/pages';
+import { ALARMS_PAGE, HISTORY_PAGE, Pages } from '../shell/pages';
+import type { RunningAlarms } from '../main/alarms';
+import type { AlarmsScreen } from '../preferences/alarmsScreen';
 import { ARTICLE_BASE_URL, STATION_INFO_BASE_URL } from '../shell/settings';
 import { bootstrapModule } from './applicationModule';
 import { FirstScreen, HARBOUR_SHOWN } from './firstScreen';
@@ -67,6 +70,54 @@ function openHistory(program: Program, document: Document, id: string): void {
   const page = document.getElementById(HISTORY_PAGE);
   if (id === HISTORY_PAGE && page)
     void import('../history').then((history) => history.showHistory(program, page));
+}
+
+/**
+ * The alarms' code is fetched for a device that has one switched on or up
+ * (after the first values), or when the Alarms screen first opens.
+ */
+function followAlarms(
+  program: Program,
+  document: Document,
+  pages: Pages,
+  store: KeyValueStore,
+  stationView: ViewModel,
+  held: (work: () => void) => () => Promise<void>,
+): void {
+  let running: Promise<RunningAlarms> | undefined;
+  const start = (): Promise<RunningAlarms> =>
+    (running ??= import('../main/alarms').then((alarms) =>
+      alarms.startAlarms({
+        window,
+        stationView,
+        store,
+        preferences: program.preferences,
+        texts: program.translator,
+        http: browserHttp,
+        device: program.device,
+        timers: browserTimers,
+      }),
+    ));
+  if (alarmsInUse(store)) void held(() => void start())();
+  let screen: AlarmsScreen | undefined;
+  pages.onChange((id) => {
+    screen?.dispose();
+    screen = undefined;
+    const page = document.getElementById(ALARMS_PAGE);
+    if (id !== ALARMS_PAGE || !page) return;
+    void Promise.all([start(), import('../preferences/alarmsScreen')]).then(([alarms, { AlarmsScreen }]) =>
+      alarms.texts.whenLoaded(() => {
+        if (pages.currentId !== ALARMS_PAGE || screen) return;
+        screen = new AlarmsScreen({
+          page,
+          board: alarms.board,
+          texts: alarms.texts,
+          window,
+          zone: () => alarms.clock.zone(),
+        });
+      }),
+    );
+  });
 }
 
 /**
@@ -159,6 +210,7 @@ export function startApplication(
       const region = document.getElementById('livesummary');
       if (region) new LiveSummary(stationView, program.translator, region, browserTimers, systemClock);
       firstScreen.follow(stationView);
+      followAlarms(program, document, pages, store, stationView, held);
     },
     startWebSocket: () => program.webSocket.start(),
     notices: { getDisplayArticles: heldNotices },

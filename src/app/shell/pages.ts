@@ -8,6 +8,7 @@ const TRANSITIONS: readonly Transition[] = ['none', 'slide', 'slideup', 'slidedo
 export const PAGE_CLASS = 'page';
 export const HOME_PAGE = 'home';
 export const HISTORY_PAGE = 'history';
+export const ALARMS_PAGE = 'prefsalarms';
 /** A notice's page is this prefix and the notice's id. */
 export const ARTICLE_PAGE_PREFIX = 'ArticlePage';
 /** Length of the page animations of the style sheet; the leaving page is hidden after it. */

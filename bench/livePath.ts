@@ -126,8 +126,11 @@ async function bindMainScreen(): Promise<MainScreen> {
       new StationController(stationViewModel, translator, {}, idleTimers, {
         stations: { findStationByUUID: (_uuid, answer) => answer(station) },
         feeds: { subscribe: (_uuid, cellIds) => void subscribed.push(...cellIds) },
+        startStationUuid: () => station.uuid,
         units,
         clock: streamClock,
+        // The screen asks for no daily history; a binding is given one all the same.
+        dailyHistory: () => ({ load: () => {} }),
       }),
   );
   if (subscribed.length === 0) throw new Error('The station binding subscribed no cell');
@@ -137,6 +140,7 @@ async function bindMainScreen(): Promise<MainScreen> {
   const feed = new WebSocketManager({
     socketFactory: factory,
     timers: idleTimers,
+    cells: XCell.theCells,
     endpoint,
     delegate: { current: undefined },
   });

@@ -6,7 +6,6 @@ import type { QueryCall, TSTimeMeasure } from '../timeseries';
 import { StationControllerTimeSeries } from '../timeseries';
 import { loadDailyQueries } from '../timeseries/stationControllerTimeSeries';
 import { loadResultFixture, type ResultFixture } from '../timeseries/fixtures/load';
-import { ZephnetCall } from '../zephnet';
 import { createDailyHistory } from './dailyHistory';
 import { fixtureStation, unitPreferences } from './testing/fixtureStation';
 import { ViewModel } from './viewModel';
@@ -31,15 +30,13 @@ describe('createDailyHistory', () => {
       },
       scriptWindRose: () => {},
     };
-    // The default service talks to the program's REST client.
-    vi.spyOn(ZephnetCall, 'getInstance').mockReturnValue(call as unknown as ZephnetCall);
     const station = fixtureStation();
     const viewModel = new ViewModel();
     viewModel.set('station', station);
     const ready = vi.fn();
     viewModel.createChild().on('stationDailyDataIsReady', ready);
 
-    const service = createDailyHistory(viewModel, unitPreferences('fr-FR', { '1': 'F' }));
+    const service = createDailyHistory(call)(viewModel, unitPreferences('fr-FR', { '1': 'F' }));
     service.load(station);
 
     expect(sent).toEqual(Array(4).fill(station.uuid));

@@ -1,5 +1,5 @@
 import type { UnitPreferencesModel, XStation } from '../station';
-import { StationControllerTimeSeries } from '../timeseries';
+import { StationControllerTimeSeries, type QueryCall } from '../timeseries';
 import type { ViewModel } from './viewModel';
 
 /** The per-day history of a station, as the station controller uses it. */
@@ -13,6 +13,8 @@ export interface DailyHistoryService {
  */
 export type DailyHistoryFactory = (viewModel: ViewModel, units: UnitPreferencesModel) => DailyHistoryService;
 
-/** The history service that every new binding offers as `timeSeriesService`. */
-export const createDailyHistory: DailyHistoryFactory = (viewModel, units) =>
-  new StationControllerTimeSeries(viewModel, viewModel, { preferences: units });
+/** The history service that every new binding offers as `timeSeriesService`, asking its queries through `call`. */
+export function createDailyHistory(call: QueryCall): DailyHistoryFactory {
+  return (viewModel, units) =>
+    new StationControllerTimeSeries(viewModel, viewModel, { call, preferences: units });
+}

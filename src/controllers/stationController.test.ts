@@ -15,6 +15,7 @@ import {
   type StationControllerPorts,
 } from './stationController';
 import { fakeTexts, fixtureStation, unitPreferences } from './testing/fixtureStation';
+import { unansweredDailyHistory } from './testing/queryCall';
 import { ViewModel } from './viewModel';
 
 const UUID = 'b3c7e2a4-5f1d-4c8e-9a6b-2d4f8e1c7a35';
@@ -48,7 +49,7 @@ interface Setup {
   readonly startStationUuid?: string;
   readonly stations?: Record<string, XStation | undefined>;
   readonly failure?: LoadFailure;
-  readonly ports?: StationControllerPorts;
+  readonly ports?: Partial<StationControllerPorts>;
 }
 
 function start(setup: Setup = {}) {
@@ -68,6 +69,7 @@ function start(setup: Setup = {}) {
       startStationUuid: () => setup.startStationUuid ?? UUID,
       units: unitPreferences(),
       clock: systemClock,
+      dailyHistory: unansweredDailyHistory,
       ...setup.ports,
     });
   return { enclosing, viewModel, stations, feeds, alert, make };

@@ -1,6 +1,6 @@
 import type { TimerId, Timers } from '../platform';
 import type { SubscribeOptions, XStation } from '../station';
-import { KorvaneUrl, StationsManager, ZephnetManager, type CacheCallback } from '../zephnet';
+import type { CacheCallback } from '../zephnet';
 import type { DailyHistoryService } from './dailyHistory';
 import {
   StationMicroController,
@@ -23,12 +23,12 @@ export interface CellSubscriber {
 export type ControllerAttributes = Readonly<Record<string, string | null | undefined>>;
 
 export interface StationControllerPorts extends MicroControllerPorts {
-  /** Default: the program's station cache. */
-  readonly stations?: StationSource;
-  /** Default: the feed coordinator, made on the first subscription. */
-  readonly feeds?: CellSubscriber;
-  /** Default: the station of the start address. */
-  readonly startStationUuid?: () => string;
+  /** The program's station cache. */
+  readonly stations: StationSource;
+  /** The feed coordinator. */
+  readonly feeds: CellSubscriber;
+  /** The station of the start address. */
+  readonly startStationUuid: () => string;
   /** Shows a message that the user dismisses. Default: the browser's alert box, else the log. */
   readonly alert?: (message: string) => void;
 }
@@ -39,10 +39,6 @@ export const NO_STATION = 'No station found in station controller';
 export const STATION_NOT_FOUND = 'stationNotFound';
 /** A station that could not be loaded (server down, bad answer) is asked for again after this delay. */
 export const STATION_RETRY_DELAY_MS = 10000;
-
-const coordinator: CellSubscriber = {
-  subscribe: (stationUuid, cellIds) => ZephnetManager.manager.subscribe(stationUuid, cellIds),
-};
 
 function browserAlert(message: string): void {
   if (typeof globalThis.alert === 'function') globalThis.alert(message);
@@ -69,11 +65,11 @@ export class StationController {
     private readonly translator: StationTexts,
     attributes: ControllerAttributes,
     private readonly timers: Timers,
-    private readonly ports: StationControllerPorts = {},
+    private readonly ports: StationControllerPorts,
   ) {
     console.log('Starting StationController');
-    this.#stations = ports.stations ?? StationsManager.manager;
-    this.#feeds = ports.feeds ?? coordinator;
+    this.#stations = ports.stations;
+    this.#feeds = ports.feeds;
     this.#alert = ports.alert ?? browserAlert;
     viewModel.set('init', (stationUuid: string) => this.init(stationUuid));
     viewModel.on('selectedStationUuidChanged', () => {
@@ -120,7 +116,7 @@ export class StationController {
       return;
     }
     if (this.viewModel.get('selectedStationUuid')) return;
-    const fromAddress = (this.ports.startStationUuid ?? (() => KorvaneUrl.stationUuid))();
+    const fromAddress = this.ports.startStationUuid();
     if (!fromAddress) throw new Error(NO_STATION);
     this.viewModel.set('selectedStationUuid', fromAddress);
   }

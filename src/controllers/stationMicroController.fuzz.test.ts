@@ -8,6 +8,7 @@ import { KorvaneUrlSingleton, WebSocketManager } from '../zephnet';
 import { fakeSocketFactory, ManualTimers, type FakeSocket } from '../zephnet/testing/fakes';
 import { StationMicroController } from './stationMicroController';
 import { fakeTexts, fixtureStation, unitPreferences } from './testing/fixtureStation';
+import { unansweredDailyHistory } from './testing/queryCall';
 import { ViewModel } from './viewModel';
 
 const EVERY_CELL = { '*': ['spot', { value: '*', unit: '*' }] };
@@ -33,6 +34,7 @@ beforeAll(() => {
   new StationMicroController(station, target, new ManualTimers(), fakeTexts(), {
     units: unitPreferences('fr-FR'),
     clock: systemClock,
+    dailyHistory: unansweredDailyHistory,
   });
   // Frames reach only cells that hold a value.
   cells = station.findCell(EVERY_CELL).filter((cell) => cell.value !== undefined);
@@ -45,6 +47,7 @@ beforeAll(() => {
     timers: new ManualTimers(),
     cells: registry,
     endpoint,
+    delegate: { current: undefined },
   }).start();
   socket = sockets[0] as FakeSocket;
   socket.open();

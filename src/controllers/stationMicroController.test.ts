@@ -6,6 +6,7 @@ import { UnitCategory } from '../station';
 import { StationControllerTimeSeries } from '../timeseries';
 import { StationMicroController } from './stationMicroController';
 import { fakeTexts, fixtureStation, unitPreferences } from './testing/fixtureStation';
+import { unansweredDailyHistory } from './testing/queryCall';
 import {
   bind,
   feed,
@@ -103,6 +104,7 @@ describe('construction', () => {
     new StationMicroController(station, target, browserTimers, fakeTexts(), {
       units: unitPreferences(),
       clock: systemClock,
+      dailyHistory: unansweredDailyHistory,
     });
     expect(log.mock.calls).toEqual([['Variable with name dewPoint not found: skipped']]);
     expect(target.get('precipitation')).toBeUndefined();
@@ -122,6 +124,7 @@ describe('construction', () => {
         new StationMicroController(station, target, browserTimers, fakeTexts(), {
           units: unitPreferences(),
           clock: systemClock,
+          dailyHistory: unansweredDailyHistory,
         }),
     ).toThrow('Unable to convert from °C to knot');
     vi.advanceTimersByTime(3000);

@@ -1,6 +1,6 @@
 import { MeasureFormatter } from '../measure';
-import { systemClock, type Clock, type TimerId, type Timers } from '../platform';
-import { theUnitPreferencesModel, type UnitPreferencesModel, type XCell, type XStation } from '../station';
+import type { Clock, TimerId, Timers } from '../platform';
+import type { UnitPreferencesModel, XCell, XStation } from '../station';
 import {
   BindingList,
   WHOLE_DEGREES,
@@ -10,7 +10,7 @@ import {
   type StationTexts,
 } from './binding';
 import { bindCurrentValues } from './currentValues';
-import { createDailyHistory, type DailyHistoryFactory } from './dailyHistory';
+import type { DailyHistoryFactory } from './dailyHistory';
 import { rateAgainWhenNewer, writeDataAge } from './dataAge';
 import { createWindChillUpdater, updateBeaufortScale } from './derivedWind';
 import { buildFunctionalName } from './naming';
@@ -24,12 +24,12 @@ import { WindCalculator } from './windCalculator';
 export type { BoundCell, RegisteredObserver, StationTexts } from './binding';
 
 export interface MicroControllerPorts {
-  /** Default: the program's unit preferences. */
-  readonly units?: UnitPreferencesModel;
-  /** Default: the device clock. */
-  readonly clock?: Clock;
-  /** Default: the daily-history service of the time-series subsystem. */
-  readonly dailyHistory?: DailyHistoryFactory;
+  /** The program's unit preferences. */
+  readonly units: UnitPreferencesModel;
+  /** The device clock. */
+  readonly clock: Clock;
+  /** The daily-history service of a binding. */
+  readonly dailyHistory: DailyHistoryFactory;
 }
 
 export const DATA_AGE_PERIOD_MS = 1000;
@@ -68,9 +68,9 @@ export class StationMicroController {
     readonly target: ViewModel,
     private readonly timers: Timers,
     translator: StationTexts,
-    ports: MicroControllerPorts = {},
+    ports: MicroControllerPorts,
   ) {
-    this.units = ports.units ?? theUnitPreferencesModel();
+    this.units = ports.units;
     this.boundedCells = this.#list.boundedCells;
     this.cellObservers = this.#list.cellObservers;
     this.binding = {
@@ -78,12 +78,12 @@ export class StationMicroController {
       target,
       units: this.units,
       translator,
-      clock: ports.clock ?? systemClock,
+      clock: ports.clock,
       windCalculator: this.windCalculator,
       list: this.#list,
     };
     try {
-      this.#bind(ports.dailyHistory ?? createDailyHistory);
+      this.#bind(ports.dailyHistory);
     } catch (error) {
       // A half-made binding must not keep writing into the view model.
       this.delete();

@@ -65,7 +65,7 @@ export function timedHighs(rows: readonly TSObject[]): TimedSpeed[] {
 }
 
 /** The station server's history of the wind, asked in the station's zone. */
-export function serverWindHistory(call?: QueryCall): WindHistory {
+export function serverWindHistory(call: QueryCall): WindHistory {
   const ask = (
     station: XStation,
     tables: readonly TSQueryTable[],

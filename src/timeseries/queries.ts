@@ -1,7 +1,6 @@
 import type { DateTime } from 'luxon';
 import { HeldTime, isInstant, isValidZone } from '../platform';
 import type { WxVariableName, XStation } from '../station';
-import { ZephnetCall } from '../zephnet';
 import { parseTSObject } from './parseTSObject';
 import type { TSObject } from './results';
 import { TimeSelector } from './timeSelector';
@@ -38,7 +37,7 @@ export function sqlQuery<C>(
   query: TSQuery,
   callback: QueryCallback<C>,
   context: C,
-  call: QueryCall = ZephnetCall.getInstance(),
+  call: QueryCall,
   failure?: QueryFailure,
 ): void {
   const expression = query.expression();
@@ -71,7 +70,7 @@ export function wxQuery2(
   start: RangeInstant,
   end: RangeInstant,
   callback: (results: TSObject[]) => void,
-  call: QueryCall = ZephnetCall.getInstance(),
+  call: QueryCall,
 ): void {
   const selector = stationZoneSelector(station, start, end, everyValue, everyUnit);
   const query = TSQuery.build(station, selector, variable, functional);

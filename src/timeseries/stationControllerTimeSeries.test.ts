@@ -170,7 +170,10 @@ describe('StationControllerTimeSeries.load', () => {
     const viewModel = new ViewModel();
     viewModel.set('station', station);
     const { call, pending } = heldCall();
-    const service = new FirstLoaded(viewModel, viewModel, { call });
+    const service = new FirstLoaded(viewModel, viewModel, {
+      call,
+      preferences: new UnitPreferencesModel(new MemoryStore(), fixedDevice('en-US')),
+    });
     service.load();
     expect([service.initialized, pending.length]).toEqual([true, 0]);
     await vi.waitFor(() => expect(pending).toHaveLength(4));

@@ -1,6 +1,5 @@
-import { theUnitPreferencesModel, type UnitPreferencesModel, type XStation } from '../station';
+import type { UnitPreferencesModel, XStation } from '../station';
 import { HeldTime, lazyModule, loadDateLibrary } from '../platform';
-import { ZephnetCall } from '../zephnet';
 import { DailyData, type DailyField, type DailyValue } from './dailyData';
 import type { QueryCall, RangeInstant } from './queries';
 import { TSTimeMeasure } from './results';
@@ -29,8 +28,8 @@ export interface SeriesViewModel {
 }
 
 export interface TimeSeriesPorts {
-  call?: QueryCall;
-  preferences?: UnitPreferencesModel;
+  readonly call: QueryCall;
+  readonly preferences: UnitPreferencesModel;
 }
 
 /**
@@ -42,13 +41,13 @@ export class StationControllerTimeSeries {
   initialized = false;
   /** By day key ("yyyy-MM-dd" of the day's start in the device's zone), in the order first seen. */
   readonly dailyData = new Map<string, DailyData>();
-  readonly #call: QueryCall | undefined;
-  readonly #preferences: UnitPreferencesModel | undefined;
+  readonly #call: QueryCall;
+  readonly #preferences: UnitPreferencesModel;
 
   constructor(
     private readonly viewModel: SeriesViewModel,
     private readonly eventViewModel: SeriesViewModel,
-    ports: TimeSeriesPorts = {},
+    ports: TimeSeriesPorts,
   ) {
     this.#call = ports.call;
     this.#preferences = ports.preferences;
@@ -69,8 +68,8 @@ export class StationControllerTimeSeries {
   #send({ sendDailyQueries }: DailyQueries): void {
     sendDailyQueries({
       station: this.viewModel.get<XStation>('station'),
-      call: this.#call ?? ZephnetCall.getInstance(),
-      preferences: this.#preferences ?? theUnitPreferencesModel(),
+      call: this.#call,
+      preferences: this.#preferences,
       findDailyData: (dayKey) => this.findDailyData(dayKey),
       ready: () => this.eventViewModel.broadcast(DAILY_DATA_READY),
     });

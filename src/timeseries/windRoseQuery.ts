@@ -1,6 +1,5 @@
 import type { XStation } from '../station';
 import { HeldTime } from '../platform';
-import { ZephnetCall } from '../zephnet';
 import { utcText } from './calendar';
 import type { QueryCall, QueryFailure, RangeInstant } from './queries';
 import { seriesId } from './tsQuery';
@@ -17,7 +16,7 @@ export function wxQueryWindRose(
   everyValue: number,
   everyUnit: string,
   callback: (values: TSWindRoseValue[]) => void,
-  call: QueryCall = ZephnetCall.getInstance(),
+  call: QueryCall,
   failure?: QueryFailure,
 ): void {
   const expression = windRoseExpression(station, start, end, everyValue, everyUnit);

@@ -1,7 +1,6 @@
 import type { Http, TimerId, Timers } from '../platform';
-import { browserPorts } from './browserPorts';
-import { theCells, type CellRegistry } from './cells';
-import { KorvaneUrl, type Endpoint } from './korvaneUrl';
+import type { CellRegistry } from './cells';
+import type { Endpoint } from './korvaneUrl';
 import { isPolledItem, polledMeasure, polledTime } from './polledItem';
 import { RealtimeConnectorStatus, RealtimeSubscription } from './realtime';
 
@@ -26,8 +25,8 @@ export function drawRandomToken(random: () => number): string {
 export interface CometManagerPorts {
   http: Http;
   timers: Timers;
-  cells?: CellRegistry;
-  endpoint?: Endpoint;
+  cells: CellRegistry;
+  endpoint: Endpoint;
   random?: () => number;
   requestTimeout?: number;
 }
@@ -45,13 +44,7 @@ export class CometManager {
     return CometManager.#made;
   }
 
-  static createManager(
-    ports: CometManagerPorts = {
-      http: browserPorts.http,
-      timers: browserPorts.timers,
-      random: browserPorts.random,
-    },
-  ): CometManager {
+  static createManager(ports: CometManagerPorts): CometManager {
     CometManager.#made = new CometManager(ports);
     return CometManager.#made;
   }
@@ -75,8 +68,8 @@ export class CometManager {
   constructor(ports: CometManagerPorts) {
     this.#http = ports.http;
     this.#timers = ports.timers;
-    this.#cells = ports.cells ?? theCells;
-    this.#endpoint = ports.endpoint ?? KorvaneUrl;
+    this.#cells = ports.cells;
+    this.#endpoint = ports.endpoint;
     this.#requestTimeout = ports.requestTimeout ?? POLL_TIMEOUT;
     this.randomToken = drawRandomToken(ports.random ?? Math.random);
   }

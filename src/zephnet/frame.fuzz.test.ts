@@ -107,6 +107,7 @@ function openFeed(): FakeSocket {
     timers: new ManualTimers(),
     cells: registry,
     endpoint,
+    delegate: { current: undefined },
   });
   feed.start();
   const socket = sockets[0] as FakeSocket;

@@ -5,6 +5,9 @@ import { FakeHttp, ManualTimers, fakeSocketFactory } from './testing/fakes';
 import { WebSocketManager } from './webSocketManager';
 import { ZephnetCall } from './zephnetCall';
 import { ZephnetManager } from './zephnetManager';
+import { KorvaneUrlSingleton } from './korvaneUrl';
+
+const ENDPOINT = new KorvaneUrlSingleton({ protocol: 'http:', hostname: 'h', port: '9000', search: '' });
 
 // In a file of their own: once made, the single instances stay for the run.
 afterEach(() => {
@@ -24,7 +27,10 @@ describe('the single instances', () => {
   });
 
   it('StationsManager is made once; a second construction fails and leaves it as it was', () => {
-    const ports = () => ({ call: new ZephnetCall({ http: new FakeHttp() }), timers: new ManualTimers() });
+    const ports = () => ({
+      call: new ZephnetCall({ http: new FakeHttp(), endpoint: ENDPOINT }),
+      timers: new ManualTimers(),
+    });
     const made = StationsManager.createManager(ports());
     expect(StationsManager.manager).toBe(made);
     expect(() => new StationsManager(ports())).toThrow('StationsManager already instanciated !!!');
@@ -38,8 +44,16 @@ describe('the single instances', () => {
     const webSocket = WebSocketManager.createManager({
       socketFactory: fakeSocketFactory().factory,
       timers: new ManualTimers(),
+      cells: new Map(),
+      endpoint: ENDPOINT,
+      delegate: { current: undefined },
     });
-    const comet = CometManager.createManager({ http, timers: new ManualTimers() });
+    const comet = CometManager.createManager({
+      http,
+      timers: new ManualTimers(),
+      cells: new Map(),
+      endpoint: ENDPOINT,
+    });
     const start = vi.spyOn(comet, 'start');
     expect(ZephnetCall.getInstance()).toBe(ZephnetCall.getInstance());
     const manager = ZephnetManager.manager;

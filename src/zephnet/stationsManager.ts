@@ -1,6 +1,5 @@
 import type { Timers } from '../platform';
 import type { XStation } from '../station';
-import { browserPorts } from './browserPorts';
 import { ZephnetCall } from './zephnetCall';
 
 /**
@@ -51,9 +50,7 @@ export class StationsManager {
   }
 
   /** Makes the cache of this run, which at once asks for the directory. */
-  static createManager(
-    ports: StationsManagerPorts = { call: ZephnetCall.getInstance(), timers: browserPorts.timers },
-  ): StationsManager {
+  static createManager(ports: StationsManagerPorts): StationsManager {
     StationsManager.#made = new StationsManager(ports);
     return StationsManager.#made;
   }

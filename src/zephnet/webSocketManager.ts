@@ -1,8 +1,8 @@
 import { Measure, Measure2D } from '../measure';
 import type { SocketFactory, SocketLike, TimerId, Timers } from '../platform';
 import { decodeFrame, emptyFrame } from './frame';
-import { KorvaneUrl, type Endpoint } from './korvaneUrl';
-import { theCells, type CellRegistry } from './cells';
+import type { Endpoint } from './korvaneUrl';
+import type { CellRegistry } from './cells';
 import { RealtimeConnectorStatus, RealtimeSubscription } from './realtime';
 
 /** Told of every open, close, error and message of the live connection (the connection light). */
@@ -33,9 +33,9 @@ export const RESTART_SPREAD = 3000;
 export interface WebSocketManagerPorts {
   socketFactory: SocketFactory;
   timers: Timers;
-  cells?: CellRegistry;
-  endpoint?: Endpoint;
-  delegate?: WebSocketDelegateSlot;
+  cells: CellRegistry;
+  endpoint: Endpoint;
+  delegate: WebSocketDelegateSlot;
   restartDelay?: number;
   restartSpread?: number;
   /** Uniform in [0, 1); draws each restart's spread. */
@@ -87,9 +87,9 @@ export class WebSocketManager {
   constructor(ports: WebSocketManagerPorts) {
     this.#socketFactory = ports.socketFactory;
     this.#timers = ports.timers;
-    this.#cells = ports.cells ?? theCells;
-    this.#endpoint = ports.endpoint ?? KorvaneUrl;
-    this.#delegate = ports.delegate ?? webSocketDelegate;
+    this.#cells = ports.cells;
+    this.#endpoint = ports.endpoint;
+    this.#delegate = ports.delegate;
     this.restartDelay = ports.restartDelay ?? RESTART_DELAY;
     this.restartSpread = ports.restartSpread ?? RESTART_SPREAD;
     this.#random = ports.random ?? Math.random;

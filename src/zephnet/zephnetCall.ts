@@ -27,7 +27,7 @@ export type CallFailure = (
 
 export interface ZephnetCallPorts {
   http: Http;
-  endpoint?: Endpoint;
+  endpoint: Endpoint;
   applicationId?: string;
 }
 
@@ -55,7 +55,7 @@ export class ZephnetCall {
   static #instance: ZephnetCall | undefined;
 
   static getInstance(): ZephnetCall {
-    ZephnetCall.#instance ??= new ZephnetCall({ http: browserPorts.http });
+    ZephnetCall.#instance ??= new ZephnetCall({ http: browserPorts.http, endpoint: KorvaneUrl });
     return ZephnetCall.#instance;
   }
 
@@ -65,7 +65,7 @@ export class ZephnetCall {
 
   constructor(ports: ZephnetCallPorts) {
     this.#http = ports.http;
-    this.#endpoint = ports.endpoint ?? KorvaneUrl;
+    this.#endpoint = ports.endpoint;
     this.#applicationId = ports.applicationId ?? WX_APPLICATION;
   }
 

@@ -7,6 +7,9 @@ import { MAX_SILENCE_LIMIT, MONITOR_TICK, SILENCE_LIMIT } from './feedMonitor';
 import { FakeHttp, ManualTimers, advanceUntil, fakeSocketFactory, settle } from './testing/fakes';
 import { RESTART_DELAY, WebSocketManager } from './webSocketManager';
 import { ZephnetManager } from './zephnetManager';
+import { KorvaneUrlSingleton } from './korvaneUrl';
+
+const ENDPOINT = new KorvaneUrlSingleton({ protocol: 'http:', hostname: 'h', port: '9000', search: '' });
 
 const BROWSER = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120.0 Safari/537.36';
 const CELL = 2552;
@@ -28,8 +31,15 @@ function setUp(userAgent = BROWSER, disableComet?: boolean) {
   const { factory, sockets } = fakeSocketFactory();
   const cell = new XCell(CELL, DateTime.fromMillis(0), new Measure(10, Unit.DEGREE_CELSIUS));
   const cells = new Map([[CELL, cell]]);
-  const webSocket = new WebSocketManager({ socketFactory: factory, timers, cells, random: () => 0 });
-  const comet = new CometManager({ http, timers, cells });
+  const webSocket = new WebSocketManager({
+    socketFactory: factory,
+    timers,
+    cells,
+    endpoint: ENDPOINT,
+    delegate: { current: undefined },
+    random: () => 0,
+  });
+  const comet = new CometManager({ http, timers, cells, endpoint: ENDPOINT });
   // The device clock runs with the timers unless the test makes it jump.
   let clockOffset = 0;
   let hidden = false;

@@ -22,6 +22,9 @@ import {
   KorvaneUrlSingleton,
   StationsManager,
   WebSocketManager,
+  ZephnetCall,
+  ZephnetManager,
+  webSocketDelegate,
 } from '../../zephnet';
 import { LiveSummary, serverPressureHistory } from '../main';
 import { ArticlesController } from '../notices';
@@ -42,14 +45,24 @@ import type { Program } from './program';
 /** The single instances, in the order in which each needs the ones before it. */
 export function loadProgram(): Program {
   const endpoint = KorvaneUrl;
-  const comet = CometManager.createManager();
+  const cells = XCell.theCells;
+  const comet = CometManager.createManager({
+    http: browserHttp,
+    timers: browserTimers,
+    random: Math.random,
+    cells,
+    endpoint,
+  });
   const webSocket = WebSocketManager.createManager({
     socketFactory: browserSocketFactory,
     timers: browserTimers,
-    cells: XCell.theCells,
+    cells,
+    endpoint,
+    delegate: webSocketDelegate,
   });
   const preferences = theUnitPreferencesModel();
-  const stations = StationsManager.createManager();
+  const call = ZephnetCall.getInstance();
+  const stations = StationsManager.createManager({ call, timers: browserTimers });
   const instruments = korvaneComponents;
   useFrenchDates();
   return {
@@ -57,7 +70,9 @@ export function loadProgram(): Program {
     webSocket,
     comet,
     preferences,
+    call,
     stations,
+    feeds: { subscribe: (stationUuid, cellIds) => ZephnetManager.manager.subscribe(stationUuid, cellIds) },
     instruments,
     marevoObj: new MarevoObj(),
     translator: new Translator(browserHttp, browserDevice),
@@ -173,7 +188,7 @@ export function startApplication(
     // came before the first values (5–17 ms of the first value on a slow host).
     attachInstruments: held(attachInstruments),
     // The station's history of the pressure.
-    pressureHistory: held(serverPressureHistory),
+    pressureHistory: held(serverPressureHistory(program.call)),
   };
   // The station information: notices, sun times, webcam.
   const heldNotices = held(() => notices.getDisplayArticles());

@@ -1,4 +1,4 @@
-import { StationController, ViewModel, bindTranslatedLabels } from '../../controllers';
+import { StationController, ViewModel, bindTranslatedLabels, createDailyHistory } from '../../controllers';
 import { bindInstruments } from '../../components';
 import { browserDevice, browserFrames, browserTimers, systemClock } from '../../platform';
 import { webSocketDelegate } from '../../zephnet';
@@ -38,6 +38,7 @@ export function attachInstruments(root: Element, scopeOf: (element: Element) => 
 /** The application module `marevoApp`: translations, controllers by name, instruments. */
 export function marevoApp(program: Program, held: HeldWork): ApplicationModule {
   const { translator, preferences } = program;
+  const dailyHistory = createDailyHistory(program.call);
   return {
     configureTexts: (root) => {
       // Screen readers and hyphenation follow the language the labels are shown in,
@@ -54,7 +55,14 @@ export function marevoApp(program: Program, held: HeldWork): ApplicationModule {
       StationController: {
         ownViewModel: true,
         create: (element, viewModel) =>
-          new StationController(viewModel, translator, attributesOf(element), browserTimers),
+          new StationController(viewModel, translator, attributesOf(element), browserTimers, {
+            stations: program.stations,
+            feeds: program.feeds,
+            startStationUuid: () => program.endpoint.stationUuid,
+            units: preferences,
+            clock: systemClock,
+            dailyHistory,
+          }),
       },
       ZephnetController: {
         ownViewModel: true,

@@ -1,8 +1,14 @@
-import type { Translator } from '../../controllers';
 import type { korvaneComponents } from '../../components';
 import type { Device } from '../../platform';
 import type { UnitPreferencesModel } from '../../station';
-import type { CometManager, KorvaneUrlSingleton, StationsManager, WebSocketManager } from '../../zephnet';
+import type { CellSubscriber, Translator } from '../../controllers';
+import type {
+  CometManager,
+  KorvaneUrlSingleton,
+  StationsManager,
+  WebSocketManager,
+  ZephnetCall,
+} from '../../zephnet';
 import type { MarevoObj } from './marevoObj';
 
 /** The program's single instances, as `loadProgram` makes them. */
@@ -11,7 +17,10 @@ export interface Program {
   readonly webSocket: WebSocketManager;
   readonly comet: CometManager;
   readonly preferences: UnitPreferencesModel;
+  readonly call: ZephnetCall;
   readonly stations: StationsManager;
+  /** The feed coordinator, made on the first subscription of a station. */
+  readonly feeds: CellSubscriber;
   readonly instruments: typeof korvaneComponents;
   readonly marevoObj: MarevoObj;
   readonly translator: Translator;

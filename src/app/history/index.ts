@@ -1,7 +1,8 @@
 import { bindTranslatedLabels, Translator } from '../../controllers';
 import { browserHttp, browserTimers, systemClock, type Device } from '../../platform';
 import type { UnitPreferencesModel, XStation } from '../../station';
-import { ZephnetCall, type StationsManager } from '../../zephnet';
+import type { QueryCall } from '../../timeseries';
+import type { StationsManager } from '../../zephnet';
 import { HistoryScreen } from './historyScreen';
 import { HISTORY_TRANSLATION_PART, historyTexts } from './historyTexts';
 
@@ -14,6 +15,7 @@ export interface HistorySources {
   readonly endpoint: { readonly stationUuid: string };
   readonly device: Device;
   readonly preferences: UnitPreferencesModel;
+  readonly call: QueryCall;
 }
 
 const screens = new WeakMap<HTMLElement, HistoryScreen>();
@@ -32,7 +34,7 @@ export function showHistory(program: HistorySources, page: HTMLElement): void {
       texts,
       translateLabels: (root) => bindTranslatedLabels(root, texts),
       preferences: program.preferences,
-      call: ZephnetCall.getInstance(),
+      call: program.call,
       station: () =>
         new Promise<XStation | undefined>((resolve) =>
           stations.findStationByUUID(endpoint.stationUuid, resolve),

@@ -8,6 +8,8 @@ import {
   TSTimeMeasure,
   type DailyField,
 } from '../../timeseries';
+import { unitPreferences } from '../../controllers/testing/fixtureStation';
+import { unansweredCall } from '../../controllers/testing/queryCall';
 import { periodRecord } from './periodRecord';
 
 const ZONE = 'Europe/Paris';
@@ -16,7 +18,8 @@ const day = (date: string) => DateTime.fromISO(date, { zone: ZONE });
 /** A daily history of the given days, filled as the service files its answers. */
 function history(days: Record<string, Partial<Record<DailyField, number>>>) {
   const service = new StationControllerTimeSeries(new ViewModel(), new ViewModel(), {
-    call: { sql: () => {}, scriptWindRose: () => {} },
+    call: unansweredCall,
+    preferences: unitPreferences(),
   });
   for (const [date, values] of Object.entries(days)) {
     const record = service.findDailyData(date);

@@ -7,7 +7,7 @@ import {
   type ViewModel,
 } from '../../controllers';
 import { WxVariableName, XStation } from '../../station';
-import { wxQuery2 } from '../../timeseries';
+import { wxQuery2, type QueryCall } from '../../timeseries';
 import type { Clock, Timers } from '../../platform';
 
 /** The property the hour's pressure change arrives in, in the preferred pressure unit. */
@@ -38,22 +38,24 @@ export type PressureHistory = (
   answer: (change: PressureChange) => void,
 ) => void;
 
-/** The 10-minute averages of the pressure over the last three hours, from the station server. */
-export const serverPressureHistory: PressureHistory = (station, now, answer) => {
-  wxQuery2(
-    station,
-    WxVariableName.AIR_PRESSURE,
-    'averagei',
-    10,
-    'minute',
-    now - (THREE_HOURS_MS + 600000),
-    now,
-    (results) => {
-      const change = changeOfAverages(results);
-      if (change) answer(change);
-    },
-  );
-};
+/** The 10-minute averages of the pressure over the last three hours, asked of the station server through `call`. */
+export const serverPressureHistory =
+  (call: QueryCall): PressureHistory =>
+  (station, now, answer) =>
+    wxQuery2(
+      station,
+      WxVariableName.AIR_PRESSURE,
+      'averagei',
+      10,
+      'minute',
+      now - (THREE_HOURS_MS + 600000),
+      now,
+      (results) => {
+        const change = changeOfAverages(results);
+        if (change) answer(change);
+      },
+      call,
+    );
 
 export interface TendencyHistoryPorts {
   readonly history: PressureHistory;

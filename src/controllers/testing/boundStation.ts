@@ -7,6 +7,7 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Measure, Measure2D, Unit } from '../../measure';
 import { browserTimers, systemClock } from '../../platform';
+import { unansweredDailyHistory } from './queryCall';
 import { XCell, type UnitPreferencesModel, type XStation } from '../../station';
 import { StationMicroController, type MicroControllerPorts } from '../stationMicroController';
 import { ViewModel } from '../viewModel';
@@ -46,7 +47,7 @@ export interface Bound {
 }
 
 export function bind(
-  options: { language?: string; cuts?: StationCuts; ports?: MicroControllerPorts } = {},
+  options: { language?: string; cuts?: StationCuts; ports?: Partial<MicroControllerPorts> } = {},
 ): Bound {
   const station = fixtureStation(options.cuts);
   const target = new ViewModel();
@@ -55,6 +56,7 @@ export function bind(
   const micro = new StationMicroController(station, target, browserTimers, texts, {
     units,
     clock: systemClock,
+    dailyHistory: unansweredDailyHistory,
     ...options.ports,
   });
   return { station, target, units, texts, micro };

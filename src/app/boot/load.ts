@@ -28,13 +28,15 @@ import {
 } from '../../zephnet';
 import { LiveSummary, serverPressureHistory } from '../main';
 import { ArticlesController } from '../notices';
-import { Looks, loadWallScreenWhenAsked } from '../wall';
+import { Looks, isNight, loadWallScreenWhenAsked } from '../wall';
 import { LastKnownValues, registerOfflineShell } from '../shell/offline';
 import { closeOnEscape, followPageFocus } from '../shell/pageFocus';
 import { ALARMS_PAGE, HISTORY_PAGE, Pages } from '../shell/pages';
 import type { RunningAlarms } from '../main/alarms';
 import type { AlarmsScreen } from '../preferences/alarmsScreen';
 import { ARTICLE_BASE_URL, STATION_INFO_BASE_URL } from '../shell/settings';
+import { SeenForecasts } from '../shell/seenForecasts';
+import { StationDays } from '../shell/stationDays';
 import { bootstrapModule } from './applicationModule';
 import { FirstScreen, HARBOUR_SHOWN } from './firstScreen';
 import { MarevoApplication } from './marevoApplication';
@@ -137,18 +139,44 @@ function followAlarms(
 
 /**
  * What follows the station on the main screen beyond its values: the last
- * known values kept on the device and the looks' sun times.
+ * known values kept on the device and the station's day (forecast, sun times).
  */
-function followStation(stationView: ViewModel, lastKnown: LastKnownValues, looks: Looks): void {
+function followStation(stationView: ViewModel, lastKnown: LastKnownValues, stationDays: StationDays): void {
   const follow = (station: unknown): void => {
     if (!(station instanceof XStation)) return;
     // Before the station is bound, so that an old document shows the newer values kept.
     const options = stationView.get<SubscribeOptions>('subscribeOptions');
     if (options) lastKnown.follow(station, options);
-    looks.useSunTimes(station);
+    stationDays.follow(station);
   };
   follow(stationView.get('station'));
   stationView.watch('station', follow);
+}
+
+/** The forecast strip's code comes once the first values are on screen; it follows the station's day. */
+async function showForecastStrip(
+  document: Document,
+  program: Program,
+  stationDays: StationDays,
+): Promise<void> {
+  const section = document.getElementById('forecast');
+  const condition = document.getElementById('currentcondition');
+  if (!section || !condition) return;
+  const { ForecastStrip } = await import('../main/forecastStrip');
+  const strip = new ForecastStrip({
+    section,
+    condition,
+    units: program.preferences,
+    texts: program.translator,
+    clock: systemClock,
+    timers: browserTimers,
+    timeZone: () => stationDays.station?.timeZoneName,
+    night: (instant) => {
+      const day = stationDays.day;
+      return day && isNight(instant, day);
+    },
+  });
+  stationDays.subscribe((day) => strip.show(day));
 }
 
 /**
@@ -203,6 +231,16 @@ export function startApplication(
     prefersLight: document.defaultView?.matchMedia?.('(prefers-color-scheme: light)'),
   });
   loadWallScreenWhenAsked(document, pages, store, looks);
+  // One refresh of the station's forecast and sun times for the night look, the strip and the history.
+  const stationDays = new StationDays({
+    timers: browserTimers,
+    clock: systemClock,
+    load: (station, answer) => program.call.loadStationDay(station.uuid, answer, () => answer(undefined)),
+  });
+  stationDays.subscribe((day) => looks.useSunTimes(day));
+  const seenForecasts = new SeenForecasts(store, systemClock);
+  stationDays.subscribe((day) => seenForecasts.keep(day));
+  void held(() => showForecastStrip(document, program, stationDays))();
   closeOnEscape(document, pages);
   const lastKnown = new LastKnownValues(store, browserTimers, systemClock);
 
@@ -221,7 +259,7 @@ export function startApplication(
       const home = document.getElementById('home');
       if (!home) return;
       const stationView = built.scopeOf(home);
-      followStation(stationView, lastKnown, looks);
+      followStation(stationView, lastKnown, stationDays);
       const region = document.getElementById('livesummary');
       if (region) new LiveSummary(stationView, program.translator, region, browserTimers, systemClock);
       firstScreen.follow(stationView);

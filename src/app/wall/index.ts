@@ -3,7 +3,7 @@ import type { Pages } from '../shell/pages';
 import { kioskWanted } from './kioskChoice';
 import type { Looks } from './looks';
 
-export { Looks } from './looks';
+export { Looks, isNight } from './looks';
 
 /**
  * Loads the wall screen and the display settings when the address or the

@@ -91,6 +91,8 @@ export interface Environment {
   /** The display's address for the simulator's station. */
   readonly appUrl: string;
   readonly browser: Browser;
+  /** The simulated instant now, on the station's own clock. */
+  stationNow(): number;
   newPage(options?: BrowserContextOptions): Promise<Page>;
   close(): Promise<void>;
 }
@@ -108,6 +110,7 @@ export async function openEnvironment(options: { speed?: number } = {}): Promise
     baseUrl,
     appUrl: `${baseUrl}/?${STATION_UUID}`,
     browser,
+    stationNow: () => simulator.now(),
     async newPage(contextOptions: BrowserContextOptions = {}) {
       const context = await browser.newContext({
         viewport: { width: 360, height: 740 },

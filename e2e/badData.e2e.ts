@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Faults, RunningSimulator } from '../simulator/index';
 import { BrowserSession, startStation } from './faultHarness';
+import { afterNextFrames } from './harness';
 
 /** Values of the main screen that come from the station's cells. */
 const VALUES = [
@@ -80,7 +81,7 @@ describe('odd documents from the station server', () => {
     expect(await directoryAnswer.text()).toContain('<functionName>airTemperature</functionName>');
     expect(await stationAnswer.text()).toContain('<functionName>airTemperature</functionName>');
     // Every value once the directory has been read; the station's own cells must go on changing after it.
-    await page.waitForTimeout(500);
+    await afterNextFrames(page);
     const before = await everyValueShown(page);
     await page.waitForFunction(
       ({ names, before }) =>

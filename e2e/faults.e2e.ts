@@ -121,6 +121,8 @@ const PHONE = {
 
 interface FakeContainer {
   __network: string;
+  /** Navigations this load of the page began (a reload among them). */
+  __navigationsBegun: number;
   __fire(event: string, network?: string): void;
 }
 
@@ -135,6 +137,8 @@ async function fakePhoneContainer(page: Page): Promise<void> {
     const container = window as unknown as FakeContainer & { device: { version: string } };
     container.device = { version: '5.0' };
     container.__network = 'wifi';
+    container.__navigationsBegun = 0;
+    navigation.addEventListener('navigate', () => container.__navigationsBegun++);
     Object.defineProperty(navigator, 'connection', {
       configurable: true,
       value: {
@@ -186,8 +190,8 @@ describe('the display in a phone container', () => {
     await waitForNumber(page, 'airTemperature');
     await fire(page, 'online', 'wifi');
     await fire(page, 'resume', 'wifi');
-    // A reload would start at once; a second's quiet shows there is none.
-    await page.waitForTimeout(1000);
+    // A reload begins while the event is handled: none has begun once both are.
+    expect(await page.evaluate(() => (window as unknown as FakeContainer).__navigationsBegun)).toBe(0);
     expect(await loads(page)).toBe(2);
     expect(faults.pageErrors).toEqual([]);
   });

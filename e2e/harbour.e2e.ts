@@ -14,6 +14,7 @@ import {
   openEnvironment,
   resultPath,
   seriousViolations,
+  waitForMainScreenDrawn,
   waitForNumber,
   waitForPage,
   type Environment,
@@ -265,10 +266,10 @@ describe('day and night', () => {
     const page = await env.newPage({ colorScheme });
     await page.clock.install({ time: when(sun) });
     await page.goto(env.appUrl);
+    // The look takes the station's sun times as the station is set, before its name is written.
     await page.waitForFunction(
       () => document.querySelector('[data-bind="stationName"]')?.textContent !== 'Meteo Corsalis Port',
     );
-    await page.waitForTimeout(300);
     const classes = await page.evaluate(() => document.documentElement.className);
     expect(classes.match(/look-\w+/)?.[0] ?? '').toBe(look);
   });
@@ -327,7 +328,7 @@ describe('screens of every size', () => {
     const page = await env.newPage({ viewport: { width, height }, deviceScaleFactor });
     await openLive(page);
     await page.waitForSelector('#listarticles .article-row');
-    await page.waitForTimeout(1200);
+    await waitForMainScreenDrawn(page);
     await page.screenshot({ path: resultPath(`harbour-${name}.png`) });
     const cut = await page.evaluate(() => {
       const home = document.getElementById('home')!;

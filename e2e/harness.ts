@@ -172,3 +172,24 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
     );
 }
+
+/**
+ * Resolves once the page has drawn two more frames: what it did with the
+ * answers it had received by now is on the screen then.
+ */
+export async function afterNextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** Waits until the main screen is drawn whole: its fonts, the wind dial and the webcam picture. */
+export async function waitForMainScreenDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      document.querySelector('#home .wind-dial svg') !== null &&
+      (document.getElementById('webcamimg') as HTMLImageElement | null)?.complete !== false,
+  );
+  await afterNextFrames(page);
+}

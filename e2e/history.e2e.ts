@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEnvironment, resultPath, waitForPage, type Environment } from './harness';
+import { afterNextFrames, openEnvironment, resultPath, waitForPage, type Environment } from './harness';
 
 let env: Environment;
 
@@ -207,8 +207,8 @@ describe('history screen', () => {
     await page.locator('#history [data-period="24h"]').click();
     expect(await chartsDrawn(page, '24h')).toEqual(each(24));
     release();
-    await page.waitForResponse((response) => response.url().includes('1%2Cday'));
-    await page.waitForTimeout(500);
+    await page.waitForEvent('requestfinished', (request) => request.url().includes('1%2Cday'));
+    await afterNextFrames(page);
     expect(await chartsDrawn(page, '24h')).toEqual(each(24));
 
     await page.locator('#history [data-period="7d"]').click();
@@ -328,7 +328,7 @@ describe('history screen', () => {
       // The page scrolls inside itself: a window as tall as its content shows all of it at once.
       const tall = await page.evaluate(() => document.getElementById('history')!.scrollHeight);
       await page.setViewportSize({ width, height: tall });
-      await page.waitForTimeout(200);
+      await afterNextFrames(page);
       await page.screenshot({ path: resultPath(`history-${period}-${width}x${height}-whole.png`) });
     },
   );

@@ -5,6 +5,7 @@ import {
   openEnvironment,
   resultPath,
   seriousViolations,
+  waitForMainScreenDrawn,
   waitForNumber,
   type Environment,
 } from './harness';
@@ -162,10 +163,7 @@ describe('main screen', () => {
       await waitForNumber(page, 'airTemperature');
       await waitForNumber(page, 'windSpeedAverage10Minute');
       await page.waitForSelector('#listarticles .article-row');
-      await page.waitForFunction(
-        () => (document.getElementById('webcamimg') as HTMLImageElement | null)?.complete === true,
-      );
-      await page.waitForTimeout(1200);
+      await waitForMainScreenDrawn(page);
       await page.screenshot({ path: resultPath(`${name}.png`) });
       const overflow = await page.evaluate(
         () => document.getElementById('home')!.scrollWidth - window.innerWidth,

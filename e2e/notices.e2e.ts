@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEnvironment, waitForPage, type Environment } from './harness';
+import { afterNextFrames, openEnvironment, waitForPage, type Environment } from './harness';
 
 let env: Environment;
 
@@ -26,7 +26,7 @@ describe('notices, sun times and webcam', () => {
     await page.goto(env.appUrl);
     await page.waitForSelector('#listarticles .article-row');
     // The list needs only titles and dates: nothing of a notice, nor the sanitiser, before it is opened.
-    await page.waitForTimeout(500);
+    await page.waitForLoadState('networkidle');
     expect(noticeFetches()).toEqual([]);
     const titles = await page.locator('#listarticles .article-title').allTextContents();
     expect(titles.length).toBeGreaterThanOrEqual(2);
@@ -54,7 +54,15 @@ describe('notices, sun times and webcam', () => {
     expect(await notice.locator('.article-footer').count()).toBe(1);
     expect(await notice.locator('script').count()).toBe(0);
     expect(await notice.locator('[onerror]').count()).toBe(0);
-    await page.waitForTimeout(300);
+    // A handler left on the missing picture would have run by the frame after the picture failed.
+    await page.waitForFunction(
+      (id) =>
+        [...document.querySelectorAll<HTMLImageElement>(`[id="${id}"] .article-content img`)].every(
+          (picture) => picture.complete,
+        ),
+      pageId,
+    );
+    await afterNextFrames(page);
     const traces = await page.evaluate(() => {
       const w = window as unknown as Traces;
       return [w.__articleScriptRan, w.__articleHandlerRan];

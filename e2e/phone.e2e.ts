@@ -23,7 +23,12 @@ async function phonePage(version: string): Promise<{ page: Page; sockets: string
   await page.addInitScript((osVersion) => {
     (window as unknown as { device: { version: string } }).device = { version: osVersion };
   }, version);
+  const waiting = page.waitForEvent('console', (message) =>
+    message.text().endsWith('waiting for the device'),
+  );
   await page.goto(env.appUrl);
+  // The start-up has run and chosen to wait: nothing starts now until the device is ready.
+  await waiting;
   return { page, sockets };
 }
 
@@ -36,7 +41,6 @@ describe('in a phone container', () => {
     'with version %s waits for the device, then opens %i WebSocket and goes live',
     async (version, expected) => {
       const { page, sockets } = await phonePage(version);
-      await page.waitForTimeout(1500);
       expect(await page.locator('#maincontent').isHidden()).toBe(true);
       expect(await page.locator('#systemver').textContent()).toBe('');
       await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));

@@ -1,5 +1,6 @@
 import { Measure } from '../../measure';
 import { polar, svgElement, svgNumber, uniqueId } from '../svg';
+import { defineSettings, settingNames } from '../settings';
 import { roundFrame } from './frame';
 import { DrawnInstrument, readingText } from './instrument';
 import { fraction, scaleTicks, type TickRank } from './ticks';
@@ -26,105 +27,60 @@ function readingNumber(reading: GaugeReading | undefined): number {
   return Number.parseFloat(reading.replace(/,/g, ''));
 }
 
+/** The settings and their values until a binding sets them. */
+const GAUGE_SETTINGS = {
+  minimum: 0,
+  maximum: 100,
+  type: 'circle',
+  minorTickInterval: 2,
+  intermediateTickInterval: 10,
+  majorTickInterval: 20,
+  chromeName: 'neonLighting',
+  chromeColor: '#59E',
+  majorMarkerVisible: true,
+  intermediateMarkerVisible: true,
+  minorMarkerVisible: true,
+  displayMaxArrow: 'false' as string | boolean,
+};
+type GaugeSettings = typeof GAUGE_SETTINGS;
+
 /**
  * Round dial with a needle: a scale of major, intermediate and minor ticks
  * over a 270-degree arc ("circle") or a half circle ("semicircle"), the
  * reading written below the hub, and an optional mark at the highest value.
  */
 export class Gauge extends DrawnInstrument {
-  private settings = {
-    minimum: 0,
-    maximum: 100,
-    type: 'circle',
-    minorTickInterval: 2,
-    intermediateTickInterval: 10,
-    majorTickInterval: 20,
-    chromeName: 'neonLighting',
-    chromeColor: '#59E',
-    majorMarkerVisible: true,
-    intermediateMarkerVisible: true,
-    minorMarkerVisible: true,
-    displayMaxArrow: 'false' as string | boolean,
-  };
+  readonly #settings: GaugeSettings = { ...GAUGE_SETTINGS };
+
+  // The settings: each reads from `#settings` and writes through `#put`, which redraws on a change.
+  declare minimum: GaugeSettings['minimum'];
+  declare maximum: GaugeSettings['maximum'];
+  declare type: GaugeSettings['type'];
+  declare minorTickInterval: GaugeSettings['minorTickInterval'];
+  declare intermediateTickInterval: GaugeSettings['intermediateTickInterval'];
+  declare majorTickInterval: GaugeSettings['majorTickInterval'];
+  declare chromeName: GaugeSettings['chromeName'];
+  declare chromeColor: GaugeSettings['chromeColor'];
+  declare majorMarkerVisible: GaugeSettings['majorMarkerVisible'];
+  declare intermediateMarkerVisible: GaugeSettings['intermediateMarkerVisible'];
+  declare minorMarkerVisible: GaugeSettings['minorMarkerVisible'];
+  /** "true" (or true) shows the mark at the highest value. */
+  declare displayMaxArrow: GaugeSettings['displayMaxArrow'];
+
+  static {
+    defineSettings(
+      Gauge.prototype,
+      settingNames(GAUGE_SETTINGS),
+      (gauge) => gauge.#settings,
+      (gauge, name, value) => gauge.#put(name, value),
+    );
+  }
+
   #reading: GaugeReading | undefined;
   #highReading: GaugeReading | undefined;
 
   constructor() {
     super(SIDE, SIDE);
-  }
-
-  get minimum(): number {
-    return this.settings.minimum;
-  }
-  set minimum(value: number) {
-    this.#put('minimum', value);
-  }
-  get maximum(): number {
-    return this.settings.maximum;
-  }
-  set maximum(value: number) {
-    this.#put('maximum', value);
-  }
-  get type(): string {
-    return this.settings.type;
-  }
-  set type(value: string) {
-    this.#put('type', value);
-  }
-  get minorTickInterval(): number {
-    return this.settings.minorTickInterval;
-  }
-  set minorTickInterval(value: number) {
-    this.#put('minorTickInterval', value);
-  }
-  get intermediateTickInterval(): number {
-    return this.settings.intermediateTickInterval;
-  }
-  set intermediateTickInterval(value: number) {
-    this.#put('intermediateTickInterval', value);
-  }
-  get majorTickInterval(): number {
-    return this.settings.majorTickInterval;
-  }
-  set majorTickInterval(value: number) {
-    this.#put('majorTickInterval', value);
-  }
-  get chromeName(): string {
-    return this.settings.chromeName;
-  }
-  set chromeName(value: string) {
-    this.#put('chromeName', value);
-  }
-  get chromeColor(): string {
-    return this.settings.chromeColor;
-  }
-  set chromeColor(value: string) {
-    this.#put('chromeColor', value);
-  }
-  get majorMarkerVisible(): boolean {
-    return this.settings.majorMarkerVisible;
-  }
-  set majorMarkerVisible(value: boolean) {
-    this.#put('majorMarkerVisible', value);
-  }
-  get intermediateMarkerVisible(): boolean {
-    return this.settings.intermediateMarkerVisible;
-  }
-  set intermediateMarkerVisible(value: boolean) {
-    this.#put('intermediateMarkerVisible', value);
-  }
-  get minorMarkerVisible(): boolean {
-    return this.settings.minorMarkerVisible;
-  }
-  set minorMarkerVisible(value: boolean) {
-    this.#put('minorMarkerVisible', value);
-  }
-  /** "true" (or true) shows the mark at the highest value. */
-  get displayMaxArrow(): string | boolean {
-    return this.settings.displayMaxArrow;
-  }
-  set displayMaxArrow(value: string | boolean) {
-    this.#put('displayMaxArrow', value);
   }
 
   get value(): GaugeReading | undefined {
@@ -142,9 +98,9 @@ export class Gauge extends DrawnInstrument {
     this.changed();
   }
 
-  #put<K extends keyof Gauge['settings']>(name: K, value: Gauge['settings'][K]): void {
-    if (this.settings[name] === value) return;
-    this.settings[name] = value;
+  #put<K extends keyof GaugeSettings>(name: K, value: GaugeSettings[K]): void {
+    if (this.#settings[name] === value) return;
+    this.#settings[name] = value;
     this.changed();
   }
 

@@ -30,6 +30,31 @@ describe('every instrument', () => {
   });
 });
 
+describe('instrument settings', () => {
+  it.each([
+    ['Gauge', 'maximum', () => new Gauge(), 100, 40],
+    ['ThermoHygroGauge', 'maximum_Temp', () => new ThermoHygroGauge(), 40, 30],
+    ['RainTube', 'maximum', () => new RainTube(), 10, 20],
+    ['Thermometer', 'maximum', () => new Thermometer(), 50, 40],
+  ] as const)(
+    '%s keeps %s per instrument and redraws only when it changes',
+    (_, name, create, initial, next) => {
+      const [instrument, other] = [create(), create()];
+      const root = instrument.svg();
+      const drawn = root.firstElementChild;
+      Reflect.set(instrument, name, initial);
+      expect(root.firstElementChild).toBe(drawn);
+      Reflect.set(instrument, name, next);
+      expect(root.firstElementChild).not.toBe(drawn);
+      expect([name in instrument, Reflect.get(instrument, name), Reflect.get(other, name)]).toEqual([
+        true,
+        next,
+        initial,
+      ]);
+    },
+  );
+});
+
 describe('Gauge', () => {
   it.each([
     ['circle', 0, -135],

@@ -1,4 +1,5 @@
 import { svgElement, svgNumber, uniqueId } from '../svg';
+import { defineSettings, settingNames } from '../settings';
 import { DrawnInstrument, readingText } from './instrument';
 import { fraction, scaleTicks, type TickRank } from './ticks';
 
@@ -9,87 +10,56 @@ const TICK_LENGTH: Record<TickRank, number> = { major: 9, intermediate: 6, minor
 /** Minor ticks split a major interval in ten. */
 const MINOR_PER_MAJOR = 10;
 
+/** The settings and their values until a binding sets them. */
+const RAIN_TUBE_SETTINGS = {
+  maximum: 10,
+  majorTickInterval: 5,
+  intermediateTickInterval: 1,
+  intermediateMarkerVisible: true,
+  minorMarkerVisible: false,
+  markerColor: '#E2452B',
+  fontLabel: 10,
+  rainUnit: 'mm',
+  value: Number.NaN,
+};
+type RainTubeSettings = typeof RAIN_TUBE_SETTINGS;
+
 /**
  * Rain gauge drawn as a graduated glass tube from 0 to `maximum`, filled to
  * the total, with a coloured level mark and the total written below.
  */
 export class RainTube extends DrawnInstrument {
-  private settings = {
-    maximum: 10,
-    majorTickInterval: 5,
-    intermediateTickInterval: 1,
-    intermediateMarkerVisible: true,
-    minorMarkerVisible: false,
-    markerColor: '#E2452B',
-    fontLabel: 10,
-    rainUnit: 'mm',
-    value: Number.NaN,
-  };
+  readonly #settings: RainTubeSettings = { ...RAIN_TUBE_SETTINGS };
+
+  // The settings: each reads from `#settings` and writes through `#put`, which redraws on a change.
+  declare maximum: RainTubeSettings['maximum'];
+  declare majorTickInterval: RainTubeSettings['majorTickInterval'];
+  declare intermediateTickInterval: RainTubeSettings['intermediateTickInterval'];
+  declare intermediateMarkerVisible: RainTubeSettings['intermediateMarkerVisible'];
+  declare minorMarkerVisible: RainTubeSettings['minorMarkerVisible'];
+  /** Colour of the level mark. */
+  declare markerColor: RainTubeSettings['markerColor'];
+  /** Font size of the scale numbers. */
+  declare fontLabel: RainTubeSettings['fontLabel'];
+  declare rainUnit: RainTubeSettings['rainUnit'];
+  declare value: RainTubeSettings['value'];
+
+  static {
+    defineSettings(
+      RainTube.prototype,
+      settingNames(RAIN_TUBE_SETTINGS),
+      (rainTube) => rainTube.#settings,
+      (rainTube, name, value) => rainTube.#put(name, value),
+    );
+  }
 
   constructor() {
     super(WIDTH, HEIGHT);
   }
 
-  get maximum(): number {
-    return this.settings.maximum;
-  }
-  set maximum(value: number) {
-    this.#put('maximum', value);
-  }
-  get majorTickInterval(): number {
-    return this.settings.majorTickInterval;
-  }
-  set majorTickInterval(value: number) {
-    this.#put('majorTickInterval', value);
-  }
-  get intermediateTickInterval(): number {
-    return this.settings.intermediateTickInterval;
-  }
-  set intermediateTickInterval(value: number) {
-    this.#put('intermediateTickInterval', value);
-  }
-  get intermediateMarkerVisible(): boolean {
-    return this.settings.intermediateMarkerVisible;
-  }
-  set intermediateMarkerVisible(value: boolean) {
-    this.#put('intermediateMarkerVisible', value);
-  }
-  get minorMarkerVisible(): boolean {
-    return this.settings.minorMarkerVisible;
-  }
-  set minorMarkerVisible(value: boolean) {
-    this.#put('minorMarkerVisible', value);
-  }
-  /** Colour of the level mark. */
-  get markerColor(): string {
-    return this.settings.markerColor;
-  }
-  set markerColor(value: string) {
-    this.#put('markerColor', value);
-  }
-  /** Font size of the scale numbers. */
-  get fontLabel(): number {
-    return this.settings.fontLabel;
-  }
-  set fontLabel(value: number) {
-    this.#put('fontLabel', value);
-  }
-  get rainUnit(): string {
-    return this.settings.rainUnit;
-  }
-  set rainUnit(value: string) {
-    this.#put('rainUnit', value);
-  }
-  get value(): number {
-    return this.settings.value;
-  }
-  set value(value: number) {
-    this.#put('value', value);
-  }
-
-  #put<K extends keyof RainTube['settings']>(name: K, value: RainTube['settings'][K]): void {
-    if (Object.is(this.settings[name], value)) return;
-    this.settings[name] = value;
+  #put<K extends keyof RainTubeSettings>(name: K, value: RainTubeSettings[K]): void {
+    if (Object.is(this.#settings[name], value)) return;
+    this.#settings[name] = value;
     this.changed();
   }
 

@@ -1,4 +1,5 @@
 import { polar, svgElement, svgNumber, uniqueId } from '../svg';
+import { defineSettings, settingNames } from '../settings';
 import { roundFrame } from './frame';
 import { DrawnInstrument, readingText } from './instrument';
 import { fraction, scaleTicks, type TickRank } from './ticks';
@@ -32,87 +33,56 @@ function verticalGradient(id: string, bottom: string, top: string): SVGLinearGra
   return gradient;
 }
 
+/** The settings and their values until a binding sets them. */
+const THERMO_HYGRO_SETTINGS = {
+  chromeColor: '#59E',
+  minimum_Temp: -20,
+  maximum_Temp: 40,
+  minorTickInterval_Temp: 2,
+  intermediateTickInterval_Temp: 5,
+  majorTickInterval: 10,
+  unit: '°C',
+  value_Temp: Number.NaN,
+  value_Humi: Number.NaN,
+};
+type ThermoHygroGaugeSettings = typeof THERMO_HYGRO_SETTINGS;
+
 /**
  * Combined thermometer and hygrometer on one round face: the temperature
  * scale on the left, the relative humidity (0 to 100 %) on the right, one
  * needle for each and both readings written in the middle.
  */
 export class ThermoHygroGauge extends DrawnInstrument {
-  private settings = {
-    chromeColor: '#59E',
-    minimum_Temp: -20,
-    maximum_Temp: 40,
-    minorTickInterval_Temp: 2,
-    intermediateTickInterval_Temp: 5,
-    majorTickInterval: 10,
-    unit: '°C',
-    value_Temp: Number.NaN,
-    value_Humi: Number.NaN,
-  };
+  readonly #settings: ThermoHygroGaugeSettings = { ...THERMO_HYGRO_SETTINGS };
+
+  // The settings: each reads from `#settings` and writes through `#put`, which redraws on a change.
+  declare chromeColor: ThermoHygroGaugeSettings['chromeColor'];
+  declare minimum_Temp: ThermoHygroGaugeSettings['minimum_Temp'];
+  declare maximum_Temp: ThermoHygroGaugeSettings['maximum_Temp'];
+  declare minorTickInterval_Temp: ThermoHygroGaugeSettings['minorTickInterval_Temp'];
+  declare intermediateTickInterval_Temp: ThermoHygroGaugeSettings['intermediateTickInterval_Temp'];
+  /** Major interval of the temperature scale. */
+  declare majorTickInterval: ThermoHygroGaugeSettings['majorTickInterval'];
+  declare unit: ThermoHygroGaugeSettings['unit'];
+  declare value_Temp: ThermoHygroGaugeSettings['value_Temp'];
+  declare value_Humi: ThermoHygroGaugeSettings['value_Humi'];
+
+  static {
+    defineSettings(
+      ThermoHygroGauge.prototype,
+      settingNames(THERMO_HYGRO_SETTINGS),
+      (thermoHygroGauge) => thermoHygroGauge.#settings,
+      (thermoHygroGauge, name, value) => thermoHygroGauge.#put(name, value),
+    );
+  }
 
   constructor() {
     super(SIDE, SIDE);
   }
 
-  get chromeColor(): string {
-    return this.settings.chromeColor;
-  }
-  set chromeColor(value: string) {
-    this.#put('chromeColor', value);
-  }
-  get minimum_Temp(): number {
-    return this.settings.minimum_Temp;
-  }
-  set minimum_Temp(value: number) {
-    this.#put('minimum_Temp', value);
-  }
-  get maximum_Temp(): number {
-    return this.settings.maximum_Temp;
-  }
-  set maximum_Temp(value: number) {
-    this.#put('maximum_Temp', value);
-  }
-  get minorTickInterval_Temp(): number {
-    return this.settings.minorTickInterval_Temp;
-  }
-  set minorTickInterval_Temp(value: number) {
-    this.#put('minorTickInterval_Temp', value);
-  }
-  get intermediateTickInterval_Temp(): number {
-    return this.settings.intermediateTickInterval_Temp;
-  }
-  set intermediateTickInterval_Temp(value: number) {
-    this.#put('intermediateTickInterval_Temp', value);
-  }
-  /** Major interval of the temperature scale. */
-  get majorTickInterval(): number {
-    return this.settings.majorTickInterval;
-  }
-  set majorTickInterval(value: number) {
-    this.#put('majorTickInterval', value);
-  }
-  get unit(): string {
-    return this.settings.unit;
-  }
-  set unit(value: string) {
-    this.#put('unit', value);
-  }
-  get value_Temp(): number {
-    return this.settings.value_Temp;
-  }
-  set value_Temp(value: number) {
-    this.#put('value_Temp', value);
-  }
-  get value_Humi(): number {
-    return this.settings.value_Humi;
-  }
-  set value_Humi(value: number) {
-    this.#put('value_Humi', value);
-  }
-
-  #put<K extends keyof ThermoHygroGauge['settings']>(name: K, value: ThermoHygroGauge['settings'][K]): void {
-    if (Object.is(this.settings[name], value)) return;
-    this.settings[name] = value;
+  #put<K extends keyof ThermoHygroGaugeSettings>(name: K, value: ThermoHygroGaugeSettings[K]): void {
+    if (Object.is(this.#settings[name], value)) return;
+    this.#settings[name] = value;
     this.changed();
   }
 

@@ -1,4 +1,5 @@
 import { svgElement, svgNumber, uniqueId } from '../svg';
+import { defineSettings, settingNames } from '../settings';
 import { DrawnInstrument, readingText } from './instrument';
 import { fraction, scaleTicks, type TickRank } from './ticks';
 
@@ -9,69 +10,48 @@ const BULB = { cy: 224, r: 17 };
 const COLUMN_WIDTH = 7;
 const TICK_LENGTH: Record<TickRank, number> = { major: 10, intermediate: 6, minor: 4 };
 
+/** The settings and their values until a binding sets them. */
+const THERMOMETER_SETTINGS = {
+  minimum: -30,
+  maximum: 50,
+  majorTickInterval: 10,
+  minorTickInterval: 2,
+  markerColor: '#D7261E',
+  unit: '°C',
+  value: Number.NaN,
+};
+type ThermometerSettings = typeof THERMOMETER_SETTINGS;
+
 /** Glass thermometer: a coloured column over a graduated scale, the reading written above. */
 export class Thermometer extends DrawnInstrument {
-  private settings = {
-    minimum: -30,
-    maximum: 50,
-    majorTickInterval: 10,
-    minorTickInterval: 2,
-    markerColor: '#D7261E',
-    unit: '°C',
-    value: Number.NaN,
-  };
+  readonly #settings: ThermometerSettings = { ...THERMOMETER_SETTINGS };
+
+  // The settings: each reads from `#settings` and writes through `#put`, which redraws on a change.
+  declare minimum: ThermometerSettings['minimum'];
+  declare maximum: ThermometerSettings['maximum'];
+  declare majorTickInterval: ThermometerSettings['majorTickInterval'];
+  declare minorTickInterval: ThermometerSettings['minorTickInterval'];
+  /** Colour of the column and the bulb. */
+  declare markerColor: ThermometerSettings['markerColor'];
+  declare unit: ThermometerSettings['unit'];
+  declare value: ThermometerSettings['value'];
+
+  static {
+    defineSettings(
+      Thermometer.prototype,
+      settingNames(THERMOMETER_SETTINGS),
+      (thermometer) => thermometer.#settings,
+      (thermometer, name, value) => thermometer.#put(name, value),
+    );
+  }
 
   constructor() {
     super(WIDTH, HEIGHT);
   }
 
-  get minimum(): number {
-    return this.settings.minimum;
-  }
-  set minimum(value: number) {
-    this.#put('minimum', value);
-  }
-  get maximum(): number {
-    return this.settings.maximum;
-  }
-  set maximum(value: number) {
-    this.#put('maximum', value);
-  }
-  get majorTickInterval(): number {
-    return this.settings.majorTickInterval;
-  }
-  set majorTickInterval(value: number) {
-    this.#put('majorTickInterval', value);
-  }
-  get minorTickInterval(): number {
-    return this.settings.minorTickInterval;
-  }
-  set minorTickInterval(value: number) {
-    this.#put('minorTickInterval', value);
-  }
-  /** Colour of the column and the bulb. */
-  get markerColor(): string {
-    return this.settings.markerColor;
-  }
-  set markerColor(value: string) {
-    this.#put('markerColor', value);
-  }
-  get unit(): string {
-    return this.settings.unit;
-  }
-  set unit(value: string) {
-    this.#put('unit', value);
-  }
-  get value(): number {
-    return this.settings.value;
-  }
-  set value(value: number) {
-    this.#put('value', value);
-  }
-
-  #put<K extends keyof Thermometer['settings']>(name: K, value: Thermometer['settings'][K]): void {
-    if (Object.is(this.settings[name], value)) return;
-    this.settings[name] = value;
+  #put<K extends keyof ThermometerSettings>(name: K, value: ThermometerSettings[K]): void {
+    if (Object.is(this.#settings[name], value)) return;
+    this.#settings[name] = value;
     this.changed();
   }
 

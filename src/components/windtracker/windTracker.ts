@@ -1,6 +1,7 @@
 import type { DirectionArc } from '../../controllers';
 import { Measure, Measure2D, MeasureFormatter } from '../../measure';
 import type { InstrumentPorts } from '../ports';
+import { defineSettings } from '../settings';
 import { svgElement, svgNumber, svgRoot } from '../svg';
 import { bulletLooks, IDLE_LOOK, type BulletLook } from './bullets';
 import { drawChromeDrawing } from './chrome';
@@ -64,7 +65,6 @@ const PLAIN_SETTINGS = [
   'speedCaptionVisible',
   'spreadVisible',
 ] as const satisfies readonly (keyof DialSettings)[];
-type PlainSetting = (typeof PLAIN_SETTINGS)[number];
 
 /** How long a direction keeps its bullets lit yellow. */
 const RECENT_WINDOW_MS = 30000;
@@ -189,16 +189,12 @@ export class WindTracker implements DialStyle {
   declare speedCaptionVisible: DialSettings['speedCaptionVisible'];
   declare spreadVisible: DialSettings['spreadVisible'];
   static {
-    for (const name of PLAIN_SETTINGS)
-      Object.defineProperty(WindTracker.prototype, name, {
-        configurable: true,
-        get(this: WindTracker) {
-          return this.#settings[name];
-        },
-        set(this: WindTracker, value: DialSettings[PlainSetting]) {
-          this.#put(name, value);
-        },
-      });
+    defineSettings(
+      WindTracker.prototype,
+      PLAIN_SETTINGS,
+      (tracker) => tracker.#settings,
+      (tracker, name, value) => tracker.#put(name, value),
+    );
   }
 
   getAllProperties(): Array<[string, string | number]> {

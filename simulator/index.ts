@@ -30,6 +30,8 @@ export interface SimulatorOptions {
   readonly seed?: number;
   /** How many simulated seconds pass per real second. */
   readonly speed?: number;
+  /** Every variable reports once per this many seconds, all together, in real time (speed 1). */
+  readonly reportEvery?: number;
   readonly distDir?: string;
   readonly faults?: Partial<Faults>;
   /** What any client may take of the server; the defaults suit a port's displays. */
@@ -56,13 +58,24 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const speed = options.speed ?? 1;
   if (!(speed > 0 && Number.isFinite(speed)))
     throw new Error(`The speed must be a positive number: ${speed}`);
+  const reportEvery = options.reportEvery;
+  if (reportEvery !== undefined && !(reportEvery > 0 && Number.isFinite(reportEvery)))
+    throw new Error(`--report-every needs a positive number of seconds: ${reportEvery}`);
+  // A station's pace is a matter of real seconds: a faster clock would only hide it.
+  if (reportEvery !== undefined && speed !== 1)
+    throw new Error('--report-every runs in real time: leave the speed at 1');
   const seed = Math.trunc(options.seed ?? 1);
   const realNow = options.clock ?? Date.now;
   const realStart = realNow();
   const simulatedNow = (): number => realStart + (realNow() - realStart) * speed;
 
   const model = new WeatherModel(loadRecordedWeather(), seed, STATION);
-  const station = new SimulatedStation(model, seed, realStart);
+  const station = new SimulatedStation(
+    model,
+    seed,
+    realStart,
+    reportEvery === undefined ? undefined : reportEvery * 1000,
+  );
   const opened = DateTime.fromObject({ year: 2010, month: 1, day: 1 }, { zone: STATION.timeZone }).toMillis();
   const history = new StationHistory(model, opened, simulatedNow);
   const server = new SimulatorServer({
@@ -118,6 +131,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
 export const USAGE = `Station simulator for ${STATION.name}
 
   npx tsx simulator/index.ts [--port 8080] [--host 127.0.0.1] [--seed 1] [--speed 1] [--dist dist]
+                             [--report-every S]
 
 Limits: --max-connections ${DEFAULT_LIMITS.maxConnections} --max-connections-per-address ${DEFAULT_LIMITS.maxConnectionsPerAddress}
         --max-websockets ${DEFAULT_LIMITS.maxWebSockets}
@@ -147,6 +161,7 @@ export function parseCommandLine(args: readonly string[]): CommandLine {
     if (flag === '--port') options.port = numberAfter(flag, rest[++i]);
     else if (flag === '--seed') options.seed = numberAfter(flag, rest[++i]);
     else if (flag === '--speed') options.speed = numberAfter(flag, rest[++i]);
+    else if (flag === '--report-every') options.reportEvery = numberAfter(flag, rest[++i]);
     else if (flag === '--host') options.host = rest[++i];
     else if (flag === '--dist') options.distDir = resolve(rest[++i] ?? '');
     else if (flag === '--help' || flag === '-h') help = true;

@@ -112,6 +112,7 @@ describe('npm start', () => {
   it.each([
     [['--port', '9000'], { port: 9000 }],
     [['--seed', '7', '--speed', '60'], { seed: 7, speed: 60 }],
+    [['--report-every', '40'], { reportEvery: 40 }],
     [['--port', '0', '--bad-unit'], { port: 0, faults: { badUnit: true } }],
     [
       ['--max-connections', '50', '--max-connections-per-address', '20', '--max-websockets', '10'],
@@ -128,7 +129,15 @@ describe('npm start', () => {
     [['--colour', 'red']],
     [['--max-websockets', '0']],
     [['--max-connections', '2.5']],
+    [['--report-every']],
   ])('refuses %j', (args) => {
     expect(() => parseCommandLine(args)).toThrow();
+  });
+
+  it.each([
+    [{ reportEvery: 40, speed: 20 }, '--report-every runs in real time'],
+    [{ reportEvery: 0 }, '--report-every needs a positive number'],
+  ])('refuses to start with %j', async (options, message) => {
+    await expect(startSimulator({ port: 0, ...options })).rejects.toThrow(message);
   });
 });

@@ -39,10 +39,16 @@ export class SimulatedStation {
   private readonly clocks: VariableClock[];
   private version = 0;
 
+  /**
+   * `reportEveryMs`, when given, makes every variable report once per that
+   * interval, all at the same instants, as a station whose logger sends one
+   * record at a time; otherwise each reports every 2–3 s at its own pace.
+   */
   constructor(
     private readonly model: WeatherModel,
     seed: number,
     start: number,
+    private readonly reportEveryMs?: number,
   ) {
     for (const series of ALL_SERIES) this.statistics.set(series, new SeriesStatistics(series.integrateScale));
     this.backfill(start);
@@ -51,7 +57,7 @@ export class SimulatedStation {
       return {
         series: variable.timeSerie2D ? [variable.timeSerie, variable.timeSerie2D] : [variable.timeSerie],
         intervals,
-        next: start + nextInterval(intervals),
+        next: start + this.nextInterval(intervals),
       };
     });
   }
@@ -91,7 +97,7 @@ export class SimulatedStation {
       const clock = this.clocks.reduce((a, b) => (b.next < a.next ? b : a));
       if (clock.next > now) return;
       const time = clock.next;
-      clock.next = time + nextInterval(clock.intervals);
+      clock.next = time + this.nextInterval(clock.intervals);
       const sample = this.model.sample(time);
       const changes: CellState[] = [];
       for (const series of clock.series) this.takeSample(series, time, sample, changes);
@@ -140,6 +146,10 @@ export class SimulatedStation {
     }
   }
 
+  private nextInterval(intervals: SeededSequence): number {
+    return this.reportEveryMs ?? 2000 + Math.floor(intervals.next() * 1000);
+  }
+
   private write(cellId: number, time: number, value: readonly number[]): CellState {
     const state = { cellId, time, value, version: ++this.version };
     this.cells.set(cellId, state);
@@ -174,10 +184,6 @@ export class SimulatedStation {
       this.refreshGroups(series, statistics, current.time, initial);
     }
   }
-}
-
-function nextInterval(intervals: SeededSequence): number {
-  return 2000 + Math.floor(intervals.next() * 1000);
 }
 
 function changed(statistic: Statistic, previous: CellState, time: number, value: readonly number[]): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STATION } from './layout';
+import { ALL_SERIES, STATION } from './layout';
 import { SimulatedStation } from './station';
 import { stationOffsetMs, WeatherModel } from './weather';
 import { loadRecordedWeather } from './weatherData';
@@ -104,6 +104,21 @@ describe('simulated station', () => {
     const gaps = times.slice(1).map((t, i) => t - times[i]);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(2000);
     expect(Math.max(...gaps)).toBeLessThan(3000);
+  });
+
+  it('with a report interval, reports every variable once per interval, all at the same instants', () => {
+    const station = new SimulatedStation(model(2), 2, start, 40_000);
+    const current = new Set(ALL_SERIES.map((series) => series.valueCellId));
+    const reported: Array<[number, number]> = [];
+    station.onChange((changes) => {
+      for (const change of changes)
+        if (current.has(change.cellId)) reported.push([change.cellId, change.time]);
+    });
+    station.advanceTo(start + 200_000);
+    const instants = [...new Set(reported.map(([, time]) => (time - start) / 1000))];
+    expect(instants).toEqual([40, 80, 120, 160, 200]);
+    // Each instant brings the current value of every series.
+    expect(reported).toHaveLength(5 * current.size);
   });
 
   it('starts with every window full: the yearly extremes span the seasons', () => {

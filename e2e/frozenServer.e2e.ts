@@ -64,8 +64,11 @@ describe('the display of a station server that freezes', () => {
     const toBanner = await waitForStaleBanner(page, stoppedAt, 30000);
     const changes = await valueChanges(page);
     await page.clock.runFor(FROZEN_MS - (Date.now() - stoppedAt));
-    // Still marked, never emptied, after a minute without the server.
-    expect(await page.locator('.stale-banner').textContent()).toMatch(/^Last update /);
+    // Past the silence limit it says there are no live data, the values kept and dimmed.
+    expect(await page.locator('.stale-banner').textContent()).toMatch(
+      /^No live data for \d+ min — last update \d\d:\d\d$/,
+    );
+    expect(await page.locator('#maincontent').getAttribute('class')).toContain('values-dimmed');
     expect(await valueChanges(page)).toBe(changes);
     const triedWhileStopped = (): number => sockets.filter((socket) => socket.openedAt > stoppedAt).length;
     await expect

@@ -39,16 +39,19 @@ describe('the display polling a failing station server', () => {
     const polls = new PollCounter(page);
     await page.goto(appUrlOn(simulator.port));
     await waitForNumber(page, 'airTemperature');
-    // Slow answers: each poll waits for the one before it.
+    // Slow answers: each poll waits for the one before it, and a while longer after it.
     const slowFrom = polls.sent;
     const slowStart = Date.now();
-    await expect.poll(() => polls.sent, { timeout: 15000 }).toBeGreaterThanOrEqual(slowFrom + 3);
+    await expect.poll(() => polls.sent, { timeout: 25000 }).toBeGreaterThanOrEqual(slowFrom + 3);
     expect(polls.sent - slowFrom).toBeLessThanOrEqual(Math.ceil((Date.now() - slowStart) / 2500) + 1);
     expect(polls.maxUnderWay).toBe(1);
 
     simulator.setFaults({ pollDelayMs: 0, pollFail: true });
     const failingFrom = polls.sent;
-    await expect.poll(() => polls.sent, { timeout: 15000 }).toBeGreaterThanOrEqual(failingFrom + 4);
+    const failingStart = Date.now();
+    await expect.poll(() => polls.sent, { timeout: 25000 }).toBeGreaterThanOrEqual(failingFrom + 3);
+    // A failing server is asked less and less often, not once a second.
+    expect(polls.sent - failingFrom).toBeLessThan((Date.now() - failingStart) / 1000);
     const shownWhileFailing = await stationValueTexts(page);
     const changesWhileFailing = await valueChanges(page);
     expect(shownWhileFailing.airTemperature).toMatch(/\d/);
@@ -58,7 +61,7 @@ describe('the display polling a failing station server', () => {
     expect(polls.maxUnderWay).toBe(1);
     expect(await placeholderSeen(page)).toBe(false);
     expect(faults.pageErrors).toEqual([]);
-  }, 45000);
+  }, 90000);
 
   it('carries the values by polling within 3 s of losing the WebSocket when upgrades are refused from then on', async () => {
     const simulator = await faults.station({ speed: SPEED });

@@ -23,6 +23,16 @@ describe('rateDataAge', () => {
   ])('sensor %j, %d s old: %s', (sensor, age, status) => {
     expect(rateDataAge(sensor, age)).toBe(status);
   });
+
+  it.each([
+    ['a station that reports every 40 s is fresh between its reports', 'Wxt', 55, 40, 'status-ok'],
+    ['and late after one and a half of its gaps', 'Wxt', 60, 40, 'status-warning'],
+    ['its no-data threshold too is raised where the gap passes it', 'Wxt', 130, 90, 'status-ok'],
+    ['at 135 s a station with 90 s gaps has no data', 'Wxt', 135, 90, 'status-nodata'],
+    ['a fast station keeps its sensor thresholds', 'Wxt', 11, 2, 'status-warning'],
+  ])('%s', (_case, sensor, age, gap, status) => {
+    expect(rateDataAge(sensor, age, gap)).toBe(status);
+  });
 });
 
 describe('data age of a bound station', () => {
@@ -50,6 +60,26 @@ describe('data age of a bound station', () => {
     feed(valueCell(station, 'airTemperature'), new Measure(17, Unit.DEGREE_CELSIUS));
     expect(target.get('classOfStatusIndicator')).toBe('status-ok');
   });
+
+  it.each([
+    ['10 minutes fast', 600000],
+    ['1 hour slow', -3600000],
+  ])(
+    'rates against the server clock, not a device clock %s, and writes the age in minutes',
+    (_case, offset) => {
+      // The server's clock as the live values tell it: ten seconds after the last update, then on with the timers.
+      const serverClock = { now: () => Date.now() - offset };
+      vi.setSystemTime(Date.now() + offset);
+      const { target } = bind({ ports: { freshness: { serverClock, learnedGapMs: 0 } } });
+      vi.advanceTimersByTime(1000);
+      expect(target.get('classOfStatusIndicator')).toBe('status-ok');
+      vi.advanceTimersByTime(3 * 60000);
+      expect([target.get('classOfStatusIndicator'), target.get('dataAgeMinutes')]).toEqual([
+        'status-warning',
+        3,
+      ]);
+    },
+  );
 
   it('uses the thresholds of the station sensor', () => {
     const { target } = bind({ cuts: { sensor: 'Wxt' } });

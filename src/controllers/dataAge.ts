@@ -20,18 +20,44 @@ const THRESHOLDS_BY_SENSOR: ReadonlyMap<string, AgeThresholds> = new Map([
 ]);
 const OTHER_SENSOR: AgeThresholds = { fresh: 660, late: 1800 };
 
-/** Rates data that are `ageSeconds` old for a station with this `sensor` text (exact, case-sensitive). */
-export function rateDataAge(sensor: string, ageSeconds: number): DataAgeStatus {
+/** A station is late only after this many of its own longest gaps between values. */
+const GAPS_BEFORE_LATE = 1.5;
+
+/**
+ * How the age of the data is judged: against the server's clock, not the
+ * device's, which may be minutes off; and at the station's own pace, so
+ * that one that reports once a minute is not late between its reports.
+ */
+export interface Freshness {
+  readonly serverClock: Clock;
+  /** The station's longest gap between values lately; 0 before any is known. */
+  readonly learnedGapMs: number;
+}
+
+/** The view-model property with the age of the station's last update in whole minutes. */
+export const DATA_AGE_MINUTES = 'dataAgeMinutes';
+
+/**
+ * Rates data that are `ageSeconds` old for a station with this `sensor`
+ * text (exact, case-sensitive), whose values come up to `learnedGapSeconds`
+ * apart: each threshold is at least one and a half such gaps.
+ */
+export function rateDataAge(sensor: string, ageSeconds: number, learnedGapSeconds = 0): DataAgeStatus {
   const { fresh, late } = THRESHOLDS_BY_SENSOR.get(sensor) ?? OTHER_SENSOR;
-  if (ageSeconds < fresh) return 'status-ok';
-  if (ageSeconds < late) return 'status-warning';
+  const paced = GAPS_BEFORE_LATE * learnedGapSeconds;
+  if (ageSeconds < Math.max(fresh, paced)) return 'status-ok';
+  if (ageSeconds < Math.max(late, paced)) return 'status-warning';
   return 'status-nodata';
 }
 
-/** Writes `classOfStatusIndicator`: how old the station's last update is now. */
-export function writeDataAge(station: XStation, target: ViewModel, clock: Clock): void {
-  const ageSeconds = (clock.now() - station.timeMillis) / 1000;
-  target.set('classOfStatusIndicator', rateDataAge(station.sensor, ageSeconds));
+/** Writes `classOfStatusIndicator` and the age in minutes: how old the station's last update is now. */
+export function writeDataAge(station: XStation, target: ViewModel, freshness: Freshness): void {
+  const ageSeconds = (freshness.serverClock.now() - station.timeMillis) / 1000;
+  target.set(
+    'classOfStatusIndicator',
+    rateDataAge(station.sensor, ageSeconds, freshness.learnedGapMs / 1000),
+  );
+  target.set(DATA_AGE_MINUTES, Math.max(0, Math.floor(ageSeconds / 60)));
 }
 
 /**
@@ -42,13 +68,13 @@ export function writeDataAge(station: XStation, target: ViewModel, clock: Clock)
 export function rateAgainWhenNewer(
   station: XStation,
   target: ViewModel,
-  clock: Clock,
+  freshness: Freshness,
   list: BindingList,
 ): () => void {
   const observer = (): void => {
     const rating = target.get('classOfStatusIndicator');
     if (list.attached && (rating === 'status-warning' || rating === 'status-nodata'))
-      writeDataAge(station, target, clock);
+      writeDataAge(station, target, freshness);
   };
   // The instant is enough here: no DateTime is made for it on every value.
   station.addInstantObserver(observer);

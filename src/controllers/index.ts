@@ -27,7 +27,7 @@ export {
 export { WxConstant, type StatisticWord } from './wxConstant';
 export { WindCalculator, WIND_WINDOW_MS } from './windCalculator';
 export { getWindChill } from './windChill';
-export { rateDataAge, type DataAgeStatus } from './dataAge';
+export { rateDataAge, DATA_AGE_MINUTES, type DataAgeStatus, type Freshness } from './dataAge';
 export {
   StationMicroController,
   DATA_AGE_PERIOD_MS,
@@ -57,12 +57,17 @@ export {
   type PressureChange,
 } from './pressureTendency';
 export {
-  bannerText,
-  connectionStateKey,
+  feedNotice,
+  feedNoticeIn,
+  writeFeedLink,
+  FEED_LINK,
+  FEED_NOTICE_INPUTS,
   RATING,
   RATING_OK,
   RATING_NO_DATA,
-  type DataAgeState,
+  type FeedNotice,
+  type FeedNoticeState,
+  type LightKey,
 } from './dataAgeBanner';
 export { summaryOf, fillTemplate, SUMMARY_NAMES, type SummaryTexts } from './weatherSummary';
 export {

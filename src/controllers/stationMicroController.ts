@@ -11,7 +11,7 @@ import {
 } from './binding';
 import { bindCurrentValues } from './currentValues';
 import type { DailyHistoryFactory } from './dailyHistory';
-import { rateAgainWhenNewer, writeDataAge } from './dataAge';
+import { rateAgainWhenNewer, writeDataAge, type Freshness } from './dataAge';
 import { createWindChillUpdater, updateBeaufortScale } from './derivedWind';
 import { buildFunctionalName } from './naming';
 import { bindExtremeTimes } from './extremeTimes';
@@ -28,6 +28,8 @@ export interface MicroControllerPorts {
   readonly units: UnitPreferencesModel;
   /** The device clock. */
   readonly clock: Clock;
+  /** How the data's age is judged. Default: against `clock`, at the sensor's pace alone. */
+  readonly freshness?: Freshness;
   /** The daily-history service of a binding. */
   readonly dailyHistory: DailyHistoryFactory;
 }
@@ -57,6 +59,7 @@ export class StationMicroController {
   readonly cellObservers: RegisteredObserver[];
   timer: TimerId | undefined;
   private readonly binding: StationBinding;
+  readonly #freshness: Freshness;
   readonly #list = new BindingList();
   readonly #preferenceObserver = (): void => this.#refresh();
   #stopStationTime = (): void => {};
@@ -82,6 +85,7 @@ export class StationMicroController {
       windCalculator: this.windCalculator,
       list: this.#list,
     };
+    this.#freshness = ports.freshness ?? { serverClock: this.binding.clock, learnedGapMs: 0 };
     try {
       this.#bind(ports.dailyHistory);
     } catch (error) {
@@ -122,7 +126,7 @@ export class StationMicroController {
     const { station, target, binding } = this;
     writeStationTexts(station, target);
     this.timer = this.timers.setInterval(
-      () => writeDataAge(station, target, binding.clock),
+      () => writeDataAge(station, target, this.#freshness),
       DATA_AGE_PERIOD_MS,
     );
     bindCurrentValues(binding);
@@ -132,7 +136,7 @@ export class StationMicroController {
     // Unit words ("nœud") are known once the tables arrive; the labels follow then, not with each value.
     this.#stopUnitWords = binding.translator.whenLoaded(() => this.updateUnitLabel());
     this.#stopStationTime = observeStationTime(station, target, this.#list);
-    this.#stopRatingAgain = rateAgainWhenNewer(station, target, binding.clock, this.#list);
+    this.#stopRatingAgain = rateAgainWhenNewer(station, target, this.#freshness, this.#list);
     this.createWindChillUpdater(target, station);
     this.#createTimeSeriesService(dailyHistory);
   }

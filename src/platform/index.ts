@@ -7,6 +7,7 @@ export * from './websocket';
 export * from './xml';
 export * from './phone';
 export * from './wake';
+export * from './network';
 export * from './zonedTime';
 export * from './zonedInstant';
 export * from './dateLibrary';

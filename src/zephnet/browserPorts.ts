@@ -1,6 +1,7 @@
 import {
   browserDevice,
   browserHttp,
+  browserNetwork,
   browserSocketFactory,
   browserTimers,
   browserWakeEvents,
@@ -10,6 +11,7 @@ import {
   type Device,
   type Http,
   type MonotonicClock,
+  type Network,
   type SocketFactory,
   type Timers,
   type WakeEvents,
@@ -28,6 +30,7 @@ export const browserPorts: {
   readonly monotonic: MonotonicClock;
   readonly clock: Clock;
   readonly wake: WakeEvents;
+  readonly network: Network;
 } = {
   http: browserHttp,
   socketFactory: browserSocketFactory,
@@ -37,4 +40,5 @@ export const browserPorts: {
   monotonic: monotonicClock,
   clock: systemClock,
   wake: browserWakeEvents(),
+  network: browserNetwork(),
 };

@@ -3,7 +3,8 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Measure, Measure2D, Unit } from '../measure';
 import { XCell } from '../station';
-import { CometManager, POLL_TIMEOUT } from './cometManager';
+import { CometManager, MAX_POLL_INTERVAL, POLL_TIMEOUT } from './cometManager';
+import { LiveTimes } from './liveTimes';
 import { KorvaneUrlSingleton } from './korvaneUrl';
 import { FakeHttp, ManualTimers, settle } from './testing/fakes';
 
@@ -12,8 +13,9 @@ const VECTOR_ID = 21;
 const UNREGISTERED_ID = 99;
 
 /** The only line that a polled answer may log: an item skipped alone. */
+// Item times are drawn at random, so the server's clock they tell may be far from the device's.
 const DOCUMENTED_FAILURE =
-  /^Polled item for cell \d+ skipped: (Unable to parse unit: |value is not a finite number$)/;
+  /^(Polled item for cell \d+ skipped: (Unable to parse unit: |value is not a finite number$)|The device clock is |A live value is dated )/;
 
 const UNITS: ReadonlyArray<readonly [string, Unit]> = [
   ['°C', Unit.DEGREE_CELSIUS],
@@ -131,6 +133,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Steps of a tenth of a second until a poll goes out, up to the longest wait; a silent poll then times out to the step. */
+function advanceToPoll(timers: ManualTimers, http: FakeHttp): void {
+  const sent = http.requests.length;
+  for (let step = 0; http.requests.length === sent && step < MAX_POLL_INTERVAL / 100; step++)
+    timers.advance(100);
+}
+
 function pollingFeed() {
   const http = new FakeHttp();
   const timers = new ManualTimers();
@@ -139,24 +148,35 @@ function pollingFeed() {
     [...SCALAR_IDS, VECTOR_ID].map((id) => [id, new XCell(id, DateTime.fromMillis(0), initial)] as const),
   );
   const endpoint = new KorvaneUrlSingleton({ protocol: 'http:', hostname: 'h', port: '9000', search: '' });
-  const comet = new CometManager({ http, timers, cells, endpoint, random: Math.random });
+  const clock = { now: () => timers.now };
+  const liveTimes = new LiveTimes({ monotonic: clock, device: clock });
+  const comet = new CometManager({
+    http,
+    timers,
+    cells,
+    endpoint,
+    random: Math.random,
+    liveTimes,
+    monotonic: clock,
+  });
   comet.subscribe('U', [...cells.keys()]);
   comet.start();
-  return { http, timers, cells, comet };
+  return { http, timers, cells, comet, liveTimes };
 }
 
 describe('polling feed on any answer', () => {
   it('never throws out of a poll, logs only the items it skips, and always polls again', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(answer, { minLength: 1, maxLength: 5 }), async (answers) => {
-        const { http, timers, cells, comet } = pollingFeed();
+        const { http, timers, cells, comet, liveTimes } = pollingFeed();
         log.length = 0; // creating the cells logs their reuse of ids
         for (const reply of answers) {
-          // An item older than what its cell holds is skipped, so each cell ends with its latest item in time.
-          const held = new Map([...cells].map(([id, cell]) => [id, cell.time.toMillis()]));
+          // An item older than one applied before is skipped, so each cell ends with its latest item in time.
+          const held = new Map([...cells].map(([id]) => [id, liveTimes.newestOf(id) ?? -Infinity]));
           const newest = new Map<number, GoodItem>();
           const sent = http.requests.length;
-          expect(() => timers.advance(1000)).not.toThrow();
+          // However the polls before went, the next one is at most the longest wait away.
+          expect(() => advanceToPoll(timers, http)).not.toThrow();
           expect(http.requests).toHaveLength(sent + 1);
           const request = http.requests[sent]!;
           if (reply.kind === 'fail') request.fail();
@@ -167,7 +187,8 @@ describe('polling feed on any answer', () => {
           expect(comet.queryPending).toBe(false);
           if (reply.kind === 'good') {
             for (const item of reply.items) {
-              if (item.ms >= (newest.get(item.id)?.ms ?? held.get(item.id) ?? 0)) newest.set(item.id, item);
+              if (item.ms >= (newest.get(item.id)?.ms ?? held.get(item.id) ?? -Infinity))
+                newest.set(item.id, item);
             }
             for (const [id, item] of newest) {
               expect(cells.get(id)!.value).toEqual(item.value);
@@ -179,7 +200,7 @@ describe('polling feed on any answer', () => {
         expect(unhandled).toEqual([]);
         // The poll after the last answer still goes out.
         const sent = http.requests.length;
-        timers.advance(1000);
+        advanceToPoll(timers, http);
         expect(http.requests).toHaveLength(sent + 1);
         comet.stop();
       }),

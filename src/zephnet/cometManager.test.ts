@@ -2,21 +2,43 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Measure, Measure2D, Unit } from '../measure';
 import { XCell } from '../station';
-import { CometManager, drawRandomToken } from './cometManager';
+import {
+  CometManager,
+  FIRST_POLL_SPREAD,
+  MAX_POLL_INTERVAL,
+  POLL_INTERVAL,
+  drawRandomToken,
+} from './cometManager';
+import { LiveTimes } from './liveTimes';
 import { KorvaneUrlSingleton } from './korvaneUrl';
 import { FakeHttp, ManualTimers, settle } from './testing/fakes';
+import { HttpError } from '../platform';
 
 const CELSIUS_12_5 = { id: 2552, time: 1442907122507, value: { x: '12.5', unit: '°C' } };
 const WIND_0_5 = { id: 2596, time: 1442907122507, value: { x1: 0, x2: 5, unit: 'm*s^-1' } };
 
-function setUp(cellIds: number[] = [2552, 2596]) {
+function setUp(cellIds: number[] = [2552, 2596], random = () => 0.5) {
   const http = new FakeHttp();
   const timers = new ManualTimers();
   const cells = new Map(cellIds.map((id) => [id, new XCell(id, DateTime.fromMillis(0), undefined)]));
   const endpoint = new KorvaneUrlSingleton({ protocol: 'http:', hostname: 'h', port: '9000', search: '' });
-  const comet = new CometManager({ http, timers, cells, endpoint, random: () => 0.5 });
+  const monotonic = { now: () => timers.now };
+  // The device clock agrees with the items' server: no line about it in the log.
+  const device = { now: () => CELSIUS_12_5.time + timers.now };
+  const liveTimes = new LiveTimes({ monotonic, device });
+  const comet = new CometManager({ http, timers, cells, endpoint, random, liveTimes, monotonic });
   log.length = 0; // the cells of earlier cases share these ids
-  return { http, timers, cells, comet };
+  return { http, timers, cells, comet, liveTimes };
+}
+
+/** Milliseconds from now to the next poll, stepping 10 ms at a time up to the longest wait. */
+function timeToNextPoll(timers: ManualTimers, http: FakeHttp): number {
+  const sent = http.requests.length;
+  const from = timers.now;
+  for (let step = 0; http.requests.length === sent && step <= MAX_POLL_INTERVAL / 10; step++)
+    timers.advance(10);
+  expect(http.requests, 'a poll within the longest wait').toHaveLength(sent + 1);
+  return timers.now - from;
 }
 
 /** A feed polling station U, stepped to its first request. */
@@ -59,7 +81,7 @@ describe('CometManager timing', () => {
     ]);
   });
 
-  it('skips the ticks of a slow answer and polls again at the first tick after it', async () => {
+  it('sends nothing while a slow answer is under way, and waits longer after it', async () => {
     const { http, timers, comet } = polling();
     timers.advance(3000);
     expect(http.requests).toHaveLength(1);
@@ -67,16 +89,18 @@ describe('CometManager timing', () => {
     http.requests[0].answer([]);
     await settle();
     expect(comet.queryPending).toBe(false);
-    timers.advance(1000);
+    timers.advance(POLL_INTERVAL);
+    expect(http.requests).toHaveLength(1);
+    timers.advance(MAX_POLL_INTERVAL);
     expect(http.urls).toEqual([http.urls[0], http.urls[0]]);
   });
 
-  it('forgets a failed request and polls at the next tick', async () => {
+  it('forgets a failed request and polls again, later', async () => {
     const { http, timers, comet } = polling();
     http.requests[0].fail();
     await settle();
     expect(comet.queryPending).toBe(false);
-    timers.advance(1000);
+    timers.advance(5000);
     expect(http.requests).toHaveLength(2);
     expect(log).toEqual([]);
   });
@@ -88,7 +112,7 @@ describe('CometManager timing', () => {
     timers.advance(1);
     expect(http.requests[0].signal?.aborted).toBe(true);
     expect(comet.queryPending).toBe(false);
-    timers.advance(1000);
+    timers.advance(MAX_POLL_INTERVAL);
     expect(http.requests).toHaveLength(2);
     http.requests[0].answer([CELSIUS_12_5]);
     await settle();
@@ -109,7 +133,7 @@ describe('CometManager timing', () => {
     await settle();
     expect(cells.get(2552)?.value).toEqual(new Measure(12.5, Unit.DEGREE_CELSIUS));
     expect(http.requests[0].signal?.aborted).toBe(false);
-    timers.advance(1000);
+    timers.advance(MAX_POLL_INTERVAL);
     expect(http.open).toHaveLength(1);
   });
 
@@ -141,6 +165,90 @@ describe('CometManager timing', () => {
   });
 });
 
+describe('CometManager under load', () => {
+  it('spreads the first polls after a loss over 0-2 s', () => {
+    const draws = [0, 0.25, 0.999];
+    const delays = draws.map((draw) => {
+      // The token takes ten draws before the spread's.
+      const { http, timers, comet } = setUp([2552], () => draw);
+      comet.subscribe('U', [2552]);
+      comet.startAfterLoss();
+      return timeToNextPoll(timers, http);
+    });
+    expect(delays).toEqual([0, 500, 2000].map((ms) => Math.max(ms, 10)));
+  });
+
+  it('spreads a few hundred displays cut off at once evenly over the 2 s', () => {
+    const firstPolls: number[] = [];
+    const timers = new ManualTimers();
+    const http = new FakeHttp();
+    const endpoint = new KorvaneUrlSingleton({ protocol: 'http:', hostname: 'h', port: '9000', search: '' });
+    for (let display = 0; display < 300; display++) {
+      const comet = new CometManager({ http, timers, cells: new Map(), endpoint, random: Math.random });
+      comet.subscribe('U', []);
+      comet.startAfterLoss();
+    }
+    for (let step = 0; step < FIRST_POLL_SPREAD / 100 + 1; step++) {
+      timers.advance(100);
+      firstPolls.push(http.requests.length - firstPolls.reduce((a, b) => a + b, 0));
+    }
+    expect(http.requests).toHaveLength(300);
+    // 15 per tenth of a second on average: no tenth takes a crowd.
+    expect(Math.max(...firstPolls), `polls per 100 ms: ${firstPolls.join(' ')}`).toBeLessThan(45);
+  });
+
+  it('doubles the wait while polls fail or answer slowly, up to 10 s, and is back to 1 s at the first quick answer', async () => {
+    const { http, timers, comet } = setUp([2552], () => 0);
+    comet.subscribe('U', [2552]);
+    comet.start();
+    const waits: number[] = [timeToNextPoll(timers, http)];
+    const outcomes = ['fail', 'fail', 'slow', 'fail', 'fail', 'fail', 'quick', 'quick', 'fail'] as const;
+    for (const outcome of outcomes) {
+      const request = http.requests.at(-1)!;
+      if (outcome === 'slow') timers.advance(2500);
+      if (outcome === 'fail') request.fail();
+      else request.answer([]);
+      await settle();
+      waits.push(timeToNextPoll(timers, http));
+    }
+    // With no jitter drawn, each wait is its whole interval; a quick answer's counts from its sending.
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 10000, 10000, 10000, 1000, 1000, 2000]);
+    expect(comet.unreachable).toBe(true);
+  });
+
+  it('takes up to half off each backed-off wait at random', async () => {
+    const waits = await Promise.all(
+      [0, 0.5, 0.999].map(async (draw) => {
+        const { http, timers, comet } = setUp([2552], () => draw);
+        comet.subscribe('U', [2552]);
+        comet.start();
+        comet.pollNow();
+        http.requests[0].fail();
+        await settle();
+        return timeToNextPoll(timers, http);
+      }),
+    );
+    expect(waits).toEqual([2000, 1500, 1010]);
+  });
+
+  it('tells a server that answers with an error from one that cannot be reached', async () => {
+    const { http, comet } = setUp([2552]);
+    comet.subscribe('U', [2552]);
+    comet.pollNow();
+    http.requests[0].fail(new HttpError('HTTP 500'));
+    await settle();
+    expect([comet.failures, comet.unreachable]).toEqual([1, false]);
+    comet.pollNow();
+    http.requests[1].fail(new TypeError('Failed to fetch'));
+    await settle();
+    expect([comet.failures, comet.unreachable]).toEqual([2, true]);
+    comet.pollNow();
+    http.requests[2].answer([]);
+    await settle();
+    expect([comet.answersReceived, comet.unreachable]).toEqual([1, false]);
+  });
+});
+
 describe('CometManager answers', () => {
   async function answer(items: unknown) {
     const context = polling();
@@ -162,14 +270,29 @@ describe('CometManager answers', () => {
   });
 
   it.each([
-    ['older than the value the cell holds (a socket frame came first) is skipped', 1442907123000, 20, 0],
-    ['as old as the value the cell holds is applied', 1442907122507, 12.5, 0],
-    ['newer than the value the cell holds is applied and counted', 1442907122000, 12.5, 1],
-  ])('at a hand-over, an item %s', async (_case, heldTime, shown, newer) => {
-    const { http, cells, comet } = polling();
+    [
+      'older than a live value of the cell (a socket frame came first) is skipped',
+      1442907123000,
+      true,
+      20,
+      0,
+    ],
+    ['as old as a live value of the cell is applied', 1442907122507, true, 12.5, 0],
+    ['newer than a live value of the cell is applied and counted', 1442907122000, true, 12.5, 1],
+    [
+      'older than a kept value of the cell is applied: nothing outranks a live value',
+      1442907123000,
+      false,
+      12.5,
+      0,
+    ],
+    ['far older than a kept value from the future is applied', 4102444800000, false, 12.5, 0],
+  ])('an item %s', async (_case, heldTime, heldIsLive, shown, newer) => {
+    const { http, cells, comet, liveTimes } = polling();
     const cell = cells.get(2552) as XCell;
     cell.time = DateTime.fromMillis(heldTime);
     cell.value = new Measure(20, Unit.DEGREE_CELSIUS);
+    if (heldIsLive) liveTimes.note(2552, heldTime);
     http.requests[0].answer([CELSIUS_12_5]);
     await settle();
     expect(cell.value).toEqual(new Measure(shown, Unit.DEGREE_CELSIUS));

@@ -1,10 +1,30 @@
-import type { Http, TimerId, Timers } from '../platform';
+import {
+  HttpError,
+  monotonicClock,
+  type Http,
+  type MonotonicClock,
+  type TimerId,
+  type Timers,
+} from '../platform';
 import type { CellRegistry } from './cells';
 import type { Endpoint } from './korvaneUrl';
+import type { LiveTimes } from './liveTimes';
 import { isPolledItem, polledMeasure, polledTime } from './polledItem';
 import { RealtimeConnectorStatus, RealtimeSubscription } from './realtime';
 
+/** The pace of polling while the server answers well. */
 export const POLL_INTERVAL = 1000;
+/**
+ * After a loss the first poll waits a random share of this: every display
+ * that one server restart cut off would otherwise poll in the same second.
+ */
+export const FIRST_POLL_SPREAD = 2000;
+/** An answer slower than this says the server is loaded: the next poll waits longer. */
+export const SLOW_ANSWER_MS = 2000;
+/** Polls that keep failing or coming slowly are spaced out up to this. */
+export const MAX_POLL_INTERVAL = 10000;
+/** Each backed-off wait is its interval less up to this share of it at random, so that displays drift apart. */
+export const POLL_JITTER = 0.5;
 /**
  * A poll still unanswered after this long is cancelled, so that one hung
  * request can neither end polling nor hold a connection to the server.
@@ -29,11 +49,17 @@ export interface CometManagerPorts {
   endpoint: Endpoint;
   random?: () => number;
   requestTimeout?: number;
+  /** Shared with the WebSocket feed: a polled answer older than a frame already shown is not applied. */
+  liveTimes?: Pick<LiveTimes, 'note' | 'newestOf'>;
+  /** The clock that times the answers. */
+  monotonic?: MonotonicClock;
 }
 
 /**
  * The polling feed: while the WebSocket is not open, asks the server once a
- * second for the station's changed cells and applies them.
+ * second for the station's changed cells and applies them. A server that
+ * fails or answers slowly is asked less and less often, up to every 10 s,
+ * and once a second again from its first quick answer.
  */
 export class CometManager {
   static #made: CometManager | undefined;
@@ -60,10 +86,22 @@ export class CometManager {
   readonly #cells: CellRegistry;
   readonly #endpoint: Endpoint;
   readonly #requestTimeout: number;
+  readonly #random: () => number;
+  readonly #liveTimes: Pick<LiveTimes, 'note' | 'newestOf'> | undefined;
+  readonly #monotonic: MonotonicClock;
   /** Items that moved a cell's time forward: the feed monitor's sign that the station is alive. */
   newerValues = 0;
+  /** Polls the server answered: the monitor's sign that the server hears us. */
+  answersReceived = 0;
+  /** Polls that failed or were given up. */
+  failures = 0;
+  /** The last poll failed without any answer from the server: the network or the server is down. */
+  unreachable = false;
   /** The poll under way; a late answer to a cancelled one finds another here and is ignored. */
   #query: AbortController | undefined = undefined;
+  #running = false;
+  /** The wait before the next poll while the server fails or is slow. */
+  #backoff = POLL_INTERVAL;
 
   constructor(ports: CometManagerPorts) {
     this.#http = ports.http;
@@ -71,19 +109,32 @@ export class CometManager {
     this.#cells = ports.cells;
     this.#endpoint = ports.endpoint;
     this.#requestTimeout = ports.requestTimeout ?? POLL_TIMEOUT;
-    this.randomToken = drawRandomToken(ports.random ?? Math.random);
+    this.#random = ports.random ?? Math.random;
+    this.#liveTimes = ports.liveTimes;
+    this.#monotonic = ports.monotonic ?? monotonicClock;
+    this.randomToken = drawRandomToken(this.#random);
   }
 
   get queryPending(): boolean {
     return this.#query !== undefined;
   }
 
+  /** Polls every second, the first time a second from now. */
   start(): void {
-    if (this.timer !== undefined) return;
-    this.timer = this.#timers.setInterval(() => this.run(), POLL_INTERVAL);
+    if (this.#running) return;
+    this.#running = true;
+    this.#schedule(POLL_INTERVAL);
+  }
+
+  /** As `start`, the first poll after a random 0–2 s: a loss is often every display's at once. */
+  startAfterLoss(): void {
+    if (this.#running) return;
+    this.#running = true;
+    this.#schedule(this.#random() * FIRST_POLL_SPREAD);
   }
 
   stop(): void {
+    this.#running = false;
     this.#timers.clear(this.timer);
     this.timer = undefined;
   }
@@ -94,12 +145,21 @@ export class CometManager {
     this.subscription.cellIds = [...cellIds];
   }
 
+  /** One poll now, unless one is under way or no station is subscribed. */
   run(): void {
     const stationUuid = this.subscription.stationUuid;
     if (this.queryPending || !stationUuid) return;
+    this.#timers.clear(this.timer);
+    this.timer = undefined;
     const query = new AbortController();
     this.#query = query;
-    const timeout = this.#timers.setTimeout(() => this.#cancel(query), this.#requestTimeout);
+    const sentAt = this.#monotonic.now();
+    const timeout = this.#timers.setTimeout(() => {
+      if (this.#finish(query)) {
+        query.abort();
+        this.#failed(false);
+      }
+    }, this.#requestTimeout);
     const url =
       this.#endpoint.httpUrl +
       '/zephnet/rest/comet/cells/' +
@@ -109,23 +169,56 @@ export class CometManager {
     this.#http.getJson(url, POLL_CONTENT_TYPE, query.signal).then(
       (items) => {
         this.#timers.clear(timeout);
-        if (this.#finish(query)) this.#apply(items);
+        if (!this.#finish(query)) return;
+        this.answersReceived++;
+        this.unreachable = false;
+        this.#answered(this.#monotonic.now() - sentAt);
+        this.#apply(items);
       },
-      () => {
+      (error: unknown) => {
         this.#timers.clear(timeout);
-        this.#finish(query);
+        // An HTTP status is an answer of the server's: it is there, only unwell.
+        if (this.#finish(query)) this.#failed(!(error instanceof HttpError));
       },
     );
   }
 
   /** Polls at once, in place of a poll under way that a sleep or a dead link may have left hanging. */
   pollNow(): void {
-    if (this.#query) this.#cancel(this.#query);
+    if (this.#query) {
+      this.#query.abort();
+      this.#query = undefined;
+    }
     this.run();
   }
 
-  #cancel(query: AbortController): void {
-    if (this.#finish(query)) query.abort();
+  #answered(tookMs: number): void {
+    if (tookMs <= SLOW_ANSWER_MS) {
+      this.#backoff = POLL_INTERVAL;
+      this.#schedule(Math.max(0, POLL_INTERVAL - tookMs));
+    } else this.#backOff();
+  }
+
+  #failed(unreachable: boolean): void {
+    this.failures++;
+    this.unreachable = unreachable;
+    this.#backOff();
+  }
+
+  #backOff(): void {
+    this.#backoff = Math.min(2 * this.#backoff, MAX_POLL_INTERVAL);
+    this.#schedule(this.#backoff * (1 - POLL_JITTER * this.#random()));
+  }
+
+  /** The next poll, while polling runs; a poll under way schedules its own when it ends. */
+  #schedule(delay: number): void {
+    if (!this.#running) return;
+    this.#timers.clear(this.timer);
+    this.timer = this.#timers.setTimeout(() => {
+      this.timer = undefined;
+      this.run();
+      if (!this.queryPending) this.#schedule(POLL_INTERVAL);
+    }, delay);
   }
 
   /** Ends `query` if it is still the one under way. */
@@ -153,8 +246,11 @@ export class CometManager {
       }
       const time = polledTime(item);
       // Where polling and the socket overlap, an answer that left before the
-      // socket's newest frame must not take the cell back in time.
-      if (cell.value && time < cell.timeMillis) continue;
+      // socket's newest frame must not take the cell back in time. Only live
+      // times count: a kept value, or one from a wrong clock, never outranks a poll.
+      const newestLive = this.#liveTimes?.newestOf(item.id);
+      if (newestLive !== undefined && time < newestLive) continue;
+      this.#liveTimes?.note(item.id, time);
       if (!cell.value || time > cell.timeMillis) this.newerValues++;
       // Shown in the device's zone, as a time read from a text is.
       cell.setTime(time, undefined);

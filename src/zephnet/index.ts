@@ -25,5 +25,8 @@ export {
 export { CometManager, type CometManagerPorts } from './cometManager';
 export { ZephnetManager, type ZephnetManagerPorts } from './zephnetManager';
 export { FeedMonitor, type FeedMonitorPorts } from './feedMonitor';
+export { FeedHealth, type FeedHealthPorts, type FeedLink } from './feedHealth';
+export { LiveTimes } from './liveTimes';
+export { StationPace, FIRST_SILENCE_LIMIT, MAX_SILENCE_LIMIT } from './stationPace';
 export { decodeFrame, emptyFrame, type FrameFields } from './frame';
 export type { CellRegistry } from './cells';

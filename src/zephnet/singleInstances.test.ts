@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CometManager } from './cometManager';
+import { FeedHealth } from './feedHealth';
 import { StationsManager } from './stationsManager';
 import { FakeHttp, ManualTimers, fakeSocketFactory } from './testing/fakes';
 import { WebSocketManager } from './webSocketManager';
@@ -54,6 +55,7 @@ describe('the single instances', () => {
       cells: new Map(),
       endpoint: ENDPOINT,
     });
+    FeedHealth.createManager({ monotonic: { now: () => 0 }, clock: { now: () => 0 } });
     const start = vi.spyOn(comet, 'start');
     expect(ZephnetCall.getInstance()).toBe(ZephnetCall.getInstance());
     const manager = ZephnetManager.manager;

@@ -3,6 +3,7 @@ import type { SocketFactory, SocketLike, TimerId, Timers } from '../platform';
 import { decodeFrame, emptyFrame } from './frame';
 import type { Endpoint } from './korvaneUrl';
 import type { CellRegistry } from './cells';
+import type { LiveTimes } from './liveTimes';
 import { RealtimeConnectorStatus, RealtimeSubscription } from './realtime';
 
 /** Told of every open, close, error and message of the live connection (the connection light). */
@@ -40,6 +41,8 @@ export interface WebSocketManagerPorts {
   restartSpread?: number;
   /** Uniform in [0, 1); draws each restart's spread. */
   random?: () => number;
+  /** Told the time of every frame applied: the server's clock and the polls' overlap follow them. */
+  liveTimes?: Pick<LiveTimes, 'note'>;
 }
 
 /**
@@ -79,6 +82,7 @@ export class WebSocketManager {
   readonly #endpoint: Endpoint;
   readonly #delegate: WebSocketDelegateSlot;
   readonly #random: () => number;
+  readonly #liveTimes: Pick<LiveTimes, 'note'> | undefined;
   #restartTimer: TimerId | undefined = undefined;
   #started = false;
   // Every frame is decoded into this one record.
@@ -93,6 +97,7 @@ export class WebSocketManager {
     this.restartDelay = ports.restartDelay ?? RESTART_DELAY;
     this.restartSpread = ports.restartSpread ?? RESTART_SPREAD;
     this.#random = ports.random ?? Math.random;
+    this.#liveTimes = ports.liveTimes;
   }
 
   start(): void {
@@ -221,6 +226,7 @@ export class WebSocketManager {
     if (!cell || !unit) return;
     // The time goes first: the observers that the value calls read it.
     if (frame.time > cell.timeMillis) this.newerValues++;
+    this.#liveTimes?.note(frame.cellId, frame.time);
     cell.setTimeMillis(frame.time);
     cell.value = frame.vector ? new Measure2D(frame.x1, frame.x2, unit) : new Measure(frame.x1, unit);
   }

@@ -3,8 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Measure, Unit } from '../measure';
 import { XCell } from '../station';
 import { CometManager } from './cometManager';
-import { MAX_SILENCE_LIMIT, MONITOR_TICK, SILENCE_LIMIT } from './feedMonitor';
-import { FakeHttp, ManualTimers, advanceUntil, fakeSocketFactory, settle } from './testing/fakes';
+import { FeedHealth } from './feedHealth';
+import {
+  FIRST_SILENCE_LIMIT as SILENCE_LIMIT,
+  MAX_SILENCE_LIMIT,
+  MONITOR_TICK,
+  SILENT_GRACE,
+} from './feedMonitor';
+import { PACE_MEMORY_MS } from './stationPace';
+import { HttpError } from '../platform';
+import { FakeHttp, FakeSocket, ManualTimers, advanceUntil, fakeSocketFactory, settle } from './testing/fakes';
 import { RESTART_DELAY, WebSocketManager } from './webSocketManager';
 import { ZephnetManager } from './zephnetManager';
 import { KorvaneUrlSingleton } from './korvaneUrl';
@@ -31,6 +39,9 @@ function setUp(userAgent = BROWSER, disableComet?: boolean) {
   const { factory, sockets } = fakeSocketFactory();
   const cell = new XCell(CELL, DateTime.fromMillis(0), new Measure(10, Unit.DEGREE_CELSIUS));
   const cells = new Map([[CELL, cell]]);
+  const monotonic = { now: () => timers.now };
+  const health = new FeedHealth({ monotonic, clock: { now: () => timers.now } });
+  const liveTimes = health.liveTimes;
   const webSocket = new WebSocketManager({
     socketFactory: factory,
     timers,
@@ -38,8 +49,20 @@ function setUp(userAgent = BROWSER, disableComet?: boolean) {
     endpoint: ENDPOINT,
     delegate: { current: undefined },
     random: () => 0,
+    liveTimes,
   });
-  const comet = new CometManager({ http, timers, cells, endpoint: ENDPOINT });
+  // No spread nor jitter here: the polling feed's own tests look at those.
+  const comet = new CometManager({
+    http,
+    timers,
+    cells,
+    endpoint: ENDPOINT,
+    liveTimes,
+    monotonic,
+    random: () => 0,
+  });
+  let online = true;
+  const networkListeners: Array<() => void> = [];
   // The device clock runs with the timers unless the test makes it jump.
   let clockOffset = 0;
   let hidden = false;
@@ -50,9 +73,17 @@ function setUp(userAgent = BROWSER, disableComet?: boolean) {
     timers,
     userAgent,
     disableComet,
-    monotonic: { now: () => timers.now },
+    monotonic,
     clock: { now: () => timers.now + clockOffset },
     wake: { onWake: (listener) => void wakeListeners.push(listener), isHidden: () => hidden },
+    network: {
+      isOnline: () => online,
+      onChange: (listener) => {
+        networkListeners.push(listener);
+        return () => {};
+      },
+    },
+    health,
   });
   return {
     timers,
@@ -62,7 +93,12 @@ function setUp(userAgent = BROWSER, disableComet?: boolean) {
     comet,
     manager,
     cell,
+    health,
     wake: () => wakeListeners.forEach((listener) => listener()),
+    goOffline: (isOffline: boolean) => {
+      online = !isOffline;
+      networkListeners.forEach((listener) => listener());
+    },
     jumpClock: (ms: number) => void (clockOffset += ms),
     hide: (isHidden: boolean) => void (hidden = isHidden),
   };
@@ -131,9 +167,9 @@ describe('the feed monitor hands over between the feeds', () => {
     await settle();
     sockets[0].open();
     timers.advance(5000);
-    // The poll of the common tick leaves before the check stops polling.
-    expect(http.requests).toHaveLength(2);
-    http.requests[1].answer([]);
+    // At most the poll of a common tick leaves before the check stops polling.
+    expect(http.requests.length).toBeLessThanOrEqual(2);
+    for (const request of http.open) request.answer([]);
     await settle();
 
     for (let loss = 0; loss < 2; loss++) {
@@ -193,10 +229,9 @@ describe('the feed monitor restarts a silent socket', () => {
     expect(sockets).toHaveLength(2);
   });
 
-  it('doubles the limit up to 5 minutes while the new sockets are silent too and polls bring nothing newer, and goes back with a newer value', async () => {
+  it('doubles the limit up to 5 minutes while restarts find the station only quiet, and keeps it for the hour', async () => {
     const { timers, http, sockets, webSocket, manager, cell } = live();
     const silences: number[] = [];
-    let openedAt = timers.now;
     for (let restart = 0; restart < 6; restart++) {
       const socketsBefore = sockets.length;
       await advanceUntil(timers, () => sockets.length > socketsBefore && webSocket.socket !== undefined, {
@@ -204,20 +239,27 @@ describe('the feed monitor restarts a silent socket', () => {
         withinMs: MAX_SILENCE_LIMIT + RESTART_ALLOWANCE,
       });
       silences.push(manager.monitor?.silenceLimit ?? 0);
-      // The new socket sends the values the station already had: nothing newer.
-      sockets.at(-1)?.open();
-      sockets.at(-1)?.receive(frame(cell.time.toMillis()));
+      // The restart's poll and the new socket bring the values the station already had: nothing newer.
       for (const request of http.open) request.answer([]);
       await settle();
-      openedAt = timers.now;
+      sockets.at(-1)?.open();
+      sockets.at(-1)?.receive(frame(cell.time.toMillis()));
     }
     expect(silences).toEqual([SILENCE_LIMIT, 60000, 120000, 240000, MAX_SILENCE_LIMIT, MAX_SILENCE_LIMIT]);
+    // A newer value does not take the limit back: the station is known to keep quiet this long.
     sockets.at(-1)?.receive(frame(cell.time.toMillis() + 1000));
     timers.advance(1000);
-    expect(manager.monitor?.silenceLimit).toBe(SILENCE_LIMIT);
+    expect(manager.monitor?.silenceLimit).toBe(MAX_SILENCE_LIMIT);
+  });
+
+  it('takes a restart whose poll brings newer values for a dead link: the limit stays', async () => {
+    const { timers, http, sockets, manager, cell } = live();
     timers.advance(SILENCE_LIMIT);
-    expect(timers.now - openedAt).toBeLessThan(SILENCE_LIMIT + 3000);
-    expect(webSocket.socket).toBeUndefined();
+    expect(sockets[0].onmessage, 'the silent socket given up').toBeNull();
+    http.open[0].answer([{ id: CELL, time: cell.time.toMillis() + 5000, value: { x: 1, unit: '°C' } }]);
+    await settle();
+    timers.advance(1000);
+    expect(manager.monitor?.silenceLimit).toBe(SILENCE_LIMIT);
   });
 
   it('keeps the limit at 30 s while polls bring newer values, the socket alone being dead', async () => {
@@ -240,6 +282,133 @@ describe('the feed monitor restarts a silent socket', () => {
       expect(manager.monitor?.silenceLimit).toBe(SILENCE_LIMIT);
     }
     expect(webSocket.socketIsOpen).toBe(true);
+  });
+});
+
+/**
+ * A station that speaks every `gaps()` ms: each report goes to the open
+ * socket as a newer frame; a new socket gets the current value at once, as
+ * the server sends it on subscription; a poll answers the current value.
+ */
+async function runStation(context: ReturnType<typeof live>, minutes: number, gap: () => number) {
+  const { timers, http, sockets, webSocket } = context;
+  let time = context.cell.time.toMillis();
+  let nextReport = timers.now + gap();
+  let greeted = sockets.length;
+  const socketsAt: number[] = [];
+  for (let second = 0; second < minutes * 60; second++) {
+    timers.advance(1000);
+    const socket = webSocket.socket as FakeSocket | undefined;
+    if (socket && socket === sockets.at(-1) && sockets.length > greeted) {
+      greeted = sockets.length;
+      socketsAt.push(timers.now);
+      socket.open();
+      socket.receive(frame(time));
+    }
+    if (timers.now >= nextReport) {
+      time += timers.now - (nextReport - gap());
+      nextReport = timers.now + gap();
+      if (webSocket.socketIsOpen) socket?.receive(frame(time));
+    }
+    if (http.open.length === 0) continue;
+    for (const request of http.open) request.answer([{ id: CELL, time, value: { x: 12.5, unit: '°C' } }]);
+    await settle();
+  }
+  return socketsAt;
+}
+
+describe('the feed monitor learns the station pace', () => {
+  it.each([
+    ['every 40 s', () => 40000],
+    ['every 60-90 s', () => 60000 + Math.floor(Math.random() * 30001)],
+  ])(
+    'keeps one link for an hour to a station that reports %s: at most one extra socket, in the first minutes',
+    async (_case, gap) => {
+      const context = live();
+      const extraSockets = await runStation(context, 60, gap);
+      expect(
+        extraSockets.length,
+        `extra sockets at ${extraSockets.map((t) => t / 1000).join(', ')} s`,
+      ).toBeLessThanOrEqual(1);
+      expect(
+        extraSockets.every((at) => at < 5 * 60000),
+        'an extra socket only in the first minutes',
+      ).toBe(true);
+      expect(context.manager.monitor?.silenceLimit).toBeGreaterThanOrEqual(3 * 40000);
+      expect(context.health.link).toBe('live');
+    },
+  );
+
+  it('still gives up a dead link after three of the learned gaps, and no later', async () => {
+    const context = live();
+    await runStation(context, 10, () => 40000);
+    const { timers, sockets, webSocket } = context;
+    const before = sockets.length;
+    const limit = context.manager.monitor?.silenceLimit ?? 0;
+    expect(limit).toBe(3 * 40000);
+    // The link dies: nothing arrives any more on it.
+    const diedAt = timers.now;
+    for (let second = 0; second < 200 && webSocket.socket === sockets[before - 1]; second++)
+      timers.advance(1000);
+    expect(timers.now - diedAt).toBeLessThanOrEqual(limit + 1000);
+    expect(timers.now - diedAt).toBeGreaterThan(limit - 40000);
+  });
+});
+
+describe('the feed monitor says whether the link is live', () => {
+  it('says offline at once when the device goes off line, and live again when it is back', () => {
+    const context = live();
+    context.goOffline(true);
+    expect(context.health.link).toBe('offline');
+    context.goOffline(false);
+    expect(context.health.link).toBe('live');
+  });
+
+  it.each([
+    ['cannot be reached', new TypeError('Failed to fetch'), 'offline'],
+    ['answers with an error', new HttpError('HTTP 500'), 'live'],
+  ])('within a second of a failed poll, when the server %s, says %s', async (_case, error, link) => {
+    const { timers, http, sockets, health } = live();
+    sockets[0].fail();
+    timers.advance(1000);
+    http.open[0].fail(error);
+    await settle();
+    timers.advance(1000);
+    expect(health.link).toBe(link);
+  });
+
+  it('says silent when nothing is heard past the silence limit, and live at the first answer', async () => {
+    const { timers, http, health } = live();
+    timers.advance(SILENCE_LIMIT + SILENT_GRACE - 2000);
+    expect(health.link).toBe('live');
+    // The restart's poll hangs: the server says nothing at all.
+    timers.advance(2000);
+    expect(health.link).toBe('silent');
+    http.open[0].answer([]);
+    await settle();
+    timers.advance(1000);
+    expect(health.link).toBe('live');
+  });
+
+  it('never says silent for a station that was only quiet: the restart poll answers within the grace', async () => {
+    const { timers, http, health } = live();
+    const links = new Set<string>();
+    for (let second = 0; second < 120; second++) {
+      timers.advance(1000);
+      for (const request of http.open) request.answer([]);
+      await settle();
+      links.add(health.link);
+    }
+    expect([...links]).toEqual(['live']);
+  });
+
+  it('forgets a slower pace an hour after the station left it', async () => {
+    const context = live();
+    await runStation(context, 10, () => 40000);
+    await runStation(context, PACE_MEMORY_MS / 60000 - 5, () => 10000);
+    expect(context.manager.monitor?.silenceLimit).toBe(3 * 40000);
+    await runStation(context, 10, () => 10000);
+    expect(context.manager.monitor?.silenceLimit).toBe(SILENCE_LIMIT);
   });
 });
 

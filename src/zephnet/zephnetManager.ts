@@ -1,7 +1,13 @@
-import type { Clock, MonotonicClock, Timers, WakeEvents } from '../platform';
+import type { Clock, MonotonicClock, Network, Timers, WakeEvents } from '../platform';
 import { browserPorts } from './browserPorts';
 import { CometManager } from './cometManager';
-import { FeedMonitor, type MonitoredPollingFeed, type MonitoredSocketFeed } from './feedMonitor';
+import { FeedHealth } from './feedHealth';
+import {
+  FeedMonitor,
+  type MonitoredHealth,
+  type MonitoredPollingFeed,
+  type MonitoredSocketFeed,
+} from './feedMonitor';
 import { WebSocketManager } from './webSocketManager';
 
 export interface ZephnetManagerPorts {
@@ -12,6 +18,8 @@ export interface ZephnetManagerPorts {
   monotonic: MonotonicClock;
   clock: Clock;
   wake: WakeEvents;
+  network: Network;
+  health: MonitoredHealth;
   /** Defaults to `DISABLE_COMET` at construction. */
   disableComet?: boolean;
 }
@@ -34,6 +42,8 @@ export class ZephnetManager {
       monotonic: browserPorts.monotonic,
       clock: browserPorts.clock,
       wake: browserPorts.wake,
+      network: browserPorts.network,
+      health: FeedHealth.manager,
     });
     return ZephnetManager._manager;
   }

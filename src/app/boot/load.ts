@@ -13,11 +13,13 @@ import {
   type KeyValueStore,
   browserTimers,
   containerPhone,
+  monotonicClock,
   systemClock,
 } from '../../platform';
 import { XCell, XStation, theUnitPreferencesModel, type SubscribeOptions } from '../../station';
 import {
   CometManager,
+  FeedHealth,
   KorvaneUrl,
   KorvaneUrlSingleton,
   StationsManager,
@@ -48,12 +50,15 @@ import type { Program } from './program';
 export function loadProgram(): Program {
   const endpoint = KorvaneUrl;
   const cells = XCell.theCells;
+  // Before the feeds, which tell it their live times, and the screens, which rate ages by it.
+  const health = FeedHealth.createManager({ monotonic: monotonicClock, clock: systemClock });
   const comet = CometManager.createManager({
     http: browserHttp,
     timers: browserTimers,
     random: Math.random,
     cells,
     endpoint,
+    liveTimes: health.liveTimes,
   });
   const webSocket = WebSocketManager.createManager({
     socketFactory: browserSocketFactory,
@@ -61,6 +66,7 @@ export function loadProgram(): Program {
     cells,
     endpoint,
     delegate: webSocketDelegate,
+    liveTimes: health.liveTimes,
   });
   const preferences = theUnitPreferencesModel();
   const call = ZephnetCall.getInstance();
@@ -69,6 +75,7 @@ export function loadProgram(): Program {
   useFrenchDates();
   return {
     endpoint,
+    health,
     webSocket,
     comet,
     preferences,

@@ -1,4 +1,10 @@
-import { StationController, ViewModel, bindTranslatedLabels, createDailyHistory } from '../../controllers';
+import {
+  StationController,
+  ViewModel,
+  bindTranslatedLabels,
+  createDailyHistory,
+  writeFeedLink,
+} from '../../controllers';
 import { bindInstruments } from '../../components';
 import { browserDevice, browserFrames, browserTimers, systemClock } from '../../platform';
 import { webSocketDelegate } from '../../zephnet';
@@ -54,15 +60,19 @@ export function marevoApp(program: Program, held: HeldWork): ApplicationModule {
       },
       StationController: {
         ownViewModel: true,
-        create: (element, viewModel) =>
-          new StationController(viewModel, translator, attributesOf(element), browserTimers, {
+        create: (element, viewModel) => {
+          // The link's state beside the station's values: the banner and the light read both.
+          writeFeedLink(program.health, viewModel);
+          return new StationController(viewModel, translator, attributesOf(element), browserTimers, {
             stations: program.stations,
             feeds: program.feeds,
             startStationUuid: () => program.endpoint.stationUuid,
             units: preferences,
             clock: systemClock,
+            freshness: program.health,
             dailyHistory,
-          }),
+          });
+        },
       },
       ZephnetController: {
         ownViewModel: true,

@@ -4,6 +4,7 @@ import type { UnitPreferencesModel } from '../../station';
 import type { CellSubscriber, Translator } from '../../controllers';
 import type {
   CometManager,
+  FeedHealth,
   KorvaneUrlSingleton,
   StationsManager,
   WebSocketManager,
@@ -14,6 +15,8 @@ import type { MarevoObj } from './marevoObj';
 /** The program's single instances, as `loadProgram` makes them. */
 export interface Program {
   readonly endpoint: KorvaneUrlSingleton;
+  /** Whether the live values are live, and how old they are by the server's clock. */
+  readonly health: FeedHealth;
   readonly webSocket: WebSocketManager;
   readonly comet: CometManager;
   readonly preferences: UnitPreferencesModel;

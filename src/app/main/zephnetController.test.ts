@@ -61,22 +61,29 @@ describe('ZephnetController', () => {
   });
 
   it.each([
-    [undefined, 'No live data'],
-    ['status-ok', 'Live'],
-    ['status-warning', 'Reconnecting…'],
-    ['status-nodata', 'No live data'],
-  ])('with the data rated %s says "%s" in words, the colours left to the messages', (rating, words) => {
-    const station = new ViewModel();
-    const own = station.createChild();
-    const texts = {
-      lookup: (key: string) => ENGLISH[key] ?? key,
-      whenLoaded: (fn: () => void) => (fn(), () => {}),
-    };
-    new ZephnetController(own, fakeTimers(), { current: undefined }, texts);
-    station.set('classOfStatusIndicator', rating);
-    expect(own.get('connectionState')).toBe(words);
-    expect(own.get('classOfIndicator')).toBe(LIGHT_OFF);
-  });
+    [undefined, 'live', 'No live data'],
+    ['status-ok', 'live', 'Live'],
+    ['status-warning', 'live', 'Reconnecting…'],
+    ['status-nodata', 'live', 'No live data'],
+    ['status-ok', 'silent', 'No live data'],
+    ['status-ok', 'offline', 'No live data'],
+  ])(
+    'with the data rated %s on a %s link says "%s" in words, the colours left to the messages',
+    (rating, link, words) => {
+      const station = new ViewModel();
+      const own = station.createChild();
+      const texts = {
+        lookup: (key: string) => ENGLISH[key] ?? key,
+        whenLoaded: (fn: () => void) => (fn(), () => {}),
+      };
+      new ZephnetController(own, fakeTimers(), { current: undefined }, texts);
+      station.set('station', {});
+      station.set('classOfStatusIndicator', rating);
+      station.set('feedLink', link);
+      expect(own.get('connectionState')).toBe(words);
+      expect(own.get('classOfIndicator')).toBe(LIGHT_OFF);
+    },
+  );
 });
 
 const ENGLISH: Record<string, string> = {

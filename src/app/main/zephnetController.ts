@@ -1,4 +1,4 @@
-import { RATING, connectionStateKey, type Translator, type ViewModel } from '../../controllers';
+import { FEED_NOTICE_INPUTS, feedNoticeIn, type Translator, type ViewModel } from '../../controllers';
 import type { Timers } from '../../platform';
 
 export const LIGHT_OFF = 'grayindicator';
@@ -44,8 +44,8 @@ export class ZephnetController implements ConnectionDelegate {
     if (!texts) return;
     // The colours flash with the socket's messages; the words say whether the values shown are live.
     const sayState = (): void =>
-      viewModel.set(CONNECTION_STATE, texts.lookup(connectionStateKey(viewModel.get(RATING))));
-    viewModel.watch(RATING, sayState);
+      viewModel.set(CONNECTION_STATE, texts.lookup(feedNoticeIn(viewModel, texts).light));
+    for (const name of FEED_NOTICE_INPUTS) viewModel.watch(name, sayState);
     sayState();
     texts.whenLoaded(sayState);
   }

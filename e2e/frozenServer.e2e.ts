@@ -16,7 +16,8 @@ import {
 import { traceSockets, useFaultSession } from './faultSuite';
 
 const faults = useFaultSession();
-const FROZEN_MS = 60000;
+/** Past the silence limit and the grace of the restart's poll. */
+const FROZEN_MS = 40000;
 
 let child: ChildProcess | undefined;
 
@@ -53,8 +54,8 @@ describe('the display of a station server that freezes', () => {
     const port = await startSimulatorProcess();
     const page = await faults.watchedPage();
     const sockets = traceSockets(page);
-    // The minute without the server passes on the page's clock, in seconds.
-    await page.clock.install();
+    // The time without the server passes in real time: the server's clock and the page's monotonic clock
+    // must agree, as they do on a device, for the page to rate ages by the server's.
     await page.goto(appUrlOn(port));
     await waitForNumber(page, 'airTemperature');
     await expect.poll(() => lightWords(page), { timeout: 5000 }).toEqual(['Live', 'Live']);
@@ -63,7 +64,7 @@ describe('the display of a station server that freezes', () => {
     const stoppedAt = Date.now();
     const toBanner = await waitForStaleBanner(page, stoppedAt, 30000);
     const changes = await valueChanges(page);
-    await page.clock.runFor(FROZEN_MS - (Date.now() - stoppedAt));
+    await page.waitForTimeout(FROZEN_MS - (Date.now() - stoppedAt));
     // Past the silence limit it says there are no live data, the values kept and dimmed.
     expect(await page.locator('.stale-banner').textContent()).toMatch(
       /^No live data for \d+ min — last update \d\d:\d\d$/,
@@ -77,8 +78,6 @@ describe('the display of a station server that freezes', () => {
 
     child?.kill('SIGCONT');
     const resumedAt = Date.now();
-    // The page's clock ran ahead of the server's by what runFor skipped; after a real minute the two agree.
-    await page.clock.setSystemTime(Date.now());
     const toFresh = await waitForFreshValues(page, resumedAt, 15000);
     await waitForValueChangesBeyond(page, changes, 10000);
     // The frozen socket comes back to life with the server: the fresh frames must come on a new one.
@@ -88,7 +87,7 @@ describe('the display of a station server that freezes', () => {
         timeout: 10000,
       })
       .toBeGreaterThan(0);
-    reportTimes("simulator frozen (SIGSTOP), a minute on the page's clock", {
+    reportTimes('simulator frozen (SIGSTOP) 40 s', {
       'fault to banner': toBanner,
       'recovery to fresh values': toFresh,
     });

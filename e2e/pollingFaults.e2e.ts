@@ -49,7 +49,8 @@ describe('the display polling a failing station server', () => {
     simulator.setFaults({ pollDelayMs: 0, pollFail: true });
     const failingFrom = polls.sent;
     const failingStart = Date.now();
-    await expect.poll(() => polls.sent, { timeout: 25000 }).toBeGreaterThanOrEqual(failingFrom + 3);
+    // The wait backed off by the slow answers goes on doubling, up to 10 s.
+    await expect.poll(() => polls.sent, { timeout: 35000 }).toBeGreaterThanOrEqual(failingFrom + 3);
     // A failing server is asked less and less often, not once a second.
     expect(polls.sent - failingFrom).toBeLessThan((Date.now() - failingStart) / 1000);
     const shownWhileFailing = await stationValueTexts(page);
@@ -61,7 +62,7 @@ describe('the display polling a failing station server', () => {
     expect(polls.maxUnderWay).toBe(1);
     expect(await placeholderSeen(page)).toBe(false);
     expect(faults.pageErrors).toEqual([]);
-  }, 90000);
+  }, 120000);
 
   it('carries the values by polling within 3 s of losing the WebSocket when upgrades are refused from then on', async () => {
     const simulator = await faults.station({ speed: SPEED });

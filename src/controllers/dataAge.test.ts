@@ -65,7 +65,7 @@ describe('data age of a bound station', () => {
     ['10 minutes fast', 600000],
     ['1 hour slow', -3600000],
   ])(
-    'rates against the server clock, not a device clock %s, and writes the age in minutes',
+    'rates against the server clock, not a device clock %s, and writes the minutes begun',
     (_case, offset) => {
       // The server's clock as the live values tell it: ten seconds after the last update, then on with the timers.
       const serverClock = { now: () => Date.now() - offset };
@@ -74,9 +74,10 @@ describe('data age of a bound station', () => {
       vi.advanceTimersByTime(1000);
       expect(target.get('classOfStatusIndicator')).toBe('status-ok');
       vi.advanceTimersByTime(3 * 60000);
+      // 191 s old: in its fourth minute.
       expect([target.get('classOfStatusIndicator'), target.get('dataAgeMinutes')]).toEqual([
         'status-warning',
-        3,
+        4,
       ]);
     },
   );

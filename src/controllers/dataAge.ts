@@ -34,7 +34,7 @@ export interface Freshness {
   readonly learnedGapMs: number;
 }
 
-/** The view-model property with the age of the station's last update in whole minutes. */
+/** The view-model property with the age of the station's last update in minutes begun. */
 export const DATA_AGE_MINUTES = 'dataAgeMinutes';
 
 /**
@@ -57,7 +57,8 @@ export function writeDataAge(station: XStation, target: ViewModel, freshness: Fr
     'classOfStatusIndicator',
     rateDataAge(station.sensor, ageSeconds, freshness.learnedGapMs / 1000),
   );
-  target.set(DATA_AGE_MINUTES, Math.max(0, Math.floor(ageSeconds / 60)));
+  // "No live data for 1 min" from the first second: no banner says "for 0 min".
+  target.set(DATA_AGE_MINUTES, Math.max(0, Math.ceil(ageSeconds / 60)));
 }
 
 /**

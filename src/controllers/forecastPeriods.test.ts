@@ -83,6 +83,17 @@ describe('periodsAhead', () => {
   });
 });
 
+/** Texts as the translator keeps them: behind a private field, so a look-up torn from its object fails. */
+class Tables {
+  readonly #table: Readonly<Record<string, string>>;
+  constructor(table: Readonly<Record<string, string>>) {
+    this.#table = table;
+  }
+  find(key: string): string | undefined {
+    return this.#table[key];
+  }
+}
+
 describe('periodView', () => {
   const period = item(AFTERNOON, 3, {
     wind: windFrom(225, 14 * 0.514444444),
@@ -99,7 +110,7 @@ describe('periodView', () => {
     const table = tables(language);
     const units = new UnitPreferencesModel(new MemoryStore(), fixedDevice(`${language}-FR`));
     units.set(UnitCategory.CATEGORY_WIND, Unit.KNOT);
-    const view = periodView(period, 'Europe/Paris', units, { find: (key) => table[key] });
+    const view = periodView(period, 'Europe/Paris', units, new Tables(table));
     expect(view.label).toBe(label);
     expect(view).toMatchObject({
       start: '15:00',

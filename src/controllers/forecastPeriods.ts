@@ -134,6 +134,7 @@ export function periodView(
   units: UnitPreferencesModel,
   texts: PeriodTexts,
 ): PeriodView {
+  const find = (key: string): string | undefined => texts.find(key);
   const windUnit = units.findUnitForCatagory(UnitCategory.CATEGORY_WIND);
   const temperatureUnit = units.findUnitForCatagory(UnitCategory.CATEGORY_AIR_TEMPERATURE);
   const rainUnit = units.findUnitForCatagory(UnitCategory.CATEGORY_PRECIPITATION_INTEGRATE);
@@ -159,13 +160,13 @@ export function periodView(
     end: clockText(to, zone),
     wind: WHOLE.format(wind),
     gust: WHOLE.format(gust),
-    windUnit: unitLabel(windUnit, texts.find),
+    windUnit: unitLabel(windUnit, find),
     direction,
     point,
     temperature: WHOLE.format(temperature),
     temperatureUnit: unitLabel(temperatureUnit),
     rain: (rainUnit === Unit.INCH ? HUNDREDTHS : TENTHS).format(rain),
-    rainUnit: unitLabel(rainUnit, texts.find),
+    rainUnit: unitLabel(rainUnit, find),
     sky,
     skyName,
   };

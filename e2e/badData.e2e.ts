@@ -22,7 +22,7 @@ const VALUES = [
   'windSpeedHigh10Minute',
   'windSpeedAverage1Hour',
   'windSpeedHigh1Hour',
-  'wind2DDirection',
+  'windDirectionMean10Minute',
 ];
 
 function shownValues(page: Page): Promise<string[]> {

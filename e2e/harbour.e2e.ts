@@ -119,8 +119,9 @@ describe('a screen reader hears the weather', () => {
     await openLive(page);
     const tree = await page.locator('#maincontent').ariaSnapshot();
     expect(tree).toMatch(/group "Air temperature -?\d+\.\d °F"/);
-    expect(tree).toMatch(/group "Lowest today -?\d+\.\d °F"/);
-    expect(tree).toMatch(/group "Highest today -?\d+\.\d °F"/);
+    // The server's one-day statistics slide: their period is said, and when each was reached.
+    expect(tree).toMatch(/group "Lowest last 24 hours -?\d+\.\d °F at \d\d:\d\d"/);
+    expect(tree).toMatch(/group "Highest last 24 hours -?\d+\.\d °F at \d\d:\d\d"/);
     expect(tree).toMatch(/group "Gusts 10 min \d+\.\d miles\/h"/);
     expect(tree).toMatch(/group "Pressure \d\d\.\d\d inHg"/);
     expect(tree).toMatch(/group "Cumulated 24h \d+\.\d\d in"/);
@@ -143,7 +144,8 @@ describe('a screen reader hears the weather', () => {
       expect(await page.locator('#prefs [data-i18n="DONE"]').textContent()).toBe(done);
       // The wind unit is a word: beside each speed and in the dial's centre it reads in the page's language.
       const windUnits = await page.locator('#home [data-bind="windUnitLabel"]').allTextContents();
-      expect([windUnits.length, new Set(windUnits)]).toEqual([4, new Set([knot])]);
+      // Beside the 10-minute, 2-minute, hourly and day's speeds.
+      expect([windUnits.length, new Set(windUnits)]).toEqual([7, new Set([knot])]);
       expect(await page.locator('#home .wind-dial > svg').getAttribute('aria-label')).toMatch(dial);
       await openNotice(page);
       const notice = page.locator('.page:not([hidden]) .article-close');

@@ -15,21 +15,28 @@ type Quantity = 'temperature' | 'humidity' | 'pressure' | 'wind' | 'rain' | 'rai
 /** A labelled value: the cell it must show, and how. */
 type Shown =
   | { readonly cell: number; readonly quantity: Quantity; readonly digits: number; readonly change?: true }
-  | { readonly cell: number; readonly direction: true }
-  | { readonly cell: number; readonly tendency: true };
+  | { readonly cell: number; readonly tendency: true }
+  /** The ten-minute mean of the live vectors (this cell), the server's ten-minute mean standing in for the rest. */
+  | { readonly cell: number; readonly meanWith: number }
+  /** Worked out on the device from the live values and the history: only its unit is the station's to say. */
+  | { readonly derived: Quantity };
 
 // Cell ids of the simulator: series × 100 + 10 × period index (10 min 0, 1 h 1, 1 d 2) + statistic
 // (average 1, delta 2, high 3, low 4, integrate 5); current values are the series id + 1.
 const SHOWN: Readonly<Record<string, Shown>> = {
-  'WIND › DIRECTION': { cell: 2596, direction: true },
+  'WIND › DIRECTION TENMINUTES': { cell: 2596, meanWith: 259501 },
+  'WIND › GUST_TODAY': { derived: 'wind' },
+  'WIND › TWOMINUTES › HIGHEST': { derived: 'wind' },
+  'WIND › TWOMINUTES › AVERAGE': { derived: 'wind' },
   'WIND › AVERAGE TENMINUTES': { cell: 258401, quantity: 'wind', digits: 1 },
   'WIND › GUSTS TENMINUTES': { cell: 258403, quantity: 'wind', digits: 1 },
   'WIND › HOUR › HIGHEST': { cell: 258413, quantity: 'wind', digits: 1 },
   'WIND › HOUR › AVERAGE': { cell: 258411, quantity: 'wind', digits: 1 },
-  'TEMPERATURE › LOWEST TODAY': { cell: 255124, quantity: 'temperature', digits: 1 },
+  'TEMPERATURE › LOWEST LAST_24H': { cell: 255124, quantity: 'temperature', digits: 1 },
+  'TEMPERATURE › FEELS_LIKE': { derived: 'temperature' },
   'TEMPERATURE › AIRTEMPERATURE': { cell: 2552, quantity: 'temperature', digits: 1 },
   'TEMPERATURE › HUMIDITY': { cell: 2563, quantity: 'humidity', digits: 1 },
-  'TEMPERATURE › HIGHEST TODAY': { cell: 255123, quantity: 'temperature', digits: 1 },
+  'TEMPERATURE › HIGHEST LAST_24H': { cell: 255123, quantity: 'temperature', digits: 1 },
   'ATMOSPRESS › PRESSURE': { cell: 2574, quantity: 'pressure', digits: 1 },
   'ATMOSPRESS › TENDENCY': { cell: 257312, tendency: true },
   'ATMOSPRESS › VAR24H': { cell: 257322, quantity: 'pressure', digits: 1, change: true },
@@ -39,7 +46,7 @@ const SHOWN: Readonly<Record<string, Shown>> = {
 
 /** Pairs that a swap of labels or values would exchange: they must differ for the check to see it. */
 const TELL_APART = [
-  ['TEMPERATURE › LOWEST TODAY', 'TEMPERATURE › HIGHEST TODAY'],
+  ['TEMPERATURE › LOWEST LAST_24H', 'TEMPERATURE › HIGHEST LAST_24H'],
   ['WIND › AVERAGE TENMINUTES', 'WIND › GUSTS TENMINUTES'],
   ['WIND › HOUR › HIGHEST', 'WIND › HOUR › AVERAGE'],
 ] as const;
@@ -158,6 +165,12 @@ function degrees([x1, x2]: number[]): number {
   return Math.round(((Math.atan2(x2 ?? 0, x1 ?? 0) * 180) / Math.PI + 360) % 360);
 }
 
+/** Whether a direction lies on the short arc between two others, a degree either side for rounding. */
+function onShortArc(direction: number, a: number, b: number): boolean {
+  const gap = (x: number, y: number) => Math.min((x - y + 360) % 360, (y - x + 360) % 360);
+  return gap(a, direction) + gap(direction, b) <= gap(a, b) + 2;
+}
+
 function tendency(hPaPerHour: number): string {
   if (hPaPerHour <= -1) return 'tendency-falling-fast';
   if (hPaPerHour <= -1 / 3) return 'tendency-falling';
@@ -173,9 +186,14 @@ function numberAndUnit(text: string): [number, string] {
 
 /** What a labelled value must read, and how close its number must come (half its last digit). */
 function expected(shown: Shown, cells: Record<number, number[]>, display: Display) {
+  if ('derived' in shown) return { unit: display.unit[shown.derived] };
   const values = cells[shown.cell];
   if (!values) throw new Error(`The station document has no value for cell ${shown.cell}`);
-  if ('direction' in shown) return { degrees: degrees(values) };
+  if ('meanWith' in shown) {
+    const other = cells[shown.meanWith];
+    if (!other) throw new Error(`The station document has no value for cell ${shown.meanWith}`);
+    return { between: [degrees(values), degrees(other)] as const };
+  }
   if ('tendency' in shown) return { look: tendency(values[0]!) };
   const digits = Math.max(shown.digits, display.digits?.[shown.quantity] ?? 0);
   return {
@@ -227,8 +245,15 @@ async function checkScreen(page: Page, display: Display): Promise<void> {
       expect(classes.split(' '), path).toContain(want.look);
       continue;
     }
-    if (want.degrees !== undefined) {
-      expect(/(\d+)°$/.exec(text)?.[1], `${path}: "${text}"`).toBe(String(want.degrees));
+    if (want.between) {
+      const shown = Number(/(\d+)°$/.exec(text)?.[1]);
+      expect(onShortArc(shown, ...want.between), `${path}: "${text}" between ${want.between}`).toBe(true);
+      continue;
+    }
+    // A felt temperature that says nothing more than the air's is not shown.
+    if (want.value === undefined && text === '') continue;
+    if (want.value === undefined) {
+      expect(text.endsWith(want.unit!), `${path}: "${text}" in ${want.unit}`).toBe(true);
       continue;
     }
     const [value, unit] = numberAndUnit(text);

@@ -48,6 +48,7 @@ describe('bootstrapModule on the application page', () => {
         clock: registration('clock', false),
         DataAgeNotice: registration('DataAgeNotice', false),
         PressureTendencyController: registration('PressureTendencyController', false),
+        WindGlanceController: registration('WindGlanceController', false),
       },
       attachInstruments: (root, scopeOf) => {
         steps.push('instruments');
@@ -71,6 +72,7 @@ describe('bootstrapModule on the application page', () => {
       'ZephnetController',
       'clock',
       'DataAgeNotice',
+      'WindGlanceController',
       'PressureTendencyController',
       'UnitChooserController',
       'instruments',
@@ -83,6 +85,7 @@ describe('bootstrapModule on the application page', () => {
     expect(byName('clock').viewModel).toBe(station);
     expect(byName('DataAgeNotice').viewModel).toBe(station);
     expect(byName('PressureTendencyController').viewModel).toBe(station);
+    expect(byName('WindGlanceController').viewModel).toBe(station);
     expect(byName('dial').viewModel).toBe(station);
   });
 

@@ -2,7 +2,7 @@
  * How the program is wired: its single instances, made in load order, and
  * the start-up that builds the application module on the page.
  */
-import { Translator, ViewModel, alarmsInUse, useFrenchDates } from '../../controllers';
+import { Translator, ViewModel, alarmsInUse, serverWindHistory, useFrenchDates } from '../../controllers';
 import { korvaneComponents } from '../../components';
 import {
   browserDevice,
@@ -218,12 +218,14 @@ export function startApplication(
       firstScreen.shown.then(() => work(...args));
   void held(() => document.getElementById('app')?.classList.add(HARBOUR_SHOWN))();
   void held(() => registerOfflineShell(window, stationDocumentUrl))();
+  const windHistory = serverWindHistory(program.call);
   const heldWork: HeldWork = {
     // The wind dial is drawn in the place kept for it: building and laying it out
     // came before the first values (5–17 ms of the first value on a slow host).
     attachInstruments: held(attachInstruments),
-    // The station's history of the pressure.
+    // The station's history of the pressure, and of the wind for its trend and the day's gust.
     pressureHistory: held(serverPressureHistory(program.call)),
+    windHistory: { steps: held(windHistory.steps), highs: held(windHistory.highs) },
   };
   // The station information: notices, sun times, webcam.
   const heldNotices = held(() => notices.getDisplayArticles());

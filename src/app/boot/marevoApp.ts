@@ -1,9 +1,11 @@
 import {
   StationController,
   ViewModel,
+  WindGlance,
   bindTranslatedLabels,
   createDailyHistory,
   writeFeedLink,
+  type WindHistory,
 } from '../../controllers';
 import { bindInstruments } from '../../components';
 import { browserDevice, browserFrames, browserTimers, systemClock } from '../../platform';
@@ -24,6 +26,7 @@ import type { Program } from './program';
 export interface HeldWork {
   readonly attachInstruments: ApplicationModule['attachInstruments'];
   readonly pressureHistory: PressureHistory;
+  readonly windHistory: WindHistory;
 }
 
 function attributesOf(element: Element): Record<string, string> {
@@ -95,6 +98,18 @@ export function marevoApp(program: Program, held: HeldWork): ApplicationModule {
             history: held.pressureHistory,
             timers: browserTimers,
             clock: systemClock,
+          }),
+      },
+      WindGlanceController: {
+        // The strip, its word and the day's gust follow the station of the view model they stand in.
+        ownViewModel: false,
+        create: (_element, viewModel) =>
+          new WindGlance(viewModel, {
+            history: held.windHistory,
+            timers: browserTimers,
+            clock: systemClock,
+            units: preferences,
+            texts: translator,
           }),
       },
       clock: {

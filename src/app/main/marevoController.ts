@@ -42,6 +42,8 @@ export const PLACEHOLDERS: Readonly<Record<string, string>> = {
   windSpeedAverage1Hour: '---.-',
   // The wind's direction and force beside the dial, which the station's own list does not hold.
   wind2DDirection: '---',
+  windDirectionMean10Minute: '---',
+  windDirectionMean10MinuteSymbolic: '---',
   beaufort: '-',
 };
 

@@ -472,7 +472,6 @@ export class WindTracker implements DialStyle {
     if (spread) dial.append(spread);
     this.#drawSpreadShape();
     dial.append(this.bulletsNode, this.drawLabels());
-    if (this.speedCaptionVisible) dial.append(drawSpeedCaption(this, this.#phrases.speedCaption));
     this.windDirLabel = this.labelWindDirectionVisible ? this.drawWindDirLabel() : undefined;
     this.windSpeedLabel = this.drawWindSpeedLabel();
     // At the first drawing the unit label is optional; every redraw draws it.
@@ -482,6 +481,7 @@ export class WindTracker implements DialStyle {
       ? [this.windSpeedUnitLabel, this.windDirLabel, this.windSpeedLabel]
       : [this.windDirLabel, this.windSpeedLabel, this.windSpeedUnitLabel];
     for (const text of texts) if (text) dial.append(text);
+    if (this.speedCaptionVisible) dial.append(drawSpeedCaption(this, this.#phrases.speedCaption));
     this.#shownDirection = undefined;
     return dial;
   }

@@ -185,22 +185,6 @@ export function stationValueTexts(page: Page): Promise<Record<string, string>> {
   );
 }
 
-/** Waits until some station value on screen differs from `before` (texts by name). */
-export async function waitForOtherValues(
-  page: Page,
-  before: Record<string, string>,
-  timeout = 10000,
-): Promise<void> {
-  await page.waitForFunction(
-    ([selector, shown]) =>
-      [...document.querySelectorAll(selector)].some(
-        (element) => element.textContent !== shown[element.getAttribute('data-bind') ?? ''],
-      ),
-    [STATION_VALUES, before] as const,
-    { timeout },
-  );
-}
-
 /** Polling requests of a page: how many left, and the most that were under way at once. */
 export class PollCounter {
   sent = 0;

@@ -14,8 +14,8 @@ import { WeatherModel } from './weather';
 import { loadRecordedWeather } from './weatherData';
 
 export { STATION_UUID } from './layout';
-export { NO_FAULTS, type Faults } from './faults';
-export { DEFAULT_LIMITS, type ServerLimits } from './limits';
+export type { Faults } from './faults';
+export type { ServerLimits } from './limits';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';

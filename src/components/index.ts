@@ -1,10 +1,1 @@
-export { WindTracker, type BufferedWindValue } from './windtracker/windTracker';
-export { directionDistance } from './windtracker/bullets';
-export { Gauge, type GaugeReading } from './instruments/gauge';
-export { ThermoHygroGauge } from './instruments/thermoHygroGauge';
-export { RainTube } from './instruments/rainTube';
-export { Thermometer } from './instruments/thermometer';
-export { UpDownArrow } from './instruments/upDownArrow';
 export { korvaneComponents, bindInstruments } from './bindings/korvaneComponents';
-export type { InstrumentBinding } from './bindings/binding';
-export type { InstrumentPorts } from './ports';

@@ -1,8 +1,7 @@
 export { Unit } from './unit';
 export { parseUnit } from './parseUnit';
 export { Measure } from './measure';
-export { Measure2D, directionDegrees } from './measure2D';
-export { buildMeasure, buildMeasure2D } from './buildMeasure';
+export { Measure2D } from './measure2D';
 export { parseMeasure } from './parseMeasure';
 export { MeasureFormatter, isShowable } from './measureFormatter';
 export { calculateBeaufort } from './beaufort';

@@ -27,6 +27,3 @@ export function browserNetwork(
     },
   };
 }
-
-/** For a program without a page: always on line, as far as it can tell. */
-export const alwaysOnline: Network = { isOnline: () => true, onChange: () => () => {} };

@@ -33,6 +33,3 @@ export function browserWakeEvents(
     isHidden: () => document?.visibilityState === 'hidden',
   };
 }
-
-/** For a program without a page: nothing ever wakes it. */
-export const noWakeEvents: WakeEvents = { onWake: () => {}, isHidden: () => false };

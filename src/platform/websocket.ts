@@ -12,6 +12,4 @@ export interface SocketLike {
 
 export type SocketFactory = (url: string) => SocketLike;
 
-export const SOCKET_OPEN = 1;
-
 export const browserSocketFactory: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;

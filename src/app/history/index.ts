@@ -6,8 +6,6 @@ import type { StationsManager } from '../../zephnet';
 import { HistoryScreen } from './historyScreen';
 import { HISTORY_TRANSLATION_PART, historyTexts } from './historyTexts';
 
-export { HistoryScreen, type HistoryPorts } from './historyScreen';
-
 /** What the history screen takes of the program. */
 export interface HistorySources {
   readonly translator: Translator;

@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import type { Timers } from '../../platform';
 
 /** Timers on Vitest's fake clock, for tests that drive time with `vi.advanceTimersByTime`. */
@@ -15,5 +14,3 @@ export function fakeTimers(): Timers {
     defer: (fn) => queueMicrotask(fn),
   };
 }
-
-export { vi };

@@ -4,6 +4,8 @@ import type { Unit } from '../../measure';
 import { COMPASS_POINTS } from '../../measure';
 import { isValidZone, offsetMinutes } from '../../platform';
 import { unitLabel } from '../../controllers';
+import { keyboardReadout } from './chartAccess';
+import { timeTickFormat } from './chartTicks';
 import type { ChartColumns, HistoryUnits } from './periodSeries';
 
 export type ChartId = keyof ChartColumns;
@@ -12,6 +14,7 @@ export interface ChartTexts {
   lookup(key: string): string;
   find(key: string): string | undefined;
   readonly language: string;
+  readonly locale: string;
 }
 
 /** How the charts write times and numbers. */
@@ -63,6 +66,12 @@ export function lookColours(element: Element): ChartColours {
 }
 
 const QUARTER_HOUR_MS = 15 * 60_000;
+
+/**
+ * Charts shrink to this before the screen scrolls sideways: a phone at 200 %
+ * zoom gives the page 160 px or so, and a chart wider than its panel is cut.
+ */
+export const MIN_CHART_WIDTH = 120;
 
 /**
  * A date whose local fields show the wall-clock time of the zone, as the
@@ -118,7 +127,7 @@ function makeDateNames(language: string): uPlot.DateNames {
 export function stepTimeFormat(
   settings: Pick<ChartSettings, 'zone' | 'daily' | 'texts'>,
 ): (seconds: number) => string {
-  const format = new Intl.DateTimeFormat(settings.texts.language, {
+  const format = new Intl.DateTimeFormat(settings.texts.locale, {
     timeZone: settings.zone,
     weekday: 'short',
     day: 'numeric',
@@ -128,8 +137,9 @@ export function stepTimeFormat(
   return (seconds) => format.format(new Date(seconds * 1000));
 }
 
-function numberFormat(language: string, digits: number): (value: number | null) => string {
-  const format = new Intl.NumberFormat(language, {
+/** Numbers as the screen's locale writes them, with a fixed count of decimals: one style on the whole screen. */
+export function numberFormat(locale: string, digits: number): (value: number | null) => string {
+  const format = new Intl.NumberFormat(locale, {
     minimumFractionDigits: digits,
     maximumFractionDigits: digits,
   });
@@ -158,12 +168,25 @@ function compassLetter(texts: ChartTexts, degrees: number): string {
   return texts.lookup(COMPASS_POINTS[Math.round(degrees / 22.5) % 16] ?? 'N');
 }
 
-function options(id: ChartId, settings: ChartSettings, width: number, height: number): uPlot.Options {
+/** Where a chart tells the keyboard's read-out, and what it is called there. */
+export interface ChartAccess {
+  readonly label: string;
+  readonly announce: { textContent: string | null };
+}
+
+function options(
+  id: ChartId,
+  settings: ChartSettings,
+  width: number,
+  height: number,
+  access: ChartAccess,
+): uPlot.Options {
   const { texts, units, zone, colours: COLOURS } = settings;
-  const language = texts.language;
+  const locale = texts.locale;
   const AXIS = { stroke: COLOURS.axis, grid: { stroke: COLOURS.grid, width: 1 }, ticks: { show: false } };
   const time = stepTimeFormat(settings);
-  const values = numberFormat(language, settings.digits[id]);
+  const values = numberFormat(locale, settings.digits[id]);
+  const ticks = timeTickFormat(locale, zone);
   const unitText = (unit: Unit): string => unitLabel(unit, (key) => texts.find(key));
   const line = (
     label: string,
@@ -179,22 +202,32 @@ function options(id: ChartId, settings: ChartSettings, width: number, height: nu
     value: (_u, v) => values(v),
     ...extra,
   });
-  const yAxis = (unit: Unit): uPlot.Axis => ({ ...AXIS, label: unitText(unit), labelSize: 20, size: 52 });
+  // The value axes write their numbers as the read-out does: "29,9" in French.
+  const axisNumbers = new Intl.NumberFormat(locale, { maximumFractionDigits: 2 });
+  const yAxis = (unit: Unit): uPlot.Axis => ({
+    ...AXIS,
+    label: unitText(unit),
+    labelSize: 20,
+    size: 52,
+    values: (_u, splits) => splits.map((value) => axisNumbers.format(value)),
+  });
   const base: uPlot.Options = {
     width,
     height,
     tzDate: zoneShift(zone),
-    fmtDate: (template) => uPlot.fmtDate(template, dateNames(language)),
+    fmtDate: (template) => uPlot.fmtDate(template, dateNames(locale)),
     cursor: { drag: { x: false, y: false }, points: { size: 7 } },
     legend: { live: true },
-    plugins: [touchReadout()],
+    plugins: [touchReadout(), keyboardReadout(access.label, access.announce)],
     series: [
       {
         label: texts.lookup('HISTORY_TIME'),
         value: (_u, seconds) => (seconds == null ? '--' : time(seconds)),
       },
     ],
-    axes: [{ ...AXIS, space: 60 }],
+    axes: [
+      { ...AXIS, space: 60, size: 56, values: (_u, splits, _axis, _space, step) => ticks(splits, step) },
+    ],
     scales: { x: { time: true } },
   };
   switch (id) {
@@ -270,8 +303,9 @@ export function drawChart(
   columns: ChartColumns,
   settings: ChartSettings,
   target: HTMLElement,
+  access: ChartAccess,
 ): uPlot {
-  const width = Math.max(240, target.clientWidth);
+  const width = Math.max(MIN_CHART_WIDTH, target.clientWidth);
   const height = width < 600 ? 180 : 240;
-  return new uPlot(options(id, settings, width, height), columns[id] as uPlot.AlignedData, target);
+  return new uPlot(options(id, settings, width, height, access), columns[id] as uPlot.AlignedData, target);
 }

@@ -1,11 +1,19 @@
 import type uPlot from 'uplot';
-import { Measure, MeasureFormatter, Unit } from '../../measure';
+import { Unit } from '../../measure';
 import { isValidZone, type Clock, type Timers } from '../../platform';
 import type { UnitPreferencesModel, XStation } from '../../station';
 import type { QueryCall, StationControllerTimeSeries } from '../../timeseries';
 import { unitLabel } from '../../controllers';
-import { drawChart, lookColours, type ChartId, type ChartSettings } from './charts';
+import {
+  MIN_CHART_WIDTH,
+  drawChart,
+  lookColours,
+  numberFormat,
+  type ChartId,
+  type ChartSettings,
+} from './charts';
 import { HISTORY_MARKUP } from './markup';
+import { chartTable, chartText } from './chartAccess';
 import { KeptAnswers } from './keptAnswers';
 import { loadDailyHistory, loadPeriod, type PeriodAnswer } from './periodLoader';
 import { periodRecord, type RecordLine } from './periodRecord';
@@ -40,6 +48,8 @@ const deviceZone = (): string => new Intl.DateTimeFormat().resolvedOptions().tim
 
 export interface HistoryTexts {
   readonly language: string;
+  /** The tag dates and numbers are written in: the device's where it speaks the screen's language. */
+  readonly locale: string;
   lookup(key: string): string;
   find(key: string): string | undefined;
   whenLoaded(fn: () => void): () => void;
@@ -95,6 +105,12 @@ export class HistoryScreen {
       );
     }
     this.element('.history-retry').addEventListener('click', () => this.retry());
+    for (const button of ports.page.querySelectorAll<HTMLButtonElement>('.chart-view')) {
+      button.addEventListener('click', () => {
+        button.setAttribute('aria-pressed', String(button.getAttribute('aria-pressed') !== 'true'));
+        this.showViews();
+      });
+    }
     ports.preferences.addObserver(() => this.redraw());
     // Texts written by the charts and the record come from the tables too.
     ports.texts.whenLoaded(() => this.redraw());
@@ -191,6 +207,8 @@ export class HistoryScreen {
     this.shown = answer;
     this.stale = false;
     this.showState('charts');
+    // Drawn again for new texts, units or looks: the charts drawn before go first.
+    this.clearCharts();
     const units = historyUnits(this.ports.preferences);
     const settings: ChartSettings = {
       zone: this.station?.timeZone || deviceZone() || 'UTC',
@@ -209,14 +227,18 @@ export class HistoryScreen {
     for (const id of CHARTS) {
       const panel = this.element<HTMLElement>(`[data-chart="${id}"]`);
       const place = panel.querySelector<HTMLElement>('.chart')!;
-      this.charts.push(drawChart(id, columns, settings, place));
+      const title = panel.querySelector('.panel-title')?.textContent ?? id;
+      const announce = panel.querySelector<HTMLElement>('.chart-announce')!;
+      const label = this.ports.texts.lookup('HISTORY_READOUT').replace('{chart}', title);
+      this.charts.push(drawChart(id, columns, settings, place, { label, announce }));
       panel.dataset.points = String(columns[id][0].length);
     }
+    this.showViews();
     const total = precipitationTotal(answer.series, units.precipitation);
     this.element('.history-total-value').textContent =
       total === undefined
         ? '--'
-        : `${new MeasureFormatter(settings.digits.precipitation).format(new Measure(total, units.precipitation))} ${unitLabel(units.precipitation)}`;
+        : `${numberFormat(this.ports.texts.locale, settings.digits.precipitation)(total)} ${unitLabel(units.precipitation, (key) => this.ports.texts.find(key))}`;
     this.drawRose(answer, units);
     this.drawRecord(answer, units);
   }
@@ -273,7 +295,7 @@ export class HistoryScreen {
     // In the station's zone; in a zone the platform does not know, the day alone, in the device's.
     const zone = this.station?.timeZone || undefined;
     const known = zone === undefined || isValidZone(zone);
-    const when = new Intl.DateTimeFormat(this.ports.texts.language, {
+    const when = new Intl.DateTimeFormat(this.ports.texts.locale, {
       ...(line.dayOnly || !known ? RECORD_DAY : RECORD_TIME),
       timeZone: known ? zone : undefined,
     }).format(line.at.toMillis());
@@ -282,12 +304,26 @@ export class HistoryScreen {
     const value = document.createElement('dd');
     value.dataset.record = line.field;
     const number = document.createElement('strong');
-    number.textContent = `${new MeasureFormatter(digits).format(line.value.to(unit).norm)} ${unitLabel(unit, (key) => this.ports.texts.find(key))}`;
+    number.textContent = `${numberFormat(this.ports.texts.locale, digits)(line.value.to(unit).norm.value)} ${unitLabel(unit, (key) => this.ports.texts.find(key))}`;
     const date = document.createElement('span');
     date.className = 'record-date';
     date.textContent = when;
     value.append(number, ' ', date);
     return [term, value];
+  }
+
+  /** Each chart as drawn or as the table of its points, as its button says. */
+  private showViews(): void {
+    CHARTS.forEach((id, index) => {
+      const panel = this.element<HTMLElement>(`[data-chart="${id}"]`);
+      const asTable = panel.querySelector('.chart-view')?.getAttribute('aria-pressed') === 'true';
+      const chart = this.charts[index];
+      const place = panel.querySelector<HTMLElement>('.chart-table')!;
+      panel.querySelector<HTMLElement>('.chart')!.hidden = asTable;
+      place.hidden = !asTable;
+      const title = panel.querySelector('.panel-title')?.textContent ?? id;
+      place.replaceChildren(...(asTable && chart ? [chartTable(document, title, chartText(chart))] : []));
+    });
   }
 
   private clearCharts(): void {
@@ -299,7 +335,7 @@ export class HistoryScreen {
     for (const chart of this.charts) {
       const place = chart.root.parentElement;
       if (!place) continue;
-      const width = Math.max(240, place.clientWidth);
+      const width = Math.max(MIN_CHART_WIDTH, place.clientWidth);
       chart.setSize({ width, height: width < 600 ? 180 : 240 });
     }
   }

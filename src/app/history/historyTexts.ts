@@ -1,4 +1,5 @@
 import type { Translator } from '../../controllers';
+import { formatLocale } from './chartTicks';
 import type { HistoryTexts } from './historyScreen';
 
 /** The folder of the history screen's own tables, fetched when its page first opens. */
@@ -12,11 +13,12 @@ type OwnTexts = Pick<Translator, 'find' | 'whenLoaded' | 'load'>;
  * (units, compass points, Beaufort words). Ready once both have arrived, so
  * the screen never writes its labels from one half.
  */
-export function historyTexts(shared: SharedTexts, own: OwnTexts): HistoryTexts {
+export function historyTexts(shared: SharedTexts, own: OwnTexts, deviceTag?: string): HistoryTexts {
   void own.load();
   const find = (key: string): string | undefined => own.find(key) ?? shared.find(key);
   return {
     language: shared.language,
+    locale: formatLocale(shared.language, deviceTag),
     find,
     lookup: (key) => find(key) ?? key,
     whenLoaded: (fn) => {

@@ -26,6 +26,7 @@ export function showHistory(program: HistorySources, page: HTMLElement): void {
     const texts = historyTexts(
       translator,
       new Translator(browserHttp, device, { parts: [HISTORY_TRANSLATION_PART] }),
+      device.language(),
     );
     screen = new HistoryScreen({
       page,

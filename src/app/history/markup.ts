@@ -16,7 +16,10 @@ function chartPanel([id, key, title]: (typeof CHART_PANELS)[number]): string {
       : '';
   return (
     `<section class="history-panel" data-chart="${id}" aria-labelledby="history${id}">` +
-    `<h2 id="history${id}" class="panel-title" data-i18n="${key}">${title}</h2>${total}<div class="chart"></div></section>`
+    `<h2 id="history${id}" class="panel-title" data-i18n="${key}">${title}</h2>${total}` +
+    `<button type="button" class="chart-view" aria-pressed="false" data-i18n="HISTORY_TABLE">Table</button>` +
+    `<div class="chart"></div><div class="chart-table" hidden></div>` +
+    `<p class="visually-hidden chart-announce" aria-live="polite"></p></section>`
   );
 }
 

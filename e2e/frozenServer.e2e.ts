@@ -13,10 +13,10 @@ import {
   waitForStaleBanner,
   waitForValueChangesBeyond,
 } from './faultHarness';
-import { traceSockets, useFaultSession } from './faultSuite';
+import { RESTART_DELAY_MS, RESTART_SPREAD_MS, traceSockets, useFaultSession } from './faultSuite';
 
 const faults = useFaultSession();
-/** Past the silence limit and the grace of the restart's poll. */
+/** The most the display may take to say the server's silence is past the limit. */
 const FROZEN_MS = 40000;
 
 let child: ChildProcess | undefined;
@@ -64,17 +64,23 @@ describe('the display of a station server that freezes', () => {
     const stoppedAt = Date.now();
     const toBanner = await waitForStaleBanner(page, stoppedAt, 30000);
     const changes = await valueChanges(page);
-    await page.waitForTimeout(FROZEN_MS - (Date.now() - stoppedAt));
     // Past the silence limit it says there are no live data, the values kept and dimmed.
-    expect(await page.locator('.stale-banner').textContent()).toMatch(
-      /^No live data for \d+ min — last update \d\d:\d\d$/,
-    );
+    await expect
+      .poll(() => page.locator('.stale-banner').textContent(), {
+        message: 'the banner of a server silent past the limit',
+        timeout: FROZEN_MS,
+      })
+      .toMatch(/^No live data for \d+ min — last update \d\d:\d\d$/);
     expect(await page.locator('#maincontent').getAttribute('class')).toContain('values-dimmed');
-    expect(await valueChanges(page)).toBe(changes);
+    // The silent socket is given up and another tried while the server is still stopped.
     const triedWhileStopped = (): number => sockets.filter((socket) => socket.openedAt > stoppedAt).length;
     await expect
-      .poll(triedWhileStopped, { message: 'WebSockets tried while the server was stopped', timeout: 5000 })
+      .poll(triedWhileStopped, {
+        message: 'WebSockets tried while the server was stopped',
+        timeout: RESTART_DELAY_MS + RESTART_SPREAD_MS + 5000,
+      })
       .toBeGreaterThan(0);
+    expect(await valueChanges(page)).toBe(changes);
 
     child?.kill('SIGCONT');
     const resumedAt = Date.now();
@@ -87,7 +93,7 @@ describe('the display of a station server that freezes', () => {
         timeout: 10000,
       })
       .toBeGreaterThan(0);
-    reportTimes('simulator frozen (SIGSTOP) 40 s', {
+    reportTimes('simulator frozen (SIGSTOP)', {
       'fault to banner': toBanner,
       'recovery to fresh values': toFresh,
     });

@@ -81,7 +81,10 @@ async function answersPerSecond(clients: number, url: (client: number) => string
   await Promise.all(
     Array.from({ length: clients }, async (_, client) => {
       while (performance.now() < end) {
-        await (await fetch(url(client))).arrayBuffer();
+        const response = await fetch(url(client));
+        await response.arrayBuffer();
+        // A refusal is quick to send: only answers count, and one refusal stops the figure.
+        if (!response.ok) throw new Error(`The simulator refused ${url(client)}: ${response.status}`);
         answers++;
       }
     }),
@@ -127,6 +130,7 @@ async function deliveredFrames(target: ChildSimulator): Promise<BenchResult> {
   await sleep(1000);
   const beside = await framesPerSecond(() => frames);
   const memoryBeside = target.residentBytes();
+  if (alone === 0 || beside === 0) throw new Error(`Frames delivered: ${alone}/s alone, ${beside}/s beside`);
   for (const { socket, timer } of misbehaving) {
     clearInterval(timer);
     socket.destroy();
@@ -176,6 +180,9 @@ async function queuedFrameCost(): Promise<BenchResult> {
     return (settledHeap() + process.memoryUsage().arrayBuffers - before) / QUEUED_FRAMES;
   };
   const oneByOne = costPerFrame((i) => webSocket.send(encodeScalarFrame(2552, i, 12.5)), 1);
+  // The frames must still be waiting in the process, or their memory is not what was measured.
+  if (webSocket.bufferedAmount < QUEUED_FRAMES * 24)
+    throw new Error(`Only ${webSocket.bufferedAmount} bytes waited for the client that never reads`);
   const batched = costPerFrame(
     (i) =>
       socket.write(
@@ -200,10 +207,12 @@ async function queuedFrameCost(): Promise<BenchResult> {
 
 function parseResult(): BenchResult {
   const hostile = (length: number): string => `select * from ${' '.repeat(length - 15)}"`;
+  let accepted = 0;
   const read = (expression: string) => (): void => {
     for (let i = 0; i < PARSES_PER_RUN; i++) {
       try {
         parseSeriesQuery(expression);
+        accepted++;
       } catch {
         // Refused, as it should be: the time to say so is what is measured.
       }
@@ -213,6 +222,7 @@ function parseResult(): BenchResult {
   const long = read(hostile(4096));
   interleaved(2, [short, long]);
   const [shortTimes = [], longTimes = []] = interleaved(PARSE_RUNS, [short, long]);
+  if (accepted > 0) throw new Error(`${accepted} hostile expressions were read, not refused`);
   return {
     id: 'simulator.parse',
     name: 'Reading a 4 KB expression of blanks after "select * from " (refused)',

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/faultHarness';
 import { parseXml } from '../src/platform';
-import { parseStation, type SubscribeOptions } from '../src/station';
+import { parseStation, type SubscribeOptions, type XStation } from '../src/station';
 import { fixtureText } from '../src/station/fixtures/load';
 import { installXmlGlobals, quietly } from './dom';
 import { registryAfterOneReading } from './registry';
@@ -58,12 +58,17 @@ export function largerDocument(text: string, factor: number): string {
 function readResult(label: string, text: string, runs: number): BenchResult {
   const parser = new DOMParser();
   const bare = (): void => void parser.parseFromString(text, 'application/xml');
-  const read = (): void => void quietly(() => parseStation(parseXml(text, parser).documentElement));
+  let last: XStation | undefined;
+  const read = (): void => {
+    last = quietly(() => parseStation(parseXml(text, parser).documentElement));
+  };
   const key = label.startsWith('sample') ? 'sample' : 'tenfold';
   const cells = quietly(() => parseStation(parseXml(text).documentElement)).findCellIds(EVERY_CELL).length;
   const restoreRegistry = registryAfterOneReading(read);
   interleaved(2, [bare, read], restoreRegistry); // warm-up
   const [bareTimes = [], readTimes = []] = interleaved(runs, [bare, read], restoreRegistry);
+  const lastCells = last?.findCellIds(EVERY_CELL).length;
+  if (lastCells !== cells) throw new Error(`The timed read gave ${lastCells} cells, not ${cells}`);
   return {
     id: `station.${key}`,
     name: `Station document read: ${label}, ${Math.round(text.length / 1024)} KB`,
@@ -113,7 +118,7 @@ async function chromiumRead(text: string, runs: number): Promise<BenchResult> {
     const times = await page.evaluate(
       ({ text, runs }) => {
         const reader = globalThis as unknown as {
-          readStation: (text: string) => unknown;
+          readStation: (text: string) => { readonly variablesByName: ReadonlyMap<string, unknown> };
           registryAfterOneReading: typeof registryAfterOneReading;
         };
         const parser = new DOMParser();
@@ -122,6 +127,7 @@ async function chromiumRead(text: string, runs: number): Promise<BenchResult> {
         const restoreRegistry = reader.registryAfterOneReading(() => reader.readStation(text));
         const bare: number[] = [];
         const ours: number[] = [];
+        let variables = 0;
         for (let run = -2; run < runs; run++) {
           restoreRegistry();
           let start = performance.now();
@@ -129,14 +135,15 @@ async function chromiumRead(text: string, runs: number): Promise<BenchResult> {
           if (run >= 0) bare.push(performance.now() - start);
           restoreRegistry();
           start = performance.now();
-          reader.readStation(text);
+          variables = reader.readStation(text).variablesByName.size;
           if (run >= 0) ours.push(performance.now() - start);
         }
         console.log = log;
-        return { bare, ours };
+        return { bare, ours, variables };
       },
       { text, runs },
     );
+    if (times.variables === 0) throw new Error('The timed read in Chromium gave a station without variables');
     return {
       id: 'station.chromium',
       name: `Station document read in Chromium: sample station, ${Math.round(text.length / 1024)} KB`,

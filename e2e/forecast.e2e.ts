@@ -193,4 +193,43 @@ describe('the forecast strip', () => {
       .evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.first));
     expect(cells).toEqual(Array.from({ length: 8 }, () => 'yes'));
   });
+
+  it('on the history screen, sets the forecast wind seen for each period of the last day beside the measured one', async () => {
+    const now = Date.now();
+    const parisHour = Number(
+      new Intl.DateTimeFormat('en-GB', {
+        timeZone: 'Europe/Paris',
+        hour: '2-digit',
+        hourCycle: 'h23',
+      }).format(now),
+    );
+    const parisOffset = (parisHour - new Date(now).getUTCHours() + 24) % 24;
+    const underWay = Math.floor((now + parisOffset * HOUR) / (3 * HOUR)) * 3 * HOUR - parisOffset * HOUR;
+    // Seen before this page: eight periods before the one under way, 5 m/s with gusts of 10.
+    const seen = Array.from({ length: 8 }, (_, i) => ({
+      from: underWay - (i + 1) * 3 * HOUR,
+      to: underWay - i * 3 * HOUR,
+      wind: 5,
+      gust: 10,
+    }));
+    const page = await env.newPage({ viewport: { width: 1920, height: 1080 } });
+    await page.addInitScript((kept) => localStorage.setItem('forecastsSeen', kept), JSON.stringify(seen));
+    await openStrip(page);
+    await page.evaluate(() => (location.hash = '#history'));
+    const rows = page.locator('#history .history-forecast:not([hidden]) tbody tr');
+    // The one begun more than a day ago is left out; the one under way is this page's own.
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(8);
+    const table = await rows.evaluateAll((lines) =>
+      lines.map((line) => [...line.children].map((cell) => cell.textContent ?? '')),
+    );
+    expect(table.slice(1).map((line) => line[1])).toEqual(Array.from({ length: 7 }, () => '11 / 22 miles/h'));
+    for (const [time, , measured] of table) {
+      expect(time).toMatch(/^\d\d:00–\d\d:00$/);
+      expect(measured).toMatch(/^\d+ \/ \d+ miles\/h$/);
+    }
+    expect(table.map((line) => line[0]?.slice(0, 5))).toEqual(parisStarts(underWay - 21 * HOUR).reverse());
+    await page
+      .locator('#history .history-forecast')
+      .screenshot({ path: resultPath('forecast-history-wall.png') });
+  });
 });

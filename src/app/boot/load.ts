@@ -90,10 +90,12 @@ export function loadProgram(): Program {
 }
 
 /** The history screen and its chart library are loaded when its page first opens. */
-function openHistory(program: Program, document: Document, id: string): void {
+function openHistory(program: Program, seenForecasts: SeenForecasts, document: Document, id: string): void {
   const page = document.getElementById(HISTORY_PAGE);
   if (id === HISTORY_PAGE && page)
-    void import('../history').then((history) => history.showHistory(program, page));
+    void import('../history').then((history) =>
+      history.showHistory({ ...program, seenForecasts: () => seenForecasts.periods }, page),
+    );
 }
 
 /**
@@ -280,7 +282,7 @@ export function startApplication(
     marevoObj: program.marevoObj,
   });
   application.pageReady();
-  pages.onChange((id) => openHistory(program, document, id));
+  pages.onChange((id) => openHistory(program, seenForecasts, document, id));
   pages.start();
   followPageFocus(document, pages);
   return application;

@@ -1,9 +1,11 @@
 import type uPlot from 'uplot';
-import { Unit } from '../../measure';
-import { isValidZone, type Clock, type Timers } from '../../platform';
+import { Measure, MeasureFormatter, Unit } from '../../measure';
+import { hoursMinutes, isValidZone, wallTime, type Clock, type Timers } from '../../platform';
 import type { UnitPreferencesModel, XStation } from '../../station';
 import type { QueryCall, StationControllerTimeSeries } from '../../timeseries';
 import { unitLabel } from '../../controllers';
+import type { SeenForecast } from '../../controllers/forecastRecord';
+import { forecastCheck } from './forecastCheck';
 import {
   MIN_CHART_WIDTH,
   drawChart,
@@ -67,6 +69,8 @@ export interface HistoryPorts {
   readonly station: () => Promise<XStation | undefined>;
   readonly clock: Clock;
   readonly timers: Timers;
+  /** The forecasts the display saw, per period, kept on the device. */
+  readonly seenForecasts: () => readonly SeenForecast[];
 }
 
 /** Decimals of the numbers shown, by unit: inches and inches of mercury need two. */
@@ -241,6 +245,46 @@ export class HistoryScreen {
         : `${numberFormat(this.ports.texts.locale, settings.digits.precipitation)(total)} ${unitLabel(units.precipitation, (key) => this.ports.texts.find(key))}`;
     this.drawRose(answer, units);
     this.drawRecord(answer, units);
+    this.drawForecastCheck(answer, units);
+  }
+
+  /** Over the last 24 hours, the wind the display saw forecast for each period beside the one measured. */
+  private drawForecastCheck(answer: PeriodAnswer, units: HistoryUnits): void {
+    const section = this.element<HTMLElement>('.history-forecast');
+    section.hidden = this.selected.id !== '24h';
+    if (section.hidden) return;
+    const rows = forecastCheck(this.ports.seenForecasts(), answer.series, this.ports.clock.now());
+    this.element<HTMLElement>('.forecast-check-message').hidden = rows.length > 0;
+    this.element<HTMLElement>('.forecast-check').hidden = rows.length === 0;
+    const zone = this.station?.timeZone || undefined;
+    const clockText = (millis: number): string => {
+      const time = wallTime(millis, zone !== undefined && isValidZone(zone) ? zone : undefined);
+      return time ? hoursMinutes(time) : '--:--';
+    };
+    const whole = new MeasureFormatter(0);
+    const speeds = (average: number, gust: number): string =>
+      `${whole.format(new Measure(average, Unit.METER_PER_SECOND).to(units.wind))} / ` +
+      `${whole.format(new Measure(gust, Unit.METER_PER_SECOND).to(units.wind))} ` +
+      unitLabel(units.wind, (key) => this.ports.texts.find(key));
+    const document = this.ports.page.ownerDocument;
+    const cell = (tag: 'th' | 'td', text: string): HTMLElement => {
+      const element = document.createElement(tag);
+      element.textContent = text;
+      return element;
+    };
+    this.element('.forecast-check tbody').replaceChildren(
+      ...rows.map((row) => {
+        const line = document.createElement('tr');
+        const time = cell('th', `${clockText(row.from)}–${clockText(row.to)}`);
+        time.setAttribute('scope', 'row');
+        line.append(
+          time,
+          cell('td', speeds(row.forecastWind, row.forecastGust)),
+          cell('td', speeds(row.measuredWind, row.measuredGust)),
+        );
+        return line;
+      }),
+    );
   }
 
   private drawRose(answer: PeriodAnswer, units: HistoryUnits): void {

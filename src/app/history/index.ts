@@ -2,6 +2,7 @@ import { bindTranslatedLabels, Translator } from '../../controllers';
 import { browserHttp, browserTimers, systemClock, type Device } from '../../platform';
 import type { UnitPreferencesModel, XStation } from '../../station';
 import type { QueryCall } from '../../timeseries';
+import type { SeenForecast } from '../../controllers/forecastRecord';
 import type { StationsManager } from '../../zephnet';
 import { HistoryScreen } from './historyScreen';
 import { HISTORY_TRANSLATION_PART, historyTexts } from './historyTexts';
@@ -14,6 +15,8 @@ export interface HistorySources {
   readonly device: Device;
   readonly preferences: UnitPreferencesModel;
   readonly call: QueryCall;
+  /** The forecasts the display saw, per period. */
+  readonly seenForecasts: () => readonly SeenForecast[];
 }
 
 const screens = new WeakMap<HTMLElement, HistoryScreen>();
@@ -40,6 +43,7 @@ export function showHistory(program: HistorySources, page: HTMLElement): void {
         ),
       clock: systemClock,
       timers: browserTimers,
+      seenForecasts: program.seenForecasts,
     });
     screens.set(page, screen);
   }

@@ -57,6 +57,18 @@ export const HISTORY_MARKUP = `
       <h2 id="historyrose" class="panel-title" data-i18n="HISTORY_WINDROSE">Wind rose</h2>
       <div class="rose-place"></div>
     </section>
+    <section class="history-panel history-forecast" aria-labelledby="historyforecast" hidden>
+      <h2 id="historyforecast" class="panel-title" data-i18n="HISTORY_FORECAST">Forecast and measured wind</h2>
+      <p class="forecast-check-message" data-i18n="HISTORY_NO_FORECAST" hidden>No forecast seen for these hours</p>
+      <table class="forecast-check">
+        <thead><tr>
+          <th scope="col" data-i18n="HISTORY_TIME">Time</th>
+          <th scope="col" data-i18n="HISTORY_FORECAST_WIND">Forecast</th>
+          <th scope="col" data-i18n="HISTORY_MEASURED_WIND">Measured</th>
+        </tr></thead>
+        <tbody></tbody>
+      </table>
+    </section>
     <section class="history-panel history-record" aria-labelledby="historyrecord" hidden>
       <h2 id="historyrecord" class="panel-title" data-i18n="HISTORY_RECORD">Record of the period</h2>
       <p class="record-loading"><span class="spinner" aria-hidden="true"></span><span data-i18n="HISTORY_LOADING">Loading…</span></p>

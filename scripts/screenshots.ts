@@ -3,8 +3,10 @@
  * wall screen at night, as anyone can draw them again with
  * `npm run screenshots` (the page is built first when its sources changed).
  */
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import UPNG from 'upng-js';
 import { startSimulator } from '../simulator/index';
 import {
   CHROMIUM_FLAGS,
@@ -32,6 +34,16 @@ const PICTURES: readonly Picture[] = [
   { file: 'docs/wall-night.png', width: 1920, height: 1080, look: 'night', kiosk: true },
 ];
 
+/** The screen's flat colours fit a palette: under half the size of Chromium's PNG, no visible loss. */
+const PALETTE_COLOURS = 256;
+
+function smallPng(png: Buffer): Buffer {
+  const image = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer);
+  const [rgba] = UPNG.toRGBA8(image);
+  if (!rgba) throw new Error('The screenshot has no picture');
+  return Buffer.from(UPNG.encode([rgba], image.width, image.height, PALETTE_COLOURS));
+}
+
 async function draw(browser: Browser, baseUrl: string, picture: Picture): Promise<void> {
   const context = await browser.newContext({
     viewport: { width: picture.width, height: picture.height },
@@ -44,8 +56,14 @@ async function draw(browser: Browser, baseUrl: string, picture: Picture): Promis
     for (const name of ['airTemperature', 'windSpeedAverage10Minute', 'airPressure'])
       await waitForNumber(page, name);
     await page.waitForSelector('#listarticles .article-row');
+    // Live, and the clock ticking: the picture shows a display at work, not one starting.
+    await page.waitForSelector('.light[aria-label="Live"]');
+    await page.waitForFunction(() =>
+      /^\d\d:\d\d:\d\d$/.test(document.querySelector('[data-bind="timeHHmmss"]')?.textContent ?? ''),
+    );
     await waitForMainScreenDrawn(page);
-    await page.screenshot({ path: join(ROOT, picture.file) });
+    const shot = await page.screenshot();
+    writeFileSync(join(ROOT, picture.file), smallPng(shot));
     console.log(`Drawn ${picture.file}`);
   } finally {
     await context.close();

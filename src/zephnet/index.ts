@@ -1,4 +1,4 @@
-export { KorvaneUrlSingleton, KorvaneUrl } from './korvaneUrl';
+export { KorvaneUrlSingleton, KorvaneUrl, isKioskItem } from './korvaneUrl';
 export { ZephnetCall, stationDocumentPath } from './zephnetCall';
 export { StationsManager, type LoadFailure, type CacheCallback } from './stationsManager';
 export { WebSocketManager, webSocketDelegate } from './webSocketManager';

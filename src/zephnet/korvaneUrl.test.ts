@@ -24,6 +24,11 @@ describe('KorvaneUrlSingleton', () => {
     ['http://h/?', DEFAULT_STATION],
     ['http://h/?&U', DEFAULT_STATION],
     ['http://h/#?U', DEFAULT_STATION],
+    // A wall screen's switch may stand first, with or without the station after it.
+    ['http://h/?kiosk&U', 'U'],
+    ['http://h/?U&kiosk', 'U'],
+    ['http://h/?kiosk', DEFAULT_STATION],
+    ['http://h/?kiosk=1&kiosk', DEFAULT_STATION],
   ])('%s shows the station %s', (address, uuid) => {
     expect(endpointOf(address).stationUuid).toBe(uuid);
   });

@@ -56,10 +56,15 @@ export class KorvaneUrlSingleton implements Endpoint {
     this.#secure = address.protocol === 'https:';
   }
 
+  /**
+   * The first item of the query names the station; a wall screen's switch
+   * standing first (`?kiosk&<uuid>`, or `?kiosk` alone) is passed over.
+   */
   static calculateInitialStationUuid(address: StartAddress): string {
     const query = address.search.startsWith('?') ? address.search.slice(1) : address.search;
-    const first = query.split('&')[0];
-    return first ? first : KorvaneUrlSingleton.DEFAULT_STATION;
+    const items = query.split('&');
+    const first = isKioskItem(items[0] ?? '') ? items[1] : items[0];
+    return first && !isKioskItem(first) ? first : KorvaneUrlSingleton.DEFAULT_STATION;
   }
 
   static calculateInitialHost(address: StartAddress): string {
@@ -93,6 +98,13 @@ export class KorvaneUrlSingleton implements Endpoint {
   get wsUrl(): string {
     return (this.#secure ? 'wss://' : 'ws://') + this.calculateDomain();
   }
+}
+
+/** The address item that turns the wall screen on: "kiosk", or "kiosk=" with a value. */
+export const KIOSK_ITEM = 'kiosk';
+
+export function isKioskItem(item: string): boolean {
+  return item === KIOSK_ITEM || item.startsWith(`${KIOSK_ITEM}=`);
 }
 
 function usesDefaultServer(address: StartAddress): boolean {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../../platform';
-import { CURSOR_IDLE_MS, Kiosk, RETURN_HOME_MS } from './kiosk';
+import { CURSOR_IDLE_MS, HOLD_TO_CONFIGURE_MS, Kiosk, RETURN_HOME_MS } from './kiosk';
 import { kioskInAddress } from './kioskChoice';
 import { fakeTimers } from '../shell/testTimers';
 
@@ -9,8 +9,9 @@ describe('kiosk address', () => {
   it.each([
     ['?b3c7&kiosk', true],
     ['?b3c7&lang=fr&kiosk=1', true],
-    // The first item is always the station UUID, even when it reads "kiosk".
-    ['?kiosk', false],
+    // Before the station UUID, or alone for the default station.
+    ['?kiosk&b3c7', true],
+    ['?kiosk', true],
     ['?b3c7', false],
     ['?b3c7&kiosks', false],
     ['', false],
@@ -31,10 +32,15 @@ describe('Kiosk', () => {
     requests = 0;
     locks = [];
   });
-  afterEach(() => vi.useRealTimers());
+  // A kiosk keeps its listeners on the document: the ones of earlier tests are switched off.
+  const made: Kiosk[] = [];
+  afterEach(() => {
+    for (const earlier of made.splice(0)) earlier.enable(false, false);
+    vi.useRealTimers();
+  });
 
   function kiosk(store = new MemoryStore()): Kiosk {
-    return new Kiosk({
+    const wall = new Kiosk({
       document,
       timers: fakeTimers(),
       store,
@@ -63,6 +69,8 @@ describe('Kiosk', () => {
         },
       },
     });
+    made.push(wall);
+    return wall;
   }
 
   const show = (id: string): void => {
@@ -118,7 +126,7 @@ describe('Kiosk', () => {
     expect(hidden()).toBe(false);
   });
 
-  it.each(['ArticlePage4', 'webcamfull'])(
+  it.each(['ArticlePage4', 'webcamfull', 'history', 'prefs', 'prefsunits', 'prefabout'])(
     'brings %s back to the dashboard after a minute without a touch',
     (id) => {
       kiosk().enable(true);
@@ -132,14 +140,64 @@ describe('Kiosk', () => {
     },
   );
 
-  it('leaves the dashboard, the settings and a page opened without the wall screen alone', () => {
+  it('leaves the dashboard, and a page opened without the wall screen, alone', () => {
     const wall = kiosk();
     wall.enable(true);
-    show('prefs');
     vi.advanceTimersByTime(RETURN_HOME_MS * 3);
     wall.enable(false);
-    show('ArticlePage4');
+    show('prefs');
     vi.advanceTimersByTime(RETURN_HOME_MS * 3);
     expect(page.gone).toEqual([]);
+  });
+
+  describe('the gear of a wall', () => {
+    let gear: HTMLAnchorElement;
+    let hint: HTMLElement;
+
+    beforeEach(() => {
+      document.body.innerHTML =
+        '<a href="#prefs" data-kiosk-hold><svg></svg></a><span class="kiosk-hint" hidden>Hold</span>';
+      gear = document.querySelector('a') as HTMLAnchorElement;
+      hint = document.querySelector('.kiosk-hint') as HTMLElement;
+    });
+
+    const press = (target: Element) => target.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    const release = (target: Element) => target.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    /** Whether the link's own navigation would run. */
+    const click = (target: Element): boolean =>
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+    it('answers a tap with the hint, not with the Configuration', () => {
+      kiosk().enable(true);
+      press(gear.firstElementChild!);
+      vi.advanceTimersByTime(300);
+      release(gear);
+      expect(click(gear)).toBe(false);
+      expect(hint.hidden).toBe(false);
+      vi.advanceTimersByTime(HOLD_TO_CONFIGURE_MS * 3);
+      expect(page.gone).toEqual([]);
+      expect(hint.hidden).toBe(true);
+    });
+
+    it('opens the Configuration when held for two seconds', () => {
+      kiosk().enable(true);
+      press(gear);
+      vi.advanceTimersByTime(HOLD_TO_CONFIGURE_MS - 1);
+      expect(page.gone).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(page.gone).toEqual(['prefs']);
+      release(gear);
+      // The click that ends the long press is not a tap: no hint, no second opening.
+      expect(click(gear)).toBe(false);
+      expect(hint.hidden).toBe(true);
+    });
+
+    it('opens at a tap where the screen is no wall', () => {
+      kiosk();
+      press(gear);
+      release(gear);
+      expect(click(gear)).toBe(true);
+      expect(hint.hidden).toBe(true);
+    });
   });
 });

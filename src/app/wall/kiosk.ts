@@ -6,8 +6,16 @@ export const KIOSK_CLASS = 'kiosk';
 export const CURSOR_HIDDEN_CLASS = 'cursor-hidden';
 /** The mouse pointer goes once it has been still this long. */
 export const CURSOR_IDLE_MS = 5000;
-/** A notice or the webcam left open goes back to the dashboard after this long without a touch. */
+/** Any page left open goes back to the dashboard after this long without a touch. */
 export const RETURN_HOME_MS = 60000;
+/** On a wall the gear opens the Configuration only when held this long: a passer-by's tap does not. */
+export const HOLD_TO_CONFIGURE_MS = 2000;
+/** How long a tap on the gear shows the hint that it has to be held. */
+export const HOLD_HINT_MS = 4000;
+/** The gear that a wall screen opens only by a long press, and the hint it shows on a tap. */
+export const HOLD_ATTRIBUTE = 'data-kiosk-hold';
+export const HOLD_HINT_CLASS = 'kiosk-hint';
+const HOME = 'home';
 
 interface ScreenLock {
   readonly released: boolean;
@@ -29,14 +37,19 @@ const ACTIVITY_EVENTS = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as con
 
 /**
  * The wall screen: the whole screen where the browser allows it, kept awake,
- * without a mouse pointer once it is still, and back on the dashboard when
- * a notice or the webcam was left open. None of it touches the live display.
+ * without a mouse pointer once it is still, back on the dashboard a minute
+ * after any other page was left open, and its Configuration behind a long
+ * press on the gear. None of it touches the live display.
  */
 export class Kiosk {
   #on = false;
   #lock: ScreenLock | undefined;
   #cursorTimer: TimerId | undefined;
   #homeTimer: TimerId | undefined;
+  #holdTimer: TimerId | undefined;
+  #hintTimer: TimerId | undefined;
+  /** The press on the gear lasted long enough and opened the Configuration: the click that ends it is not a tap. */
+  #heldOpen = false;
   readonly #log: (line: string) => void;
 
   constructor(private readonly ports: KioskPorts) {
@@ -49,6 +62,51 @@ export class Kiosk {
     document.addEventListener('mousemove', () => this.#showCursor());
     for (const name of ACTIVITY_EVENTS) document.addEventListener(name, () => this.#touched(), true);
     ports.pages.onChange(() => this.#touched());
+    document.addEventListener('pointerdown', (event) => this.#pressGear(event));
+    for (const name of ['pointerup', 'pointercancel'] as const)
+      document.addEventListener(name, () => this.ports.timers.clear(this.#holdTimer), true);
+    document.addEventListener('click', (event) => this.#tapGear(event), true);
+    // A long touch would otherwise open the browser's own menu over the gear.
+    document.addEventListener('contextmenu', (event) => {
+      if (this.#on && this.#gearOf(event)) event.preventDefault();
+    });
+  }
+
+  #gearOf(event: Event): Element | null {
+    return event.target instanceof Element ? event.target.closest(`[${HOLD_ATTRIBUTE}]`) : null;
+  }
+
+  /** Held for two seconds, the gear opens the Configuration as its link would. */
+  #pressGear(event: Event): void {
+    if (!this.#on || !this.#gearOf(event)) return;
+    const { timers, pages } = this.ports;
+    timers.clear(this.#holdTimer);
+    this.#heldOpen = false;
+    this.#holdTimer = timers.setTimeout(() => {
+      this.#heldOpen = true;
+      this.#showHint(false);
+      pages.go('prefs', 'slideup');
+    }, HOLD_TO_CONFIGURE_MS);
+  }
+
+  /** A tap on the gear of a wall does not open it: the hint says to hold it. */
+  #tapGear(event: Event): void {
+    const gear = this.#gearOf(event);
+    if (!this.#on || !gear) return;
+    event.preventDefault();
+    if (this.#heldOpen) {
+      this.#heldOpen = false;
+      return;
+    }
+    this.#showHint(true);
+  }
+
+  #showHint(shown: boolean): void {
+    const hint = this.ports.document.querySelector<HTMLElement>(`.${HOLD_HINT_CLASS}`);
+    if (!hint) return;
+    hint.hidden = !shown;
+    this.ports.timers.clear(this.#hintTimer);
+    if (shown) this.#hintTimer = this.ports.timers.setTimeout(() => (hint.hidden = true), HOLD_HINT_MS);
   }
 
   get enabled(): boolean {
@@ -77,6 +135,8 @@ export class Kiosk {
     root.classList.remove(CURSOR_HIDDEN_CLASS);
     this.ports.timers.clear(this.#cursorTimer);
     this.ports.timers.clear(this.#homeTimer);
+    this.ports.timers.clear(this.#holdTimer);
+    this.#showHint(false);
     void this.#lock?.release().catch(() => {});
     this.#lock = undefined;
     if (this.ports.document.fullscreenElement) void this.ports.document.exitFullscreen().catch(() => {});
@@ -112,13 +172,20 @@ export class Kiosk {
     );
   }
 
-  /** Each touch (or page change) starts the minute after which an open notice or webcam closes. */
+  /** Each touch (or page change) starts the minute after which any page but the dashboard closes. */
   #touched(): void {
     if (!this.#on) return;
     const { timers, pages } = this.ports;
     timers.clear(this.#homeTimer);
     this.#homeTimer = undefined;
-    if (!isClosablePage(pages.currentId)) return;
-    this.#homeTimer = timers.setTimeout(() => closePage(pages), RETURN_HOME_MS);
+    if (pages.currentId === HOME) return;
+    this.#homeTimer = timers.setTimeout(() => this.#goHome(), RETURN_HOME_MS);
+  }
+
+  /** A notice or the webcam closes the way its own link does; the other pages slide down to the dashboard. */
+  #goHome(): void {
+    const { pages } = this.ports;
+    if (isClosablePage(pages.currentId)) closePage(pages);
+    else pages.go(HOME, 'slidedown');
   }
 }

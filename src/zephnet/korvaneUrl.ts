@@ -101,7 +101,7 @@ export class KorvaneUrlSingleton implements Endpoint {
 }
 
 /** The address item that turns the wall screen on: "kiosk", or "kiosk=" with a value. */
-export const KIOSK_ITEM = 'kiosk';
+const KIOSK_ITEM = 'kiosk';
 
 export function isKioskItem(item: string): boolean {
   return item === KIOSK_ITEM || item.startsWith(`${KIOSK_ITEM}=`);

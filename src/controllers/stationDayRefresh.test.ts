@@ -77,4 +77,28 @@ describe('StationDayRefresh', () => {
     expect(load).toHaveBeenCalledTimes(2);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('runs for weeks on one timer: eight reads a day and one after each midnight, none piling up', () => {
+    vi.setSystemTime(Date.UTC(2026, 0, 14, 10, 30));
+    let reads = 0;
+    const refresh = new StationDayRefresh(dayOf('first'), 'Europe/Paris', {
+      load: (answer) => {
+        reads++;
+        answer(dayOf(`read ${reads}`));
+      },
+      timers,
+      clock,
+    });
+    let heard = 0;
+    refresh.subscribe(() => heard++);
+    for (let day = 0; day < 21; day++) {
+      vi.advanceTimersByTime(24 * HOUR);
+      expect(vi.getTimerCount()).toBe(1);
+    }
+    // Every three hours from 11:30 and a minute past each midnight, which also moves the three hours on.
+    expect(reads).toBeGreaterThanOrEqual(21 * 8);
+    expect(reads).toBeLessThanOrEqual(21 * 9);
+    expect(heard).toBe(reads + 1);
+    refresh.dispose();
+  });
 });

@@ -246,6 +246,7 @@ export const simulatorSuite: BenchSuite = {
       '--speed',
       String(SPEED),
       ...['--max-connections', limit, '--max-connections-per-address', limit, '--max-websockets', limit],
+      ...['--max-websockets-per-address', limit, '--max-unsubscribed-per-address', limit],
     ]);
     try {
       results.push(progress(await pollingThroughput(target)));

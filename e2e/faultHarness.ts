@@ -14,7 +14,7 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
-import { startSimulator, type Faults, type RunningSimulator } from '../simulator/index';
+import { ONE_ADDRESS_LIMITS, startSimulator, type Faults, type RunningSimulator } from '../simulator/index';
 import { CHROMIUM_FLAGS, DIST, STATION_UUID, findChromium } from './harness';
 
 export async function launchChromium(): Promise<Browser> {
@@ -48,6 +48,8 @@ export function startStation(
     speed: options.speed ?? 1,
     distDir: DIST,
     faults: options.faults ?? {},
+    // Every page of a browser test comes from 127.0.0.1: that address may take all the server gives.
+    limits: ONE_ADDRESS_LIMITS,
   });
 }
 

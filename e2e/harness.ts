@@ -12,7 +12,7 @@ import {
   type Page,
 } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { startSimulator } from '../simulator/index';
+import { ONE_ADDRESS_LIMITS, startSimulator } from '../simulator/index';
 
 export const ROOT = join(import.meta.dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -99,7 +99,14 @@ export interface Environment {
 
 /** A simulator on a free port and a Chromium; Playwright gives each launch a new, empty profile. */
 export async function openEnvironment(options: { speed?: number } = {}): Promise<Environment> {
-  const simulator = await startSimulator({ port: 0, seed: 1, speed: options.speed ?? 1, distDir: DIST });
+  // Every page of a browser test comes from 127.0.0.1: that address may take all the server gives.
+  const simulator = await startSimulator({
+    port: 0,
+    seed: 1,
+    speed: options.speed ?? 1,
+    distDir: DIST,
+    limits: ONE_ADDRESS_LIMITS,
+  });
   const baseUrl = simulator.baseUrl.replace(/\/$/, '');
   const args = [...CHROMIUM_FLAGS];
   // Chromium refuses to start as root with its sandbox; users are not root.

@@ -2,12 +2,20 @@
 // own: during each attack and right after it, another client must still be
 // served within a second, and the process's memory and open files must stay
 // bounded (read from the process itself).
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startChildSimulator, type ChildSimulator } from './childSimulator';
 import { STATION_UUID } from './layout';
 import { DEFAULT_LIMITS } from './limits';
 import { MAX_EXPRESSION_LENGTH } from './query';
+import { WEBSOCKET_PATH } from './server';
 import { maskedText, WEBSOCKET_HANDSHAKE } from './testSupport';
 
 const ATTACK_MS = 3000;
@@ -143,6 +151,8 @@ async function halfSentRequests(target: ChildSimulator, count: number): Promise<
   const sockets = Array.from({ length: count }, () => {
     const socket = connect({ port: target.port, host: '127.0.0.1', localAddress: '127.0.0.2' });
     socket.on('connect', () => socket.write('GET / HTTP/1.1\r\nHost: localhost\r\nX-Slow: '));
+    // The server's 408 is read, so that its close comes through.
+    socket.resume();
     socket.on('error', () => undefined);
     socket.on('close', () => closedByServer++);
     return socket;
@@ -198,7 +208,7 @@ const ATTACKS: ReadonlyArray<
     [],
     async (target) =>
       requestLoops(24, () => fetch(sqlUrl(target, SIX_YEARS_OF_DAYS), { method: 'POST' }), [
-        { status: 429, says: 'One query at a time' },
+        { status: 429, says: 'answers at a time' },
         { status: 200, says: '</tsResultDTO>' },
       ]),
   ],
@@ -218,7 +228,10 @@ const ATTACKS: ReadonlyArray<
   ],
   [
     '100 WebSocket clients that never read and resubscribe every cell 10 times a second',
-    ['--speed', '1000'],
+    [
+      ...['--speed', '1000', '--max-connections-per-address', '200'],
+      ...['--max-websockets-per-address', '100', '--max-unsubscribed-per-address', '100'],
+    ],
     (target) => floodingSubscribers(target, 100),
   ],
   ['3000 half-sent requests', [], (target) => halfSentRequests(target, 3000)],
@@ -256,4 +269,352 @@ describe('attacks on the simulator', () => {
     },
     TEST_TIMEOUT_MS,
   );
+});
+
+/** Far below what the attacks below took before (hundreds of megabytes); the history cache may keep some. */
+const HEAP_BOUND = 30 * 1024 * 1024;
+const MEGABYTE = 1024 * 1024;
+
+/** A request written as it is, from `localAddress`; resolves with what came back by the server's close or `waitMs`. */
+function rawExchange(port: number, text: string, localAddress = '127.0.0.1', waitMs = 3000): Promise<string> {
+  return new Promise((resolve) => {
+    let answer = '';
+    const socket = connect({ port, host: '127.0.0.1', localAddress }, () => socket.write(text));
+    const timer = setTimeout(() => socket.destroy(), waitMs);
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(answer);
+    });
+  });
+}
+
+async function timedQuery(target: ChildSimulator, localAddress: string): Promise<number> {
+  const started = performance.now();
+  const status = await new Promise<number>((resolve, reject) => {
+    const outgoing = request(
+      sqlUrl(target, `select * from "averagei(ts(2551))"  where timeselector=${DAY_SELECTOR}`),
+      { method: 'POST', localAddress, agent: false, signal: AbortSignal.timeout(10_000) },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+  expect(status).toBe(200);
+  return performance.now() - started;
+}
+
+const median = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+async function medianQueryTime(target: ChildSimulator, localAddress: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) times.push(await timedQuery(target, localAddress));
+  return median(times);
+}
+
+/** Requests the station document from `localAddress`: how long it took, or that it failed. */
+async function pollFrom(target: ChildSimulator, localAddress: string): Promise<number | 'failed'> {
+  const started = performance.now();
+  const answer = await rawExchange(
+    target.port,
+    `GET /zephnet/rest/comet/cells/${STATION_UUID}?token=fifth HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`,
+    localAddress,
+    2000,
+  );
+  return answer.startsWith('HTTP/1.1 200') ? performance.now() - started : 'failed';
+}
+
+/** Opens live-feed clients from `localAddress` that answer pings and never subscribe, as many as it takes. */
+async function idleWebSockets(
+  target: ChildSimulator,
+  localAddress: string,
+  tries: number,
+): Promise<WebSocket[]> {
+  const held: WebSocket[] = [];
+  for (let i = 0; i < tries; i++) {
+    const socket = new WebSocket(`ws://127.0.0.1:${target.port}${WEBSOCKET_PATH}`, { localAddress });
+    socket.on('error', () => undefined);
+    const opened = await new Promise<boolean>((resolve) => {
+      socket.once('open', () => resolve(true));
+      socket.once('close', () => resolve(false));
+    });
+    if (opened) held.push(socket);
+  }
+  return held;
+}
+
+/** Connections from `localAddress` that send half a request, opened again as the server drops them, until stopped. */
+function slowHeaders(target: ChildSimulator, localAddress: string, count: number): () => void {
+  let running = true;
+  const sockets = new Set<Socket>();
+  const open = (): void => {
+    if (!running) return;
+    const socket = connect({ port: target.port, host: '127.0.0.1', localAddress });
+    sockets.add(socket);
+    socket.on('connect', () => socket.write('GET / HTTP/1.1\r\nHost: localhost\r\nX-Slow: '));
+    socket.resume();
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      setTimeout(open, PAUSE_MS);
+    });
+  };
+  for (let i = 0; i < count; i++) open();
+  return () => {
+    running = false;
+    for (const socket of sockets) socket.destroy();
+  };
+}
+
+/** The figures of one attack, printed for the record and checked by the harness. */
+interface Figures {
+  [name: string]: number | string | boolean;
+}
+
+const LONG_ZONE = 'Z'.repeat(3800);
+
+/** 99768 hourly rows, the answer that its clients below never read. */
+const LONG_QUERY = `select * from "averagei(ts(2551))"  where timeselector=time('2010-01-01T00:00:00.000Z', '2021-05-20T00:00:00.000Z', 1,hour)`;
+
+const PROCESS_ATTACKS: ReadonlyArray<readonly [string, (target: ChildSimulator) => Promise<Figures>]> = [
+  [
+    'an upgrade request whose target is no URL, and a plain request of that target',
+    async (target) => {
+      const upgrade = 'GET //[ HTTP/1.1\r\nHost: localhost\r\nConnection: Upgrade\r\nUpgrade: h2c\r\n\r\n';
+      const answers = [];
+      for (let i = 0; i < 3; i++) answers.push(await rawExchange(target.port, upgrade));
+      answers.push(
+        await rawExchange(target.port, 'GET //[ HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'),
+      );
+      // The process used to end within 1-3 s of such a request.
+      await sleep(3000);
+      expect(answers.map((answer) => answer.split('\r\n')[0])).toEqual(
+        Array(4).fill('HTTP/1.1 400 Bad Request'),
+      );
+      return { answers: answers.length };
+    },
+  ],
+  [
+    'queries on 32 kept-alive streams with a new 3.8 KB zone name each',
+    async (target) => {
+      let running = true;
+      const outcomes = new Map<number, number>();
+      let made = 0;
+      const streams = Array.from({ length: 32 }, async () => {
+        while (running) {
+          const zone = `${LONG_ZONE}${made++}`;
+          const response = await fetch(
+            sqlUrl(
+              target,
+              `select * from "averagei(ts(2551))"  where timeselector=time('2026-06-01T00:00:00', '2026-06-02T00:00:00', 1,hour, '${zone}')`,
+            ),
+            { method: 'POST' },
+          );
+          const text = await response.text();
+          if (response.status === 400) expect(text).toContain('Unknown time zone');
+          outcomes.set(response.status, (outcomes.get(response.status) ?? 0) + 1);
+        }
+      });
+      await sleep(5000);
+      running = false;
+      await Promise.all(streams);
+      // Refusals take turns like answers: a stream beyond the address's share is told to wait.
+      expect([...outcomes.keys()].filter((status) => status !== 429)).toEqual([400]);
+      return { requests: made, refused400: outcomes.get(400) ?? 0, refused429: outcomes.get(429) ?? 0 };
+    },
+  ],
+  [
+    'four addresses holding an unread long answer each, against another address’s one-day query',
+    async (target) => {
+      const alone = await medianQueryTime(target, '127.0.0.6');
+      const holders = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((localAddress) => {
+        const socket = connect({ port: target.port, host: '127.0.0.1', localAddress }, () =>
+          socket.write(
+            `POST ${new URL(sqlUrl(target, LONG_QUERY)).pathname}${new URL(sqlUrl(target, LONG_QUERY)).search} HTTP/1.1\r\nHost: localhost\r\nContent-Length: 0\r\n\r\n`,
+          ),
+        );
+        socket.on('error', () => undefined);
+        socket.pause();
+        return socket;
+      });
+      // Time to fill what the system buffers of each answer.
+      await sleep(2000);
+      const held = await medianQueryTime(target, '127.0.0.6');
+      for (const socket of holders) socket.destroy();
+      expect(held).toBeLessThanOrEqual(2 * alone + 500);
+      return { aloneMs: Math.round(alone), heldMs: Math.round(held) };
+    },
+  ],
+  [
+    'two addresses holding idle live feeds and two sending slow headers, against a fifth address’s display',
+    async (target) => {
+      const stopSlow = ['127.0.0.4', '127.0.0.5'].map((address) => slowHeaders(target, address, 300));
+      const idle = [
+        ...(await idleWebSockets(target, '127.0.0.2', 300)),
+        ...(await idleWebSockets(target, '127.0.0.3', 300)),
+      ];
+      const display = new WebSocket(`ws://127.0.0.1:${target.port}${WEBSOCKET_PATH}`, {
+        localAddress: '127.0.0.6',
+      });
+      const firstFrame = new Promise<boolean>((resolve) => {
+        display.once('message', () => resolve(true));
+        display.once('close', () => resolve(false));
+        display.once('error', () => resolve(false));
+      });
+      display.once('open', () => display.send('subscribecell:2552'));
+      const polls: Array<number | 'failed'> = [];
+      for (let i = 0; i < 20; i++) {
+        polls.push(await pollFrom(target, '127.0.0.6'));
+        await sleep(100);
+      }
+      const fed = await Promise.race([firstFrame, sleep(5000).then(() => false)]);
+      const idleFeedsHeld = idle.filter((socket) => socket.readyState === WebSocket.OPEN).length;
+      stopSlow.forEach((stop) => stop());
+      display.terminate();
+      idle.forEach((socket) => socket.terminate());
+      expect(fed).toBe(true);
+      expect(polls.filter((poll) => poll === 'failed')).toEqual([]);
+      return {
+        idleFeedsHeld,
+        liveFeed: fed,
+        pollsAnswered: polls.length,
+        slowestPollMs: Math.round(Math.max(...(polls as number[]))),
+      };
+    },
+  ],
+  [
+    'a step count of 400 digits, and a step unit that names a property of every object',
+    async (target) => {
+      const answers = await Promise.all(
+        [`${'9'.repeat(400)},minute`, '1,constructor'].map(async (step) => {
+          const response = await fetch(
+            sqlUrl(
+              target,
+              `select * from "averagei(ts(2551))"  where timeselector=time('2026-06-01T00:00:00.000Z', '2026-06-02T00:00:00.000Z', ${step})`,
+            ),
+            { method: 'POST' },
+          );
+          return `${response.status} ${(await response.text()).slice(0, 40)}`;
+        }),
+      );
+      expect(answers).toEqual([
+        expect.stringMatching(/^400 The step count must be/),
+        expect.stringMatching(/^400 Unknown step unit/),
+      ]);
+      return { answers: answers.length };
+    },
+  ],
+];
+
+describe('attacks that ended the process, filled its memory or shut out other clients', () => {
+  let target: ChildSimulator | undefined;
+  afterEach(async () => {
+    await target?.stop();
+    target = undefined;
+  });
+
+  it.each(PROCESS_ATTACKS)(
+    'the process lives through %s, in bounded memory, and serves another client',
+    async (attack, run) => {
+      target = await startChildSimulator([]);
+      const simulator = target;
+      await served(simulator);
+      const before = await simulator.status();
+      expect(before.collected).toBe(true);
+      const figures = await run(simulator);
+      const otherStarted = performance.now();
+      await served(simulator);
+      const otherMs = performance.now() - otherStarted;
+      const after = await simulator.status();
+      console.log(
+        `[attack] ${attack}: alive ${simulator.alive()}, heap after collection ${(before.heapUsedBytes / MEGABYTE).toFixed(1)} MB before, ` +
+          `${(after.heapUsedBytes / MEGABYTE).toFixed(1)} MB after, another client served in ${Math.round(otherMs)} ms, ${JSON.stringify(figures)}`,
+      );
+      expect(simulator.alive()).toBe(true);
+      expect(after.escapedErrors).toBe(0);
+      expect(after.heapUsedBytes - before.heapUsedBytes).toBeLessThan(HEAP_BOUND);
+    },
+    60_000,
+  );
+});
+
+describe('HTTP manners', () => {
+  let target: ChildSimulator;
+  let root: string;
+  const page = '<!doctype html><title>Meteo Corsalis Port</title><style>body{margin:0}</style>';
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'simulator-manners-'));
+    mkdirSync(join(root, 'assets'));
+    writeFileSync(join(root, 'index.html'), page);
+    writeFileSync(join(root, 'index.html.br'), brotliCompressSync(page));
+    writeFileSync(join(root, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
+    writeFileSync(join(root, 'sw.js'), 'self.skipWaiting()');
+    writeFileSync(join(root, '.simulator-build.json'), '{}');
+    target = await startChildSimulator(['--dist', root]);
+  });
+  afterAll(async () => {
+    await target.stop();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const station = `/zephnet/rest/station/get/${STATION_UUID}`;
+  it.each([
+    ['a request line over 16 KB', `GET /${'x'.repeat(17 * 1024)} HTTP/1.1`, {}, /^HTTP\/1.1 431 /],
+    ['headers over 16 KB', 'GET / HTTP/1.1', { 'X-Long': 'x'.repeat(17 * 1024) }, /^HTTP\/1.1 431 /],
+    ['HEAD of the station document', `HEAD ${station} HTTP/1.1`, {}, /^HTTP\/1.1 200 [^]*\r\n\r\n$/],
+    [
+      'HEAD of the directory',
+      'HEAD /zephnet/rest/iphone/directory HTTP/1.1',
+      {},
+      /^HTTP\/1.1 200 [^]*\r\n\r\n$/,
+    ],
+    [
+      'HEAD of the polling feed',
+      `HEAD /zephnet/rest/comet/cells/${STATION_UUID}?token=t HTTP/1.1`,
+      {},
+      /^HTTP\/1.1 200 [^]*\r\n\r\n$/,
+    ],
+    ['the build record', 'GET /.simulator-build.json HTTP/1.1', {}, /^HTTP\/1.1 404 /],
+    [
+      'a hashed asset',
+      'GET /assets/index-AbCd1234.js HTTP/1.1',
+      {},
+      /\r\nCache-Control: public, max-age=31536000, immutable\r\n/i,
+    ],
+    ['the worker', 'GET /sw.js HTTP/1.1', {}, /\r\nCache-Control: no-cache\r\n/i],
+    ['the app shell', 'GET / HTTP/1.1', {}, /\r\nContent-Security-Policy: [^\r]*frame-ancestors 'self'/i],
+    [
+      'the app shell, compressed by the build',
+      'GET / HTTP/1.1',
+      { 'Accept-Encoding': 'gzip, br' },
+      /\r\nContent-Encoding: br\r\n/i,
+    ],
+    [
+      'the station document, compressed',
+      `GET ${station} HTTP/1.1`,
+      { 'Accept-Encoding': 'gzip' },
+      /\r\nContent-Encoding: gzip\r\n/i,
+    ],
+  ] as const)('answers %s as a web server should', async (_case, line, headers, expected) => {
+    const head = Object.entries({ Host: 'localhost', Connection: 'close', ...headers })
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    const answer = await rawExchange(target.port, `${line}\r\n${head}\r\n`);
+    expect(answer.slice(0, 2000)).toMatch(expected);
+  });
+
+  it("puts the hash of the page's inline style sheet in its policy, which allows nothing from elsewhere", async () => {
+    const response = await fetch(`${target.baseUrl}/`);
+    const policy = response.headers.get('content-security-policy') ?? '';
+    const hash = createHash('sha256').update('body{margin:0}').digest('base64');
+    expect(policy).toContain(`style-src 'self' 'sha256-${hash}'`);
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).not.toMatch(/unsafe|\*/);
+  });
 });

@@ -8,10 +8,23 @@ import { fileURLToPath } from 'node:url';
 const HERE = dirname(fileURLToPath(import.meta.url));
 const START_TIMEOUT_MS = 20_000;
 const STOP_TIMEOUT_MS = 5_000;
+/** The status call collects the whole heap first: on a busy machine that takes a while. */
+const STATUS_TIMEOUT_MS = 10_000;
+
+/** What the admin status call reports, after a forced collection. */
+export interface ChildStatus {
+  readonly escapedErrors: number;
+  readonly heapUsedBytes: number;
+  readonly collected: boolean;
+}
 
 export interface ChildSimulator {
   readonly port: number;
   readonly baseUrl: string;
+  /** Whether the process still runs. */
+  alive(): boolean;
+  /** The admin status, its heap measured after a forced collection. */
+  status(): Promise<ChildStatus>;
   /** Resident memory of the process now, in bytes. */
   residentBytes(): number;
   /** How many files (sockets included) the process holds open now. */
@@ -44,7 +57,18 @@ function stopped(child: ChildProcess): Promise<void> {
 export function startChildSimulator(args: readonly string[]): Promise<ChildSimulator> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(HERE, 'index.ts'), '--port', '0', '--dist', '/nonexistent', ...args],
+    // With --expose-gc the admin status collects before it measures the heap.
+    [
+      '--expose-gc',
+      '--import',
+      'tsx',
+      join(HERE, 'index.ts'),
+      '--port',
+      '0',
+      '--dist',
+      '/nonexistent',
+      ...args,
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const pid = child.pid;
@@ -70,6 +94,13 @@ export function startChildSimulator(args: readonly string[]): Promise<ChildSimul
       resolve({
         port: Number(port),
         baseUrl: `http://localhost:${port}`,
+        alive: () => child.exitCode === null && child.signalCode === null,
+        status: async () => {
+          const response = await fetch(`http://localhost:${port}/simulator/admin/status`, {
+            signal: AbortSignal.timeout(STATUS_TIMEOUT_MS),
+          });
+          return (await response.json()) as ChildStatus;
+        },
         residentBytes: () => statusLine(pid, 'VmRSS'),
         openFiles: () => readdirSync(`/proc/${pid}/fd`).length,
         stop: () => stopped(child),

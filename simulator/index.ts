@@ -15,7 +15,7 @@ import { loadRecordedWeather } from './weatherData';
 
 export { STATION_UUID } from './layout';
 export type { Faults } from './faults';
-export type { ServerLimits } from './limits';
+export { ONE_ADDRESS_LIMITS, type ServerLimits } from './limits';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -49,6 +49,8 @@ export interface RunningSimulator {
   close(): Promise<void>;
   setFaults(changes: Partial<Faults>): Faults;
   closeWebSockets(): number;
+  /** Counts an error that escaped every handler (the admin status shows how many). */
+  recordEscape(): void;
   readonly connections: { webSockets: number; pollingTokens: number };
   /** The simulated instant now. */
   now(): number;
@@ -121,6 +123,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     },
     setFaults: (changes) => server.setFaults(changes),
     closeWebSockets: () => server.closeWebSockets(),
+    recordEscape: () => server.recordEscape(),
     get connections() {
       return server.connections;
     },
@@ -134,7 +137,8 @@ export const USAGE = `Station simulator for ${STATION.name}
                              [--report-every S]
 
 Limits: --max-connections ${DEFAULT_LIMITS.maxConnections} --max-connections-per-address ${DEFAULT_LIMITS.maxConnectionsPerAddress}
-        --max-websockets ${DEFAULT_LIMITS.maxWebSockets}
+        --max-websockets ${DEFAULT_LIMITS.maxWebSockets} --max-websockets-per-address ${DEFAULT_LIMITS.maxWebSocketsPerAddress}
+        --max-unsubscribed-per-address ${DEFAULT_LIMITS.maxUnsubscribedPerAddress}
 
 Fault switches: --refuse-websocket --poll-delay MS --poll-fail --wrong-length-frames
                 --unknown-id-frames --bad-unit --no-forecast --undescribed-forecast-item`;
@@ -191,6 +195,13 @@ export async function main(args: readonly string[]): Promise<RunningSimulator | 
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Nothing a client sends may end the station: what escapes every handler is logged, and it serves on.
+  const serveOn = (error: unknown): void => {
+    console.error('Escaped every handler:', error);
+    simulator.recordEscape();
+  };
+  process.on('uncaughtException', serveOn);
+  process.on('unhandledRejection', serveOn);
   return simulator;
 }
 

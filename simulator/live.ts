@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import WebSocket from 'ws';
 import type { Faults } from './faults';
 import { encodeFrame, encodeScalarFrame } from './frames';
+import type { ServerLimits } from './limits';
 import type { CellState, SimulatedStation } from './station';
 
 /**
@@ -46,8 +47,14 @@ export function binaryMessage(payload: Buffer): Buffer {
 const WRONG_LENGTH_MESSAGE = binaryMessage(WRONG_LENGTH_FRAME);
 const UNKNOWN_ID_MESSAGE = binaryMessage(encodeScalarFrame(UNKNOWN_CELL_ID, 0, 1));
 
+/** Closes a client that never subscribed, to make room for a newer one of its address. */
+const MAKING_ROOM = 1013;
+/** Closes a client whose message the server failed on. */
+const SERVER_FAILED = 1011;
+
 class LiveClient {
   subscribed = new Set<number>();
+  hasSubscribed = false;
   /** Messages for this turn's single write. */
   batch: Buffer[] = [];
   /** Frames written to the socket and not yet handed to the system. */
@@ -61,21 +68,29 @@ class LiveClient {
     readonly webSocket: WebSocket,
     /** The connection below the WebSocket, written to directly with whole messages. */
     readonly socket: Duplex,
+    readonly address: string,
   ) {}
+}
+
+/** An address's clients: how many, and the ones not subscribed yet, oldest first. */
+interface AddressShare {
+  clients: number;
+  readonly unsubscribed: LiveClient[];
 }
 
 export class LiveFeed {
   private readonly clients = new Set<LiveClient>();
+  private readonly shares = new Map<string, AddressShare>();
   private flushScheduled = false;
   private readonly pinger: NodeJS.Timeout;
 
   constructor(
     private readonly station: Pick<SimulatedStation, 'onChange' | 'cell'>,
     private readonly faults: () => Faults,
-    pingIntervalMs: number,
+    private readonly limits: Pick<ServerLimits, 'pingIntervalMs' | 'maxUnsubscribedPerAddress'>,
   ) {
     station.onChange((changes) => this.broadcast(changes));
-    this.pinger = setInterval(() => this.ping(), pingIntervalMs);
+    this.pinger = setInterval(() => this.ping(), limits.pingIntervalMs);
     this.pinger.unref();
   }
 
@@ -83,16 +98,36 @@ export class LiveFeed {
     return this.clients.size;
   }
 
+  clientsFrom(address: string): number {
+    return this.shares.get(address)?.clients ?? 0;
+  }
+
   /**
    * Takes over a WebSocket. `socket` is the connection below it: the server
    * has compression off, so ws writes every message of its own (pings, the
    * close) whole and at once, and whole messages written beside them never mix.
    */
-  attach(webSocket: WebSocket, socket: Duplex): void {
-    const client = new LiveClient(webSocket, socket);
+  attach(webSocket: WebSocket, socket: Duplex, address: string): void {
+    const client = new LiveClient(webSocket, socket, address);
     this.clients.add(client);
+    const share = this.shares.get(address) ?? { clients: 0, unsubscribed: [] };
+    this.shares.set(address, share);
+    share.clients++;
+    share.unsubscribed.push(client);
+    if (share.unsubscribed.length > this.limits.maxUnsubscribedPerAddress) {
+      const oldest = share.unsubscribed[0] as LiveClient;
+      this.forget(oldest);
+      oldest.webSocket.close(MAKING_ROOM, 'Not subscribed: closed for a newer client');
+    }
     webSocket.on('message', (data, isBinary) => {
-      if (!isBinary) this.command(client, data.toString());
+      if (isBinary) return;
+      try {
+        this.command(client, data.toString());
+      } catch (error) {
+        console.error(error);
+        this.forget(client);
+        webSocket.close(SERVER_FAILED, 'The simulator failed on this message');
+      }
     });
     webSocket.on('pong', () => (client.answeredPing = true));
     webSocket.on('close', () => this.forget(client));
@@ -120,7 +155,16 @@ export class LiveFeed {
 
   private forget(client: LiveClient): void {
     clearTimeout(client.subscribeTimer);
-    this.clients.delete(client);
+    if (!this.clients.delete(client)) return;
+    const share = this.shares.get(client.address);
+    if (!share) return;
+    this.leaveUnsubscribed(client, share);
+    if (--share.clients === 0) this.shares.delete(client.address);
+  }
+
+  private leaveUnsubscribed(client: LiveClient, share: AddressShare): void {
+    const at = share.unsubscribed.indexOf(client);
+    if (at >= 0) share.unsubscribed.splice(at, 1);
   }
 
   /** Closes the clients that did not answer the previous ping, and pings the others. */
@@ -139,6 +183,11 @@ export class LiveFeed {
   private command(client: LiveClient, text: string): void {
     // "info:" needs no answer: the ids already name this station's cells. Other texts are not commands.
     if (!text.startsWith(SUBSCRIBE_COMMAND)) return;
+    if (!client.hasSubscribed) {
+      client.hasSubscribed = true;
+      const share = this.shares.get(client.address);
+      if (share) this.leaveUnsubscribed(client, share);
+    }
     client.waitingSubscription = text.slice(SUBSCRIBE_COMMAND.length);
     if (client.subscribeTimer) return;
     const wait = client.subscribedAt + SUBSCRIBE_INTERVAL_MS - performance.now();
@@ -152,15 +201,19 @@ export class LiveFeed {
     }, wait);
   }
 
-  /** Takes the waiting list as the client's subscription and sends the current values of those cells. */
+  /**
+   * Takes the waiting list as the client's subscription and sends the
+   * current values of those cells. Only the station's cells are kept: what
+   * a client holds is bounded by the station, not by its list.
+   */
   private subscribe(client: LiveClient): void {
-    client.subscribed = new Set(parseCellIds(client.waitingSubscription ?? ''));
+    const ids = new Set(parseCellIds(client.waitingSubscription ?? ''));
+    const cells = [...ids].flatMap((id) => this.station.cell(id) ?? []);
+    client.subscribed = new Set(cells.map((cell) => cell.cellId));
     client.waitingSubscription = undefined;
     client.subscribedAt = performance.now();
-    for (const id of client.subscribed) {
-      const cell = this.station.cell(id);
-      if (cell) client.batch.push(binaryMessage(encodeFrame(cell.cellId, cell.time, cell.value)));
-    }
+    for (const cell of cells)
+      client.batch.push(binaryMessage(encodeFrame(cell.cellId, cell.time, cell.value)));
     this.scheduleFlush();
   }
 

@@ -40,9 +40,10 @@ async function rig(connection: 'stalled' | 'real', pingIntervalMs = 60_000): Pro
       listener = l;
       return () => undefined;
     },
-    cell: () => undefined,
+    // Every cell is the station's, at its first value: a subscription sends that value at once.
+    cell: (cellId: number): CellState => ({ cellId, time: 0, value: [cellId - 1], version: 0 }),
   };
-  const live = new LiveFeed(station, () => NO_FAULTS, pingIntervalMs);
+  const live = new LiveFeed(station, () => NO_FAULTS, { pingIntervalMs, maxUnsubscribedPerAddress: 4 });
   feed = live;
   const sockets = new WebSocketServer({ noServer: true, perMessageDeflate: false });
   const attached: WebSocket[] = [];
@@ -50,7 +51,7 @@ async function rig(connection: 'stalled' | 'real', pingIntervalMs = 60_000): Pro
   server = http;
   http.on('upgrade', (request, socket, head) =>
     sockets.handleUpgrade(request, socket, head, (webSocket) => {
-      live.attach(webSocket, connection === 'stalled' ? stalled() : socket);
+      live.attach(webSocket, connection === 'stalled' ? stalled() : socket, '127.0.0.1');
       attached.push(webSocket);
     }),
   );
@@ -96,9 +97,9 @@ describe('a live client that does not keep up', () => {
     expect(side.readyState === WebSocket.CLOSED).toBe(closed);
     expect(live.clientCount).toBe(closed ? 0 : 1);
     if (!closed) {
-      // Each frame arrived as a message of its own, in order.
-      await client.until((frames) => frames.length === perTurn * turns);
-      expect(client.frames.slice(0, 3).map((f) => [f.cellId, f.time])).toEqual([
+      // Each frame arrived as a message of its own, in order, after the values sent on subscribing.
+      await client.until((frames) => frames.length === perTurn * (turns + 1));
+      expect(client.frames.slice(perTurn, perTurn + 3).map((f) => [f.cellId, f.time])).toEqual([
         [1, 1],
         [2, 1],
         [3, 1],

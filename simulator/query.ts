@@ -54,6 +54,45 @@ const UNIT = /[a-z]+/y;
 const NAME = /[A-Za-z0-9_]+/y;
 const SERIES_ID = /[^()\s]*/y;
 
+/**
+ * The largest step count taken: a million of any unit still ends within the
+ * date library's range, where a larger one (or Infinity, from hundreds of
+ * digits) would fail in the middle of an answer.
+ */
+export const MAX_STEP_COUNT = 1_000_000;
+/** Longer names are no zone of the runtime's list (the longest has 30 characters). */
+const MAX_ZONE_LENGTH = 64;
+/** UTC or a fixed offset from it, as the date library reads one: "UTC+2", "UTC-03:30". */
+const FIXED_OFFSET = /^UTC(?:([+-])(\d{1,2})(?::(\d{2}))?)?$/i;
+const LONGEST_OFFSET_HOURS = 14;
+/** Zone names by their lower-case form: the runtime reads them without regard to case. */
+const RUNTIME_ZONES = new Map(Intl.supportedValuesOf('timeZone').map((zone) => [zone.toLowerCase(), zone]));
+
+/**
+ * The zone's name as the runtime writes it, or none for a name that is no
+ * zone. The date library keeps every name it is given for good, read or not:
+ * it only ever sees the runtime's own names, never a client's text.
+ */
+export function knownZone(name: string): string | undefined {
+  if (name.length > MAX_ZONE_LENGTH) return undefined;
+  const offset = FIXED_OFFSET.exec(name);
+  if (offset) {
+    const [, sign, hours, minutes] = offset;
+    if (!sign) return 'UTC';
+    if (Number(hours) > LONGEST_OFFSET_HOURS || Number(minutes ?? 0) >= 60) return undefined;
+    return `UTC${sign}${hours}${minutes ? `:${minutes}` : ''}`;
+  }
+  const listed = RUNTIME_ZONES.get(name.toLowerCase());
+  if (listed) return listed;
+  // Another name for a listed zone ("Europe/Kyiv" for "Europe/Kiev"): the runtime gives its listed name.
+  try {
+    const resolved = new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+    return RUNTIME_ZONES.get(resolved.toLowerCase());
+  } catch {
+    return undefined;
+  }
+}
+
 function seriesById(id: string): Series {
   const series = findSeries(id);
   if (!series) throw new QueryError(`Unknown time series: ${id}`);
@@ -76,13 +115,22 @@ interface RangeText {
   readonly zone?: string;
 }
 
-function readRange({ start, end, every, unit, zone }: RangeText, tables: number): TimeRange {
-  if (zone !== undefined && !DateTime.now().setZone(zone).isValid)
-    throw new QueryError(`Unknown time zone: ${zone}`);
-  if (!(unit in STEP_MS)) throw new QueryError(`Unknown step unit: ${unit}`);
+function readZone(name: string | undefined): string | undefined {
+  if (name === undefined) return undefined;
+  const zone = knownZone(name);
+  if (!zone) throw new QueryError(`Unknown time zone: ${name.slice(0, MAX_ZONE_LENGTH)}`);
+  return zone;
+}
+
+function readRange({ start, end, every, unit, zone: zoneName }: RangeText, tables: number): TimeRange {
+  const zone = readZone(zoneName);
+  if (!Object.hasOwn(STEP_MS, unit)) throw new QueryError(`Unknown step unit: ${unit}`);
   const everyUnit = unit as StepUnit;
   const everyValue = Number(every);
-  if (!(everyValue > 0)) throw new QueryError(`Step must be positive: ${every}`);
+  if (!(everyValue > 0 && everyValue <= MAX_STEP_COUNT))
+    throw new QueryError(
+      `The step count must be above 0 and at most ${MAX_STEP_COUNT}: ${every.slice(0, 20)}`,
+    );
   if ((everyUnit === 'day' || everyUnit === 'month') && !Number.isInteger(everyValue)) {
     throw new QueryError(`Steps of a ${everyUnit} must be whole: ${every}`);
   }

@@ -1,56 +1,67 @@
 // Turns for the queries: a query is long work, and clients that send many at
-// once would otherwise take the server from everyone. One query at a time
-// per client address (the next ones of that address wait their turn, up to a
-// few), and only a few at once in all, since each running query takes its
-// share of every turn of the event loop.
+// once would otherwise take the server from everyone. Each address has a few
+// answers on the way at once (the next of its queries wait in its line, up
+// to a few more), and only a few queries compute at once in all, since each
+// takes its share of every turn of the event loop. Sending an answer holds no
+// computing place: a client that reads slowly, or not at all, keeps no one
+// else's query waiting.
 
-/** Queries of one address that may wait behind the running one. */
+/** Answers of one address being made or sent at once. */
+export const MAX_ANSWERS_PER_ADDRESS = 4;
+/** Queries of one address that may wait for one of its answer places. */
 export const MAX_WAITING_QUERIES = 16;
-/** Queries running at once, from all addresses together. */
-export const MAX_RUNNING_QUERIES = 4;
+/** Queries computing at once, from all addresses together. */
+export const MAX_COMPUTING_QUERIES = 4;
+
+/** One query's turn: its computing goes through `compute`, and `leave` ends it. */
+export interface QueryTurn {
+  compute<T>(work: () => Promise<T>): Promise<T>;
+  leave(): void;
+}
 
 interface Line {
-  running: boolean;
+  answers: number;
   readonly waiting: Array<() => void>;
 }
 
 export class QueryGate {
   private readonly lines = new Map<string, Line>();
-  private running = 0;
-  private readonly waitingForRoom: Array<() => void> = [];
+  private computing = 0;
+  private readonly waitingToCompute: Array<() => void> = [];
 
-  /**
-   * Resolves with the function that ends the query once it is this query's
-   * turn; none when too many of that address already wait.
-   */
-  enter(address: string): Promise<() => void> | undefined {
-    const turn = this.turnOfAddress(address);
-    if (!turn) return undefined;
-    return turn.then(async (leaveLine) => {
-      await this.room();
-      let left = false;
-      return () => {
-        if (left) return;
-        left = true;
-        this.leaveRoom();
-        leaveLine();
-      };
-    });
-  }
-
-  private turnOfAddress(address: string): Promise<() => void> | undefined {
+  /** Resolves once it is this query's turn; none when too many of that address already wait. */
+  enter(address: string): Promise<QueryTurn> | undefined {
     let line = this.lines.get(address);
     if (!line) {
-      line = { running: false, waiting: [] };
+      line = { answers: 0, waiting: [] };
       this.lines.set(address, line);
     }
-    const leave = (): void => this.leaveLine(address, line);
-    if (!line.running) {
-      line.running = true;
-      return Promise.resolve(leave);
+    const turn = this.turn(address, line);
+    if (line.answers < MAX_ANSWERS_PER_ADDRESS) {
+      line.answers++;
+      return Promise.resolve(turn);
     }
     if (line.waiting.length >= MAX_WAITING_QUERIES) return undefined;
-    return new Promise((resolve) => line.waiting.push(() => resolve(leave)));
+    return new Promise((resolve) => line.waiting.push(() => resolve(turn)));
+  }
+
+  private turn(address: string, line: Line): QueryTurn {
+    let left = false;
+    return {
+      compute: async (work) => {
+        await this.placeToCompute();
+        try {
+          return await work();
+        } finally {
+          this.leavePlaceToCompute();
+        }
+      },
+      leave: () => {
+        if (left) return;
+        left = true;
+        this.leaveLine(address, line);
+      },
+    };
   }
 
   private leaveLine(address: string, line: Line): void {
@@ -58,24 +69,21 @@ export class QueryGate {
     // The next query starts on a later turn of the event loop: queries that
     // are each short must not run back to back while other clients wait.
     if (next) setImmediate(next);
-    else {
-      line.running = false;
-      this.lines.delete(address);
-    }
+    else if (--line.answers === 0) this.lines.delete(address);
   }
 
-  private room(): Promise<void> {
-    if (this.running < MAX_RUNNING_QUERIES) {
-      this.running++;
+  private placeToCompute(): Promise<void> {
+    if (this.computing < MAX_COMPUTING_QUERIES) {
+      this.computing++;
       return Promise.resolve();
     }
-    return new Promise((resolve) => this.waitingForRoom.push(resolve));
+    return new Promise((resolve) => this.waitingToCompute.push(resolve));
   }
 
   /** Hands the place to the query that waited longest, or frees it. */
-  private leaveRoom(): void {
-    const next = this.waitingForRoom.shift();
+  private leavePlaceToCompute(): void {
+    const next = this.waitingToCompute.shift();
     if (next) setImmediate(next);
-    else this.running--;
+    else this.computing--;
   }
 }

@@ -1,5 +1,6 @@
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { ONE_ADDRESS_LIMITS } from './index';
 import { STATION_UUID } from './layout';
 import { FrameCollector, WEBSOCKET_HANDSHAKE, webSocketUrl, withSimulator } from './testSupport';
 
@@ -27,7 +28,7 @@ function leaveMidFrame(port: number): Promise<void> {
 describe('many displays at once', () => {
   it(`serves ${DISPLAYS} WebSocket and ${DISPLAYS} polling displays without losing frames, and lets them go`, async () => {
     // Every display here comes from one address: give it the share that many addresses would have.
-    const limits = { maxConnectionsPerAddress: 4 * DISPLAYS };
+    const limits = ONE_ADDRESS_LIMITS;
     await withSimulator({ speed: 20, seed: 9, limits }, async (simulator) => {
       const clients = Array.from({ length: DISPLAYS }, () => new FrameCollector(webSocketUrl(simulator)));
       await Promise.all(clients.map((client) => client.subscribe(FOLLOWED, STATION_UUID)));
@@ -73,7 +74,7 @@ describe('many displays at once', () => {
   });
 
   it('keeps serving after clients that vanish mid-frame, break off, or speak nonsense', async () => {
-    await withSimulator({ speed: 20, seed: 10 }, async (simulator) => {
+    await withSimulator({ speed: 20, seed: 10, limits: ONE_ADDRESS_LIMITS }, async (simulator) => {
       const watcher = new FrameCollector(webSocketUrl(simulator));
       await watcher.subscribe([2552], STATION_UUID);
       for (let i = 0; i < 20; i++) await leaveMidFrame(simulator.port);

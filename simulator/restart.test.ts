@@ -4,12 +4,12 @@ import WebSocket from 'ws';
 import { describe, expect, it } from 'vitest';
 import { browserTimers, type SocketLike, type TimerId, type Timers } from '../src/platform';
 import { KorvaneUrlSingleton, WebSocketManager } from '../src/zephnet';
-import { startSimulator, type RunningSimulator } from './index';
+import { ONE_ADDRESS_LIMITS, startSimulator, type RunningSimulator } from './index';
 import { STATION_UUID } from './layout';
 
 const DISPLAYS = 500;
-/** One machine stands for all the displays: the per-address cap is lifted, the total left. */
-const LIMITS = { maxConnectionsPerAddress: 1024 };
+/** One machine stands for all the displays: the per-address shares are lifted, the totals left. */
+const LIMITS = ONE_ADDRESS_LIMITS;
 
 /** Real timers that the test can switch off at its end, so that no display keeps reconnecting. */
 function stoppableTimers(): Timers & { stop(): void } {

@@ -1,10 +1,12 @@
 // The station server's HTTP and WebSocket endpoints.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { pipeline, type Writable } from 'node:stream';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { ARTICLES, findArticle } from './articles';
 import { CometTokens, cometItem } from './comet';
+import { compressedText, streamCompressor } from './compression';
 import {
   articleDocument,
   directoryDocument,
@@ -15,6 +17,7 @@ import {
 import { OptionError, NO_FAULTS, readFaults, type Faults } from './faults';
 import type { ForecastOffice } from './forecast';
 import { FORECAST_ICON_PATH, forecastIcon } from './forecastIcons';
+import { dropWhenStalled, refuseUnreadable, requestUrl } from './guards';
 import type { StationHistory } from './history';
 import { CELL_UNITS, STATION_UUID } from './layout';
 import {
@@ -27,7 +30,7 @@ import {
 } from './limits';
 import { LiveFeed } from './live';
 import { parseSeriesQuery, parseWindRoseQuery, QueryError } from './query';
-import { MAX_WAITING_QUERIES, QueryGate } from './queryGate';
+import { MAX_ANSWERS_PER_ADDRESS, MAX_WAITING_QUERIES, QueryGate, type QueryTurn } from './queryGate';
 import { seriesResultPieces, windRoseDocument } from './results';
 import type { SimulatedStation } from './station';
 import { serveStatic } from './staticFiles';
@@ -127,25 +130,39 @@ function readBody(request: IncomingMessage, limit: number): Promise<string> {
   });
 }
 
-function drainedOrClosed(response: ServerResponse): Promise<void> {
+function drainedOrClosed(sink: Writable, response: ServerResponse): Promise<void> {
   return new Promise((resolve) => {
     const done = (): void => {
-      response.off('drain', done);
+      sink.off('drain', done);
       response.off('close', done);
       resolve();
     };
-    response.on('drain', done);
+    sink.on('drain', done);
     response.on('close', done);
   });
 }
 
-/** Writes pieces as they come, waiting while the client reads; stops making them when the client has left. */
-async function writePieces(response: ServerResponse, pieces: AsyncIterable<string>): Promise<void> {
-  for await (const piece of pieces) {
-    if (response.destroyed) return;
-    if (!response.write(piece)) await drainedOrClosed(response);
+/**
+ * Writes pieces as they come, waiting while the client reads; stops making
+ * them when the client has left. Only the making of a piece takes a
+ * computing place: the waits for the client do not.
+ */
+async function writePieces(
+  sink: Writable,
+  response: ServerResponse,
+  pieces: AsyncGenerator<string>,
+  turn: QueryTurn,
+): Promise<void> {
+  for (;;) {
+    const next = await turn.compute(() => pieces.next());
+    if (next.done) break;
+    if (response.destroyed) {
+      await pieces.return(undefined);
+      return;
+    }
+    if (!sink.write(next.value)) await drainedOrClosed(sink, response);
   }
-  response.end();
+  sink.end();
 }
 
 export class SimulatorServer {
@@ -162,10 +179,12 @@ export class SimulatorServer {
   private readonly connectionsByAddress = new Map<string, number>();
   private readonly pending = new Set<NodeJS.Timeout>();
   private currentFaults: Faults;
+  /** Errors that no handler caught, which the program logged and served on through. */
+  private escapedErrors = 0;
 
   constructor(private readonly ports: ServerPorts) {
     this.currentFaults = { ...NO_FAULTS, ...ports.faults };
-    this.live = new LiveFeed(ports.station, () => this.currentFaults, ports.limits.pingIntervalMs);
+    this.live = new LiveFeed(ports.station, () => this.currentFaults, ports.limits);
     this.tokens = new CometTokens(ports.realNow);
     this.http = createServer(
       {
@@ -179,8 +198,20 @@ export class SimulatorServer {
     );
     this.http.maxConnections = ports.limits.maxConnections;
     this.http.on('connection', (socket: Socket) => this.admitConnection(socket));
-    this.http.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
-    this.http.on('clientError', (_error, socket) => socket.destroy());
+    this.http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      try {
+        this.upgrade(request, socket, head);
+      } catch (error) {
+        console.error(error);
+        socket.destroy();
+      }
+    });
+    this.http.on('clientError', refuseUnreadable);
+  }
+
+  /** Counts an error that escaped every handler; the program logs it and serves on. */
+  recordEscape(): void {
+    this.escapedErrors++;
   }
 
   get faults(): Faults {
@@ -239,19 +270,28 @@ export class SimulatorServer {
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const path = requestUrl(request.url)?.pathname;
+    const address = request.socket.remoteAddress ?? '';
     const refuse = (status: string, reason: string): void => {
       socket.end(
         `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n` +
           `Content-Length: ${Buffer.byteLength(reason)}\r\n\r\n${reason}`,
       );
     };
+    if (path === undefined) return refuse('400 Bad Request', 'The request target is not a URL');
     if (path !== WEBSOCKET_PATH) return refuse('404 Not Found', 'Not found');
     if (this.currentFaults.refuseWebSocket)
       return refuse('503 Service Unavailable', 'The live feed is refused on purpose');
     if (this.live.clientCount >= this.ports.limits.maxWebSockets)
       return refuse('503 Service Unavailable', 'Too many live-feed clients: try again later');
-    this.webSockets.handleUpgrade(request, socket, head, (webSocket) => this.live.attach(webSocket, socket));
+    if (this.live.clientsFrom(address) >= this.ports.limits.maxWebSocketsPerAddress)
+      return refuse(
+        '503 Service Unavailable',
+        'Too many live-feed clients from your address: try again later',
+      );
+    this.webSockets.handleUpgrade(request, socket, head, (webSocket) =>
+      this.live.attach(webSocket, socket, address),
+    );
   }
 
   private fail(request: IncomingMessage, response: ServerResponse, error: unknown): void {
@@ -268,12 +308,17 @@ export class SimulatorServer {
       response.destroy();
       return;
     }
-    response.writeHead(status, {
-      ...this.answerHeaders(request, TEXT),
-      ...(status === 413 ? { Connection: 'close' } : {}),
-      ...(status === 429 ? { 'Retry-After': '1' } : {}),
-    });
-    response.end(message);
+    try {
+      response.writeHead(status, {
+        ...this.answerHeaders(request, TEXT),
+        ...(status === 413 ? { Connection: 'close' } : {}),
+        ...(status === 429 ? { 'Retry-After': '1' } : {}),
+      });
+      response.end(message);
+    } catch (failure) {
+      console.error(failure);
+      response.destroy();
+    }
   }
 
   private answerHeaders(request: IncomingMessage, type: string): Record<string, string> {
@@ -290,23 +335,31 @@ export class SimulatorServer {
     response: ServerResponse,
     status: number,
     type: string,
-    body: string,
+    text: string,
   ): void {
-    response.writeHead(status, this.answerHeaders(request, type));
+    const { body, encoding } = compressedText(request, text);
+    dropWhenStalled(response, this.ports.limits.stalledAnswerMs);
+    response.writeHead(status, {
+      ...this.answerHeaders(request, type),
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    });
     response.end(body);
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const url = new URL(request.url ?? '/', 'http://localhost');
+    const url = requestUrl(request.url);
+    if (!url) throw new HttpError(400, 'The request target is not a URL');
     const path = url.pathname;
-    const method = request.method ?? 'GET';
+    // HEAD is GET without the body, which Node leaves out by itself.
+    const method = request.method === 'HEAD' ? 'GET' : (request.method ?? 'GET');
     if (method === 'OPTIONS') return this.preflight(request, response);
     if (path.startsWith(ADMIN_PATH))
       return this.admin(request, response, path.slice(ADMIN_PATH.length), method);
     const segments = path.split('/').slice(1);
     if (segments[0] === 'zephnet' && segments[1] === 'rest')
       return this.rest(request, response, segments.slice(2), url, method);
-    if (path === WEBCAM_PATH && (method === 'GET' || method === 'HEAD')) {
+    if (path === WEBCAM_PATH && method === 'GET') {
       const now = this.ports.simulatedNow();
       return this.send(
         request,
@@ -316,13 +369,17 @@ export class SimulatorServer {
         webcamPicture(now, this.ports.model.sample(now)),
       );
     }
-    if (path.startsWith(FORECAST_ICON_PATH) && (method === 'GET' || method === 'HEAD')) {
+    if (path.startsWith(FORECAST_ICON_PATH) && method === 'GET') {
       const picture = forecastIcon(path.slice(FORECAST_ICON_PATH.length));
       if (!picture) throw new HttpError(404, 'No such forecast picture');
       return this.send(request, response, 200, 'image/svg+xml', picture);
     }
-    if (method === 'GET' || method === 'HEAD')
-      return serveStatic(this.ports.distDir, path, response, method === 'HEAD');
+    if (method === 'GET')
+      return serveStatic(this.ports.distDir, path, request, response, {
+        headOnly: request.method === 'HEAD',
+        stalledAnswerMs: this.ports.limits.stalledAnswerMs,
+        clientHost: this.clientHost(request),
+      });
     throw new HttpError(405, 'Method not allowed');
   }
 
@@ -390,7 +447,7 @@ export class SimulatorServer {
     }
     if (method === 'GET' && area === 'iphone' && kind === 'station' && route.length === 3) {
       this.expectStation(uuid);
-      const webcam = `http://${clientVisibleHost(request, `localhost:${this.port}`)}${WEBCAM_PATH}`;
+      const webcam = `http://${this.clientHost(request)}${WEBCAM_PATH}`;
       return this.send(
         request,
         response,
@@ -419,6 +476,11 @@ export class SimulatorServer {
     throw new HttpError(404, 'Not found');
   }
 
+  /** The host by which the client reached us: the webcam picture comes from there. */
+  private clientHost(request: IncomingMessage): string {
+    return clientVisibleHost(request, `localhost:${this.port}`);
+  }
+
   private get port(): number {
     const address = this.http.address();
     return typeof address === 'object' && address ? address.port : 0;
@@ -440,27 +502,51 @@ export class SimulatorServer {
     kind: 'sql' | 'js',
     expression: string,
   ): Promise<void> {
-    const seriesQuery = kind === 'sql' ? parseSeriesQuery(expression) : undefined;
-    const windRoseQuery = kind === 'js' ? parseWindRoseQuery(expression) : undefined;
-    const turn = this.queries.enter(request.socket.remoteAddress ?? '');
-    if (!turn)
+    // A query refused for what it says takes its turn like any other, so that refusals are no flood.
+    const entered = this.queries.enter(request.socket.remoteAddress ?? '');
+    if (!entered)
       throw new HttpError(
         429,
-        `One query at a time per client: ${MAX_WAITING_QUERIES} more already wait for their turn`,
+        `At most ${MAX_ANSWERS_PER_ADDRESS} answers at a time per client: ${MAX_WAITING_QUERIES} more already wait for their turn`,
       );
-    const release = await turn;
+    const turn = await entered;
     try {
       if (response.destroyed) return;
-      if (windRoseQuery) {
-        const body = await windRoseDocument(windRoseQuery, this.ports.history);
+      if (kind === 'js') {
+        const query = parseWindRoseQuery(expression);
+        const body = await turn.compute(() => windRoseDocument(query, this.ports.history));
         return this.send(request, response, 200, XML, body);
       }
-      if (!seriesQuery) return;
-      response.writeHead(200, this.answerHeaders(request, XML));
-      await writePieces(response, seriesResultPieces(seriesQuery, this.ports.history, expression));
+      const query = parseSeriesQuery(expression);
+      const compressor = streamCompressor(request);
+      dropWhenStalled(response, this.ports.limits.stalledAnswerMs);
+      response.writeHead(200, {
+        ...this.answerHeaders(request, XML),
+        Vary: 'Accept-Encoding',
+        ...(compressor ? { 'Content-Encoding': 'gzip' } : {}),
+      });
+      if (compressor) pipeline(compressor, response, () => undefined);
+      const pieces = seriesResultPieces(query, this.ports.history, expression);
+      await writePieces(compressor ?? response, response, pieces, turn);
     } finally {
-      release();
+      turn.leave();
     }
+  }
+
+  /**
+   * What the process holds, after a collection when the program runs with
+   * --expose-gc: the figures that show that clients leave nothing behind.
+   */
+  private status(): object {
+    globalThis.gc?.();
+    const { heapUsed, rss } = process.memoryUsage();
+    return {
+      escapedErrors: this.escapedErrors,
+      heapUsedBytes: heapUsed,
+      residentBytes: rss,
+      collected: globalThis.gc !== undefined,
+      ...this.connections,
+    };
   }
 
   private poll(request: IncomingMessage, response: ServerResponse, token: string | null): void {
@@ -493,6 +579,8 @@ export class SimulatorServer {
       throw new HttpError(403, `The admin calls must name this server: Host localhost:${this.port}`);
     if (method === 'POST' && mediaType(request) !== 'application/json')
       throw new HttpError(415, 'The admin calls take a JSON body: Content-Type: application/json');
+    if (route === '/status' && method === 'GET')
+      return this.send(request, response, 200, JSON_TYPE, JSON.stringify(this.status()));
     if (route === '/faults' && method === 'GET')
       return this.send(request, response, 200, JSON_TYPE, JSON.stringify(this.currentFaults));
     if (route === '/faults' && method === 'POST') {

@@ -5,7 +5,7 @@ import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { STATION_UUID } from './layout';
-import { MAX_RUNNING_QUERIES, MAX_WAITING_QUERIES, QueryGate } from './queryGate';
+import { MAX_ANSWERS_PER_ADDRESS, MAX_COMPUTING_QUERIES, MAX_WAITING_QUERIES, QueryGate } from './queryGate';
 import { namesLoopbackServer } from './server';
 import { webSocketUrl, withSimulator } from './testSupport';
 
@@ -171,43 +171,53 @@ describe('connection caps', () => {
 });
 
 describe('turns of the queries', () => {
-  it('of one address run one at a time, in the order they came; beyond the waiting ones, none is taken', async () => {
+  it(`of one address: ${MAX_ANSWERS_PER_ADDRESS} at once, the next in the order they came; beyond the waiting ones, none is taken`, async () => {
     const gate = new QueryGate();
     const order: number[] = [];
-    const first = await gate.enter('10.0.0.1');
+    const first = await Promise.all(
+      Array.from({ length: MAX_ANSWERS_PER_ADDRESS }, () => gate.enter('10.0.0.1')),
+    );
     const waiting = Array.from({ length: MAX_WAITING_QUERIES }, (_, i) =>
-      gate.enter('10.0.0.1')?.then((release) => {
+      gate.enter('10.0.0.1')?.then((turn) => {
         order.push(i);
-        release();
+        turn.leave();
       }),
     );
     expect(gate.enter('10.0.0.1')).toBeUndefined();
     // Another address has its own turn at once.
-    (await gate.enter('10.0.0.2'))?.();
+    (await gate.enter('10.0.0.2'))?.leave();
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(order).toEqual([]);
-    first?.();
+    first.forEach((turn) => turn?.leave());
     await Promise.all(waiting);
     expect(order).toEqual(Array.from({ length: MAX_WAITING_QUERIES }, (_, i) => i));
     expect(gate.enter('10.0.0.1')).toBeDefined();
   });
 
-  it(`run at most ${MAX_RUNNING_QUERIES} at once over all addresses, the next in the order they came`, async () => {
+  it(`compute at most ${MAX_COMPUTING_QUERIES} at once over all addresses, and a turn that is not computing holds no place`, async () => {
     const gate = new QueryGate();
-    const started: number[] = [];
-    const releases = new Map<number, () => void>();
-    const entered = Array.from({ length: MAX_RUNNING_QUERIES + 2 }, (_, i) =>
-      gate.enter(`10.0.1.${i}`)?.then((release) => {
-        started.push(i);
-        releases.set(i, release);
-      }),
+    const computing: number[] = [];
+    const finish = new Map<number, () => void>();
+    const turns = await Promise.all(
+      Array.from({ length: MAX_COMPUTING_QUERIES + 2 }, (_, i) => gate.enter(`10.0.1.${i}`)),
+    );
+    // Two more turns are open and sending, not computing: they take no place.
+    const work = turns.slice(0, MAX_COMPUTING_QUERIES + 1).map((turn, i) =>
+      turn?.compute(
+        () =>
+          new Promise<void>((resolve) => {
+            computing.push(i);
+            finish.set(i, resolve);
+          }),
+      ),
     );
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(started).toEqual(Array.from({ length: MAX_RUNNING_QUERIES }, (_, i) => i));
-    releases.get(1)?.();
+    expect(computing).toEqual(Array.from({ length: MAX_COMPUTING_QUERIES }, (_, i) => i));
+    finish.get(1)?.();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(started.slice(MAX_RUNNING_QUERIES)).toEqual([MAX_RUNNING_QUERIES]);
-    for (const [i, release] of releases) if (i !== 1) release();
-    await Promise.all(entered);
-    expect(started).toHaveLength(MAX_RUNNING_QUERIES + 2);
+    expect(computing.slice(MAX_COMPUTING_QUERIES)).toEqual([MAX_COMPUTING_QUERIES]);
+    for (const [i, done] of finish) if (i !== 1) done();
+    await Promise.all(work);
+    turns.forEach((turn) => turn?.leave());
   });
 });

@@ -72,6 +72,7 @@ const STEPS: Readonly<Record<string, (index: number, count: number) => number>> 
  */
 export function keyboardReadout(label: string, announce: { textContent: string | null }): uPlot.Plugin {
   let index = -1;
+  const listening = new AbortController();
   return {
     hooks: {
       init: (chart) => {
@@ -79,18 +80,23 @@ export function keyboardReadout(label: string, announce: { textContent: string |
         over.tabIndex = 0;
         over.setAttribute('role', 'application');
         over.setAttribute('aria-label', label);
-        over.addEventListener('keydown', (event) => {
-          const step = STEPS[event.key];
-          const count = chart.data[0]?.length ?? 0;
-          if (!step || count === 0) return;
-          event.preventDefault();
-          index = Math.min(count - 1, Math.max(0, step(index < 0 ? 0 : index, count)));
-          const x = chart.data[0]?.[index];
-          if (x === undefined) return;
-          chart.setCursor({ left: chart.valToPos(x, 'x'), top: chart.over.clientHeight / 2 });
-          announce.textContent = pointText(chart, index);
-        });
+        over.addEventListener(
+          'keydown',
+          (event) => {
+            const step = STEPS[event.key];
+            const count = chart.data[0]?.length ?? 0;
+            if (!step || count === 0) return;
+            event.preventDefault();
+            index = Math.min(count - 1, Math.max(0, step(index < 0 ? 0 : index, count)));
+            const x = chart.data[0]?.[index];
+            if (x === undefined) return;
+            chart.setCursor({ left: chart.valToPos(x, 'x'), top: chart.over.clientHeight / 2 });
+            announce.textContent = pointText(chart, index);
+          },
+          { signal: listening.signal },
+        );
       },
+      destroy: () => listening.abort(),
     },
   };
 }

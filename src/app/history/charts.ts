@@ -148,6 +148,7 @@ export function numberFormat(locale: string, digits: number): (value: number | n
 
 /** A finger on the chart moves the read-out as the pointer does; the page still scrolls up and down. */
 function touchReadout(): uPlot.Plugin {
+  const listening = new AbortController();
   return {
     hooks: {
       init: (u) => {
@@ -157,9 +158,10 @@ function touchReadout(): uPlot.Plugin {
           const rect = u.over.getBoundingClientRect();
           u.setCursor({ left: touch.clientX - rect.left, top: touch.clientY - rect.top });
         };
-        u.over.addEventListener('touchstart', follow, { passive: true });
-        u.over.addEventListener('touchmove', follow, { passive: true });
+        u.over.addEventListener('touchstart', follow, { passive: true, signal: listening.signal });
+        u.over.addEventListener('touchmove', follow, { passive: true, signal: listening.signal });
       },
+      destroy: () => listening.abort(),
     },
   };
 }

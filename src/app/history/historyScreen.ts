@@ -95,6 +95,8 @@ export class HistoryScreen {
   private charts: uPlot[] = [];
   /** Units, look or size changed while the page was away: what it shows must be drawn again. */
   private stale = false;
+  readonly #listening = new AbortController();
+  readonly #stops: (() => void)[] = [];
   private readonly element = <T extends HTMLElement = HTMLElement>(selector: string) =>
     this.ports.page.querySelector<T>(selector)!;
 
@@ -103,30 +105,50 @@ export class HistoryScreen {
     this.daily = new KeptAnswers(ports.clock, REFRESH_AFTER_MS);
     ports.page.innerHTML = HISTORY_MARKUP;
     ports.translateLabels(ports.page);
+    const { signal } = this.#listening;
     for (const button of ports.page.querySelectorAll<HTMLButtonElement>('[data-period]')) {
-      button.addEventListener('click', () =>
-        this.choose(periodById(button.dataset.period ?? '') ?? this.selected),
+      button.addEventListener(
+        'click',
+        () => this.choose(periodById(button.dataset.period ?? '') ?? this.selected),
+        { signal },
       );
     }
-    this.element('.history-retry').addEventListener('click', () => this.retry());
+    this.element('.history-retry').addEventListener('click', () => this.retry(), { signal });
     for (const button of ports.page.querySelectorAll<HTMLButtonElement>('.chart-view')) {
-      button.addEventListener('click', () => {
-        button.setAttribute('aria-pressed', String(button.getAttribute('aria-pressed') !== 'true'));
-        this.showViews();
-      });
+      button.addEventListener(
+        'click',
+        () => {
+          button.setAttribute('aria-pressed', String(button.getAttribute('aria-pressed') !== 'true'));
+          this.showViews();
+        },
+        { signal },
+      );
     }
-    ports.preferences.addObserver(() => this.redraw());
+    const unitsChanged = ports.preferences.addObserver(() => this.redraw());
+    this.#stops.push(() => ports.preferences.removeObserver(unitsChanged));
     // Texts written by the charts and the record come from the tables too.
-    ports.texts.whenLoaded(() => this.redraw());
+    this.#stops.push(ports.texts.whenLoaded(() => this.redraw()));
     const view = ports.page.ownerDocument.defaultView;
-    view?.addEventListener('resize', () => (ports.page.hidden ? (this.stale = true) : this.fitCharts()));
+    view?.addEventListener('resize', () => (ports.page.hidden ? (this.stale = true) : this.fitCharts()), {
+      signal,
+    });
     // A change of look (a class on the document) recolours the charts.
     if (view) {
-      new view.MutationObserver(() => this.redraw()).observe(ports.page.ownerDocument.documentElement, {
+      const looks = new view.MutationObserver(() => this.redraw());
+      looks.observe(ports.page.ownerDocument.documentElement, {
         attributes: true,
         attributeFilter: ['class'],
       });
+      this.#stops.push(() => looks.disconnect());
     }
+  }
+
+  /** Stops following the page, the units, the texts and the looks, and destroys the charts. */
+  dispose(): void {
+    this.#listening.abort();
+    for (const stop of this.#stops.splice(0)) stop();
+    for (const chart of this.charts) chart.destroy();
+    this.charts = [];
   }
 
   /** Called each time the page is shown: forgets old answers, then shows the chosen period. */

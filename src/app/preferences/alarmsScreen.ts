@@ -67,7 +67,7 @@ export class AlarmsScreen {
     const document = page.ownerDocument;
     const text = (key: string): string => texts.find(key) ?? key;
     const form = element(document, 'form', { class: 'alarm-form' });
-    form.addEventListener('submit', (event) => event.preventDefault());
+    this.#listen(form, 'submit', (event) => event.preventDefault());
     for (const setting of ports.board.preferences.settings) form.append(this.#fieldset(setting));
     const sound = this.#switch('ALARM_SOUND', ports.board.preferences.sound, (on) =>
       this.#update((preferences) => ({ ...preferences, sound: on })),

@@ -78,6 +78,17 @@ describe('UnitChooserController', () => {
     expect(button('KMH').getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('leaves the buttons alone once disposed', () => {
+    chooser.dispose();
+    button('KMH').click();
+    vm.set('prefwindclassKMH', BUTTON_ACTIVE);
+    expect([announced, store.getItem('4'), button('KMH').getAttribute('aria-pressed')]).toEqual([
+      0,
+      null,
+      'false',
+    ]);
+  });
+
   it('pressing the precipitation button "mm" chooses the rate unit, and pressing it again announces again', () => {
     chooser.press('INCH');
     chooser.press('MM');

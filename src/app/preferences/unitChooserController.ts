@@ -22,12 +22,21 @@ export const UNIT_CODE_ATTRIBUTE = 'data-unit-code';
  * unit texts into preferences and back, and the unit buttons that write them.
  */
 export class UnitChooserController {
+  readonly #listening = new AbortController();
+  readonly #watching: (() => void)[] = [];
+
   constructor(
     private readonly viewModel: ViewModel,
     private readonly preferences: UnitPreferences,
     element?: Element,
   ) {
     if (element) this.#attachButtons(element);
+  }
+
+  /** The buttons are no longer pressed through this controller, nor follow its looks. */
+  dispose(): void {
+    this.#listening.abort();
+    for (const stop of this.#watching.splice(0)) stop();
   }
 
   get temperatureCategory(): string {
@@ -86,12 +95,12 @@ export class UnitChooserController {
       for (const { code, state } of group.buttons) {
         const button = element.querySelector(`[${UNIT_CODE_ATTRIBUTE}="${code}"]`);
         if (!button) continue;
-        button.addEventListener('click', () => this.press(code));
+        button.addEventListener('click', () => this.press(code), { signal: this.#listening.signal });
         // The look alone says nothing to a screen reader: mirror it as the pressed state.
         const mirror = (look: unknown): void =>
           button.setAttribute('aria-pressed', String(look === BUTTON_ACTIVE));
         mirror(this.viewModel.get(state));
-        this.viewModel.watch(state, mirror);
+        this.#watching.push(this.viewModel.watch(state, mirror));
       }
     }
   }

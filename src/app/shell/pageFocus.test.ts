@@ -35,4 +35,12 @@ describe('page focus and closing', () => {
     target.dispatchEvent(new KeyboardEvent('keydown', { key }));
     expect(gone).toEqual(expected);
   });
+
+  it('closes nothing on Escape once its disposer ran', () => {
+    const gone: unknown[][] = [];
+    const target = document.implementation.createHTMLDocument();
+    closeOnEscape(target, { currentId: 'ArticlePage7', go: (...args) => gone.push(args) })();
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(gone).toEqual([]);
+  });
 });

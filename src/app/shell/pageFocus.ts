@@ -30,14 +30,20 @@ export function closePage(pages: PageNavigation): void {
   else pages.go('home', 'flip', true);
 }
 
-/** Escape closes a notice or the webcam. */
-export function closeOnEscape(document: Document, pages: PageNavigation): void {
-  document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && !event.defaultPrevented) closePage(pages);
-  });
+/** Escape closes a notice or the webcam; returns the disposer. */
+export function closeOnEscape(document: Document, pages: PageNavigation): () => void {
+  const listening = new AbortController();
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) closePage(pages);
+    },
+    { signal: listening.signal },
+  );
+  return () => listening.abort();
 }
 
 /** From now on each page change moves the focus to the new page's heading (not the first page's). */
-export function followPageFocus(document: Document, pages: Pages): void {
-  pages.onChange((id) => focusPageHeading(document, id));
+export function followPageFocus(document: Document, pages: Pages): () => void {
+  return pages.onChange((id) => focusPageHeading(document, id));
 }

@@ -141,4 +141,14 @@ describe('Pages', () => {
     expect(pages.currentId).toBe('home');
     expect(document.getElementById('home')?.dataset.enter).toBeUndefined();
   });
+
+  it('follows no link and no history once disposed', () => {
+    pages.start();
+    const shown: string[] = [];
+    pages.onChange((id) => shown.push(id));
+    pages.dispose();
+    history.replaceState(null, '', '/#prefs');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect([pages.currentId, shown]).toEqual(['home', []]);
+  });
 });

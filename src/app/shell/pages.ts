@@ -46,6 +46,7 @@ export class Pages {
   #pending: { transition: Transition; reverse: boolean } | undefined;
   #leaving: { page: HTMLElement; timer: TimerId } | undefined;
   #awaited: MutationObserver | undefined;
+  readonly #listening = new AbortController();
 
   constructor(
     private readonly document: Document,
@@ -68,10 +69,20 @@ export class Pages {
   /** Shows the page of the current URL fragment (home when it names none) and follows links and history. */
   start(): void {
     const view = this.document.defaultView;
-    view?.addEventListener('hashchange', () => this.#followLocation());
-    this.document.addEventListener('click', (event) => this.#onClick(event));
+    const { signal } = this.#listening;
+    view?.addEventListener('hashchange', () => this.#followLocation(), { signal });
+    this.document.addEventListener('click', (event) => this.#onClick(event), { signal });
     for (const page of this.#pages()) page.hidden = true;
     this.#showAddressed(pageIdOfHash(this.document.location.hash), 'none', false);
+  }
+
+  /** Stops following links, the history and the page awaited, and ends the transition under way. */
+  dispose(): void {
+    this.#listening.abort();
+    this.#awaited?.disconnect();
+    this.#awaited = undefined;
+    this.#finishLeaving();
+    this.#listeners.length = 0;
   }
 
   /** Goes to a page as a link does: a new history entry, then the transition. */

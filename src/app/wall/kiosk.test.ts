@@ -32,10 +32,10 @@ describe('Kiosk', () => {
     requests = 0;
     locks = [];
   });
-  // A kiosk keeps its listeners on the document: the ones of earlier tests are switched off.
+  // Every kiosk listens on the one document: each test's go with it.
   const made: Kiosk[] = [];
   afterEach(() => {
-    for (const earlier of made.splice(0)) earlier.enable(false, false);
+    for (const wall of made.splice(0)) wall.dispose();
     vi.useRealTimers();
   });
 
@@ -53,7 +53,10 @@ describe('Kiosk', () => {
           page.gone.push(id);
           page.currentId = id;
         },
-        onChange: (listener) => page.listeners.push(listener),
+        onChange: (listener) => {
+          page.listeners.push(listener);
+          return () => page.listeners.splice(page.listeners.indexOf(listener), 1);
+        },
       },
       wakeLock: {
         request: async () => {
@@ -96,6 +99,20 @@ describe('Kiosk', () => {
     const next = kiosk(store);
     next.start('?uuid');
     expect(next.enabled).toBe(true);
+  });
+
+  it('once disposed is off, keeps the choice, and no longer follows the page or the pointer', () => {
+    const store = new MemoryStore();
+    const wall = kiosk(store);
+    wall.enable(true);
+    wall.dispose();
+    document.dispatchEvent(new MouseEvent('mousemove'));
+    vi.advanceTimersByTime(CURSOR_IDLE_MS);
+    expect([document.documentElement.className, store.getItem('kiosk'), page.listeners]).toEqual([
+      '',
+      'true',
+      [],
+    ]);
   });
 
   it('keeps the screen awake, and asks again when the page is shown after the browser dropped the lock', async () => {

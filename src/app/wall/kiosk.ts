@@ -27,7 +27,7 @@ export interface KioskPorts {
   readonly document: Document;
   readonly timers: Timers;
   readonly store: KeyValueStore;
-  readonly pages: PageNavigation & { onChange(listener: (id: string) => void): void };
+  readonly pages: PageNavigation & { onChange(listener: (id: string) => void): () => void };
   /** The Screen Wake Lock API; undefined where the browser has none. */
   readonly wakeLock?: { request(type: 'screen'): Promise<ScreenLock> };
   readonly log?: (line: string) => void;
@@ -51,25 +51,40 @@ export class Kiosk {
   /** The press on the gear lasted long enough and opened the Configuration: the click that ends it is not a tap. */
   #heldOpen = false;
   readonly #log: (line: string) => void;
+  readonly #listening = new AbortController();
+  readonly #stopPages: () => void;
 
   constructor(private readonly ports: KioskPorts) {
     this.#log = ports.log ?? ((line) => console.log(line));
     const { document } = ports;
-    document.addEventListener('visibilitychange', () => {
-      // The browser drops the lock whenever the page is hidden.
-      if (this.#on && document.visibilityState === 'visible') void this.#keepAwake();
-    });
-    document.addEventListener('mousemove', () => this.#showCursor());
-    for (const name of ACTIVITY_EVENTS) document.addEventListener(name, () => this.#touched(), true);
-    ports.pages.onChange(() => this.#touched());
-    document.addEventListener('pointerdown', (event) => this.#pressGear(event));
+    const { signal } = this.#listening;
+    document.addEventListener(
+      'visibilitychange',
+      () => {
+        // The browser drops the lock whenever the page is hidden.
+        if (this.#on && document.visibilityState === 'visible') void this.#keepAwake();
+      },
+      { signal },
+    );
+    document.addEventListener('mousemove', () => this.#showCursor(), { signal });
+    for (const name of ACTIVITY_EVENTS)
+      document.addEventListener(name, () => this.#touched(), { capture: true, signal });
+    this.#stopPages = ports.pages.onChange(() => this.#touched());
+    document.addEventListener('pointerdown', (event) => this.#pressGear(event), { signal });
     for (const name of ['pointerup', 'pointercancel'] as const)
-      document.addEventListener(name, () => this.ports.timers.clear(this.#holdTimer), true);
-    document.addEventListener('click', (event) => this.#tapGear(event), true);
+      document.addEventListener(name, () => this.ports.timers.clear(this.#holdTimer), {
+        capture: true,
+        signal,
+      });
+    document.addEventListener('click', (event) => this.#tapGear(event), { capture: true, signal });
     // A long touch would otherwise open the browser's own menu over the gear.
-    document.addEventListener('contextmenu', (event) => {
-      if (this.#on && this.#gearOf(event)) event.preventDefault();
-    });
+    document.addEventListener(
+      'contextmenu',
+      (event) => {
+        if (this.#on && this.#gearOf(event)) event.preventDefault();
+      },
+      { signal },
+    );
   }
 
   #gearOf(event: Event): Element | null {
@@ -142,12 +157,24 @@ export class Kiosk {
     if (this.ports.document.fullscreenElement) void this.ports.document.exitFullscreen().catch(() => {});
   }
 
+  /** Turns the wall screen off without forgetting the choice, and stops listening. */
+  dispose(): void {
+    this.enable(false, false);
+    this.#listening.abort();
+    this.#stopPages();
+    this.ports.timers.clear(this.#holdTimer);
+    this.ports.timers.clear(this.#hintTimer);
+  }
+
   /** Full screen needs a user's gesture: asked now, and again at the next touch if refused. */
   requestFullScreen(): void {
     const root = this.ports.document.documentElement;
     if (!this.#on || this.ports.document.fullscreenElement || !root.requestFullscreen) return;
     root.requestFullscreen().catch(() => {
-      this.ports.document.addEventListener('pointerdown', () => this.requestFullScreen(), { once: true });
+      this.ports.document.addEventListener('pointerdown', () => this.requestFullScreen(), {
+        once: true,
+        signal: this.#listening.signal,
+      });
     });
   }
 

@@ -75,4 +75,34 @@ describe('Looks', () => {
   ])('starts with the stored %s look', (choice, shown) => {
     expect(looks('2026-12-24T12:00:00+01:00', { look: choice }).root.className).toBe(shown);
   });
+
+  it('follows the device preference and the clock until disposed', () => {
+    const root = document.createElement('html');
+    let changed = (): void => {};
+    const prefersLight = {
+      matches: false,
+      addEventListener: (_: string, listener: EventListenerOrEventListenerObject, options?: unknown) => {
+        const { signal } = options as AddEventListenerOptions;
+        changed = () => {
+          if (!signal?.aborted && typeof listener === 'function') listener(new Event('change'));
+        };
+      },
+    };
+    const cleared: unknown[] = [];
+    const timers: Timers = { ...noTimers, setInterval: () => 7, clear: (id) => cleared.push(id) };
+    const shown = new Looks({
+      root,
+      store: new MemoryStore(),
+      clock: { now: () => at('2026-12-24T12:00:00+01:00') },
+      timers,
+      prefersLight,
+    });
+    prefersLight.matches = true;
+    changed();
+    expect(root.className).toBe('look-day');
+    shown.dispose();
+    prefersLight.matches = false;
+    changed();
+    expect([root.className, cleared]).toEqual(['look-day', [7]]);
+  });
 });

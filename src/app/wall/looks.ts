@@ -5,6 +5,7 @@ import {
   type Clock,
   type IsoTime,
   type KeyValueStore,
+  type TimerId,
   type Timers,
   type WallTime,
 } from '../../platform';
@@ -78,12 +79,20 @@ export interface LookPorts {
 export class Looks {
   #chosen: LookChoice;
   #sun: SunTimes | undefined;
+  readonly #listening = new AbortController();
+  readonly #check: TimerId;
 
   constructor(private readonly ports: LookPorts) {
     this.#chosen = parseLookChoice(ports.store.getItem(LOOK_KEY));
-    ports.prefersLight?.addEventListener('change', () => this.#apply());
-    ports.timers.setInterval(() => this.#apply(), LOOK_CHECK_MS);
+    ports.prefersLight?.addEventListener('change', () => this.#apply(), { signal: this.#listening.signal });
+    this.#check = ports.timers.setInterval(() => this.#apply(), LOOK_CHECK_MS);
     this.#apply();
+  }
+
+  /** Stops following the device's preference and the clock; the look shown stays. */
+  dispose(): void {
+    this.#listening.abort();
+    this.ports.timers.clear(this.#check);
   }
 
   get choice(): LookChoice {

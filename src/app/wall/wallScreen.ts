@@ -7,22 +7,30 @@ import type { Pages } from '../shell/pages';
 /**
  * The Configuration screen's wall-screen switch and look choice, kept in
  * step with what they set; the page shows them disabled until they work.
+ * Returns the disposer of their listeners.
  */
-export function bindDisplaySettings(document: Document, kiosk: Kiosk, looks: Looks): void {
+export function bindDisplaySettings(document: Document, kiosk: Kiosk, looks: Looks): () => void {
+  const listening = new AbortController();
+  const { signal } = listening;
   const kioskSwitch = document.getElementById('kioskswitch');
   if (kioskSwitch instanceof HTMLInputElement) {
     kioskSwitch.checked = kiosk.enabled;
     kioskSwitch.disabled = false;
-    kioskSwitch.addEventListener('change', () => kiosk.enable(kioskSwitch.checked));
+    kioskSwitch.addEventListener('change', () => kiosk.enable(kioskSwitch.checked), { signal });
   }
   for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="look"]')) {
     radio.checked = radio.value === looks.choice;
     radio.disabled = false;
-    radio.addEventListener('change', () => {
-      const choice = LOOK_CHOICES.find((candidate) => candidate === radio.value);
-      if (radio.checked && choice) looks.choose(choice);
-    });
+    radio.addEventListener(
+      'change',
+      () => {
+        const choice = LOOK_CHOICES.find((candidate) => candidate === radio.value);
+        if (radio.checked && choice) looks.choose(choice);
+      },
+      { signal },
+    );
   }
+  return () => listening.abort();
 }
 
 export interface WallScreenPorts {
@@ -37,7 +45,7 @@ export interface WallScreenPorts {
  * the stored switch asks for a wall screen, or when the Configuration screen
  * opens, so that a plain dashboard does without them.
  */
-export function startWallScreen({ document, pages, store, looks }: WallScreenPorts): Kiosk {
+export function startWallScreen({ document, pages, store, looks }: WallScreenPorts): () => void {
   const kiosk = new Kiosk({
     document,
     timers: browserTimers,
@@ -46,6 +54,9 @@ export function startWallScreen({ document, pages, store, looks }: WallScreenPor
     wakeLock: document.defaultView?.navigator.wakeLock,
   });
   kiosk.start(document.location.search);
-  bindDisplaySettings(document, kiosk, looks);
-  return kiosk;
+  const stopSettings = bindDisplaySettings(document, kiosk, looks);
+  return () => {
+    stopSettings();
+    kiosk.dispose();
+  };
 }

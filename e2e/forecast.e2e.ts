@@ -102,7 +102,7 @@ describe('the forecast strip', () => {
     await screenshots(phone, env.appUrl, 'phone');
   });
 
-  it('on a French wall screen: every period in sight in one row, in French and the metric units', async () => {
+  it('on a French wall screen: every period in sight, in French and the metric units', async () => {
     const wall = { viewport: { width: 1920, height: 1080 }, timezoneId: 'America/New_York', locale: 'fr-FR' };
     const page = await env.newPage(wall);
     const opened = await openStrip(page, `${env.appUrl}&kiosk`);
@@ -118,7 +118,10 @@ describe('the forecast strip', () => {
     const boxes = await page
       .locator('#forecast li')
       .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().toJSON() as DOMRect));
-    expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBe(1);
+    // Two rows of four in the right column, under the webcam.
+    const tops = boxes.map((box) => Math.round(box.top));
+    expect(new Set(tops).size).toBe(2);
+    expect(tops.filter((top) => top === tops[0])).toHaveLength(4);
     for (const box of boxes) {
       expect(box.left).toBeGreaterThanOrEqual(0);
       expect(box.right).toBeLessThanOrEqual(1920);

@@ -362,7 +362,8 @@ describe('screens of every size', () => {
       return [
         column(['.panel-wind']),
         column(['.panel-temperature', '.panel-pressure', '.panel-precipitation', '.panel-sun']),
-        column(['.panel-webcam', '.panel-articles']),
+        // The forecast strip stands between the webcam and the notices.
+        column(['.panel-webcam', '.panel-forecast', '.panel-articles']),
       ];
     });
     const gap = edges[1]!.gaps;

@@ -113,12 +113,15 @@ export class ForecastStrip {
   readonly #cells: PeriodCell[];
   readonly #list: HTMLElement;
   readonly #none: HTMLElement;
+  /** The wind unit once for the whole strip, where the cells are too small to carry it. */
+  readonly #unit: HTMLElement | null;
   readonly #stops: Array<() => void> = [];
 
   constructor(private readonly ports: ForecastStripPorts) {
     const document = ports.section.ownerDocument;
     this.#list = ports.section.querySelector<HTMLElement>('.forecast-periods')!;
     this.#none = ports.section.querySelector<HTMLElement>('.forecast-none')!;
+    this.#unit = ports.section.querySelector<HTMLElement>('.forecast-unit');
     this.#cells = Array.from({ length: MOST_PERIODS }, () => new PeriodCell(document));
     this.#list.replaceChildren(...this.#cells.map((cell) => cell.item));
     const render = (): void => this.#render();
@@ -157,6 +160,7 @@ export class ForecastStrip {
       if (!item) return cell.hide();
       const view = periodView(item, this.ports.timeZone(), this.ports.units, this.ports.texts);
       cell.show(view, this.ports.night((view.from + view.to) / 2) === true);
+      if (i === 0 && this.#unit) setText(this.#unit, `(${view.windUnit})`);
     });
     // The strip moves on when the period under way ends.
     const end = periods[0]?.toMillis;

@@ -15,13 +15,15 @@ afterAll(async () => {
 const ANDROID =
   'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
 
-/** A page that looks like the phone container: its user agent and its `device` record. */
+/** A page that looks like the phone container: its user agent, its bridge and its `device` record. */
 async function phonePage(version: string): Promise<{ page: Page; sockets: string[] }> {
   const page = await env.newPage({ userAgent: ANDROID, locale: 'fr-FR' });
   const sockets: string[] = [];
   page.on('websocket', (socket) => sockets.push(socket.url()));
   await page.addInitScript((osVersion) => {
-    (window as unknown as { device: { version: string } }).device = { version: osVersion };
+    const container = window as unknown as { device: { version: string }; cordova: { exec(): void } };
+    container.cordova = { exec: () => {} };
+    container.device = { version: osVersion };
   }, version);
   const waiting = page.waitForEvent('console', (message) =>
     message.text().endsWith('waiting for the device'),

@@ -8,12 +8,19 @@ import { phoneContainerOf } from './phoneRules';
 import { fakeTimers } from '../shell/testTimers';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 12; Pixel) AppleWebKit/537.36 Mobile Safari/537.36';
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile/15E148 Safari/604.1';
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156.0 Safari/537.36';
 
 class FakePhone implements Phone {
+  /** Whether the container's bridge is in the page. */
+  bridge = false;
   version = '';
   connection = 'wifi';
   readonly handlers = new Map<PhoneEvent, () => void>();
+  present(): boolean {
+    return this.bridge;
+  }
   on(event: PhoneEvent, handler: () => void): void {
     this.handlers.set(event, handler);
   }
@@ -60,6 +67,7 @@ describe('MarevoApplication', () => {
   let calls: string[];
   let pageListeners: Array<(id: string) => void>;
   let reloads: number;
+  let log: string[];
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -69,6 +77,7 @@ describe('MarevoApplication', () => {
     calls = [];
     pageListeners = [];
     reloads = 0;
+    log = [];
   });
 
   afterEach(() => {
@@ -91,22 +100,40 @@ describe('MarevoApplication', () => {
       },
       reload: () => reloads++,
       marevoObj: new MarevoObj(),
-      log: () => {},
+      log: (line) => log.push(line),
     });
+  }
+
+  /** The application in the Android container: its user agent and its bridge. */
+  function containerApplication(): MarevoApplication {
+    phone.bridge = true;
+    return application(ANDROID_UA);
   }
 
   const main = (): HTMLElement => document.getElementById('maincontent') as HTMLElement;
 
-  it('in a browser starts at once, always with the WebSocket, and refreshes the notices every minute', () => {
-    application(DESKTOP_UA).pageReady();
+  it.each([
+    ['a desktop browser', DESKTOP_UA],
+    ["an Android phone's browser", ANDROID_UA],
+    ["an iPhone's browser", IPHONE_UA],
+  ])('in %s starts at once, always with the WebSocket, and refreshes the notices every minute', (_, ua) => {
+    application(ua).pageReady();
     expect(calls).toEqual(['bootstrap', 'websocket', 'articles']);
     expect(main().hidden).toBe(false);
+    expect(log).toContain('UA: Running in browser');
     vi.advanceTimersByTime(NOTICE_REFRESH_MS - 1);
     expect(calls).toHaveLength(3);
     vi.advanceTimersByTime(1 + NOTICE_REFRESH_MS);
     expect(calls.slice(3)).toEqual(['articles', 'articles']);
     expect(document.getElementById('systemver')?.textContent).toBe('');
-    expect(phone.handlers.size).toBe(0);
+  });
+
+  it('in a browser logs a device-ready event and starts nothing more', () => {
+    application(ANDROID_UA).pageReady();
+    phone.fire('deviceready');
+    expect(calls).toEqual(['bootstrap', 'websocket', 'articles']);
+    expect(log).toContain('deviceready in a browser: ignored');
+    expect(document.getElementById('systemver')?.textContent).toBe('');
   });
 
   it('sizes the webcam pictures from the page width', () => {
@@ -131,8 +158,14 @@ describe('MarevoApplication', () => {
     ]);
   });
 
-  it('on a phone waits for the device before anything starts', () => {
-    application(ANDROID_UA).pageReady();
+  it.each([
+    ['Android', ANDROID_UA],
+    // A container whose user agent names no phone is still the container.
+    ['phone', DESKTOP_UA],
+  ])('in the %s container waits for the device before anything starts', (name, ua) => {
+    phone.bridge = true;
+    application(ua).pageReady();
+    expect(log).toContain(`UA: Running in ${name} container, waiting for the device`);
     expect(calls).toEqual([]);
     expect(main().hidden).toBe(true);
     expect([...phone.handlers.keys()].sort()).toEqual(['deviceready', 'offline', 'online', 'resume']);
@@ -149,7 +182,7 @@ describe('MarevoApplication', () => {
     ['4.2.2', false],
   ])('on a phone with version %j the WebSocket starts: %s', (version, starts) => {
     phone.version = version;
-    const app = application(ANDROID_UA);
+    const app = containerApplication();
     app.pageReady();
     phone.fire('deviceready');
     expect(calls).toEqual(starts ? ['bootstrap', 'websocket', 'articles'] : ['bootstrap', 'articles']);
@@ -160,7 +193,7 @@ describe('MarevoApplication', () => {
 
   it('reloads when the network comes back after the phone started without one', () => {
     phone.connection = 'none';
-    const app = application(ANDROID_UA);
+    const app = containerApplication();
     app.pageReady();
     phone.fire('deviceready');
     phone.fire('online');
@@ -174,7 +207,7 @@ describe('MarevoApplication', () => {
   });
 
   it('follows the network through offline and resume', () => {
-    const app = application(ANDROID_UA);
+    const app = containerApplication();
     app.pageReady();
     phone.fire('deviceready');
     phone.connection = 'none';
@@ -188,7 +221,7 @@ describe('MarevoApplication', () => {
   });
 
   it('resume while connected refreshes the stored status', () => {
-    const app = application(ANDROID_UA);
+    const app = containerApplication();
     app.pageReady();
     phone.fire('deviceready');
     phone.connection = '3g';

@@ -28,8 +28,9 @@ export interface StartupPorts {
 }
 
 /**
- * Start-up and the phone's lifecycle: in a browser the application starts
- * when the page is ready; in a phone container it waits for the device, opens
+ * Start-up and the phone's lifecycle: in a browser (a phone's or a tablet's
+ * own browser too) the application starts when the page is ready; in the
+ * phone container, known by its bridge, it waits for the device, opens
  * the WebSocket only where the web view keeps one, and reloads itself when the
  * network comes back after having been lost.
  */
@@ -53,8 +54,8 @@ export class MarevoApplication {
     );
     this.#showMainContent(false);
     this.#sizeWebcamPictures(document.documentElement.clientWidth || document.defaultView?.innerWidth || 0);
-    const container = phoneContainerOf(this.ports.device.userAgent());
-    if (container) {
+    if (phone.present()) {
+      const container = phoneContainerOf(this.ports.device.userAgent()) ?? 'phone';
       this.#log(`UA: Running in ${container} container, waiting for the device`);
       phone.on('deviceready', () => this.onDeviceReady());
       phone.on('resume', () => this.onDeviceResume());
@@ -63,6 +64,8 @@ export class MarevoApplication {
       return;
     }
     this.#log('UA: Running in browser');
+    // Only the container sends it; in a browser page it comes from elsewhere and starts nothing.
+    phone.on('deviceready', () => this.#log('deviceready in a browser: ignored'));
     this.ports.bootstrap();
     this.ports.startWebSocket();
     this.#showMainContent(true);

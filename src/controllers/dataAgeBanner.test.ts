@@ -89,6 +89,22 @@ describe('feedNotice', () => {
       'FEED_NO_LIVE_DATA',
       false,
     ],
+    [
+      'for a station whose document could not be read',
+      { stationShown: false, unreadable: 'u-1' },
+      'en',
+      "The station's data could not be read",
+      'FEED_NO_LIVE_DATA',
+      false,
+    ],
+    [
+      'unreadable, in French',
+      { stationShown: false, unreadable: 'u-1' },
+      'fr',
+      'Les données de la station n’ont pas pu être lues',
+      'FEED_NO_LIVE_DATA',
+      false,
+    ],
   ] as const)('%s', (_case, changes, language, banner, light, dimmed) => {
     expect(feedNotice({ ...SHOWN, ...changes }, displayTexts(language))).toEqual({ banner, light, dimmed });
   });

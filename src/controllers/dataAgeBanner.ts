@@ -1,6 +1,6 @@
 import type { FeedHealth, FeedLink } from '../zephnet';
 import { DATA_AGE_MINUTES } from './dataAge';
-import { STATION_NOT_FOUND } from './stationController';
+import { STATION_NOT_FOUND, STATION_UNREADABLE } from './stationController';
 import type { Translator } from './translator';
 import type { ViewModel } from './viewModel';
 
@@ -22,6 +22,8 @@ export interface FeedNoticeState {
   readonly stationShown: boolean;
   /** UUID of a station the server does not know, or empty. */
   readonly notFound: unknown;
+  /** UUID of a station whose document could not be read (too large, broken, empty), or empty. */
+  readonly unreadable?: unknown;
 }
 
 /** The light's words: "Live", "Reconnecting…" or "No live data". */
@@ -54,6 +56,8 @@ export function feedNotice(state: FeedNoticeState, texts: Pick<Translator, 'look
       light: 'FEED_NO_LIVE_DATA',
       dimmed: false,
     };
+  if (text(state.unreadable) !== '')
+    return { banner: texts.lookup('STATION_UNREADABLE'), light: 'FEED_NO_LIVE_DATA', dimmed: false };
   if (!state.stationShown)
     return { banner: texts.lookup('FEED_CONNECTING'), light: 'FEED_NO_LIVE_DATA', dimmed: false };
   const link = state.link as FeedLink | undefined;
@@ -88,6 +92,7 @@ export const FEED_NOTICE_INPUTS: readonly string[] = [
   'time',
   'station',
   STATION_NOT_FOUND,
+  STATION_UNREADABLE,
   FEED_LINK,
   DATA_AGE_MINUTES,
 ];
@@ -102,6 +107,7 @@ export function feedNoticeIn(viewModel: ViewModel, texts: Pick<Translator, 'look
       ageMinutes: viewModel.get(DATA_AGE_MINUTES),
       stationShown: viewModel.get('station') !== undefined,
       notFound: viewModel.get(STATION_NOT_FOUND),
+      unreadable: viewModel.get(STATION_UNREADABLE),
     },
     texts,
   );

@@ -9,6 +9,7 @@ import {
   MISSING_SUBSCRIBE_OPTIONS,
   NO_STATION,
   STATION_NOT_FOUND,
+  STATION_UNREADABLE,
   STATION_RETRY_DELAY_MS,
   StationController,
   type ControllerAttributes,
@@ -182,20 +183,24 @@ describe('StationController station step', () => {
   });
 
   it.each([
-    ['answers without the station', 'refused' as const, UUID],
-    ['cannot be reached', 'unreachable' as const, undefined],
+    ['answers without the station', 'refused' as const, UUID, ''],
+    ['answers what cannot be read', 'unreadable' as const, '', UUID],
+    ['cannot be reached', 'unreachable' as const, undefined, undefined],
   ])(
-    'names the station as not found only when the server %s, and keeps asking',
-    (_case, failure, notFound) => {
+    'when the server %s, says so (not found, unreadable) and keeps asking',
+    (_case, failure, notFound, unreadable) => {
       const stationsAnswers: Record<string, XStation | undefined> = {};
       const { viewModel, stations, make } = start({ stations: stationsAnswers, failure });
       make();
       stations.answer();
-      expect(viewModel.get(STATION_NOT_FOUND)).toBe(notFound);
+      expect([viewModel.get(STATION_NOT_FOUND), viewModel.get(STATION_UNREADABLE)]).toEqual([
+        notFound,
+        unreadable,
+      ]);
       stationsAnswers[UUID] = fixtureStation();
       vi.advanceTimersByTime(STATION_RETRY_DELAY_MS);
       stations.answer();
-      expect(viewModel.get(STATION_NOT_FOUND)).toBe('');
+      expect([viewModel.get(STATION_NOT_FOUND), viewModel.get(STATION_UNREADABLE)]).toEqual(['', '']);
       expect(viewModel.get('airTemperature')).toBe('17.1');
     },
   );

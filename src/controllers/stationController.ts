@@ -37,6 +37,8 @@ export const MISSING_SUBSCRIBE_OPTIONS = 'The parent scope must provide a subscr
 export const NO_STATION = 'No station found in station controller';
 /** The UUID of the station the server does not know; empty once a station is found. */
 export const STATION_NOT_FOUND = 'stationNotFound';
+/** The UUID of the station whose document could not be read (too large, broken, empty); empty once one is. */
+export const STATION_UNREADABLE = 'stationUnreadable';
 /** A station that could not be loaded (server down, bad answer) is asked for again after this delay. */
 export const STATION_RETRY_DELAY_MS = 10000;
 
@@ -93,8 +95,10 @@ export class StationController {
     this.#requested = stationUuid;
     this.#stations.findStationByUUID(stationUuid, (station, failure) => {
       // A server that answers, but not with this station, is told apart from one not reached yet.
-      if (failure !== 'unreachable' && this.#requested === stationUuid)
-        this.viewModel.set(STATION_NOT_FOUND, station ? '' : stationUuid);
+      if (failure !== 'unreachable' && this.#requested === stationUuid) {
+        this.viewModel.set(STATION_NOT_FOUND, failure === 'refused' ? stationUuid : '');
+        this.viewModel.set(STATION_UNREADABLE, failure === 'unreadable' ? stationUuid : '');
+      }
       if (station && this.#requested !== stationUuid) {
         // The answer of a station asked for before the current one must not replace it.
         console.log(`Station ${stationUuid} answered after ${this.#requested} was selected: dropped`);

@@ -29,7 +29,7 @@ const APP_KEYS = [
   'LOOK_DAY', 'LOOK_NIGHT', 'ALARMS',
   // What the screen says of the age of its values.
   'FEED_LIVE', 'FEED_RECONNECTING', 'FEED_NO_LIVE_DATA', 'FEED_LAST_UPDATE', 'FEED_CONNECTING',
-  'FEED_NO_LIVE_DATA_FOR', 'FEED_OFFLINE', 'STATION_NOT_FOUND',
+  'FEED_NO_LIVE_DATA_FOR', 'FEED_OFFLINE', 'STATION_NOT_FOUND', 'STATION_UNREADABLE',
   // The main screen's button to the history screen.
   'HISTORY',
   // The forecast strip: its title, its empty state, a period read aloud, the skies.

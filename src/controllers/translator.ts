@@ -1,9 +1,11 @@
-import type { Device, Http } from '../platform';
+import type { AnswerLimit, Device, Http } from '../platform';
 
 /** The table folders: the app's own texts and the common texts of the code folder. */
 export const TRANSLATION_PARTS: readonly string[] = ['i18', 'js/i18'];
 export const TRANSLATION_PATH_PATTERN = '{part}/locale-{lang}.json';
 export const FALLBACK_LANGUAGE = 'en';
+/** Our own tables are a few kilobytes each; a file far larger is not one of them. */
+export const TRANSLATION_TABLE_LIMIT: AnswerLimit = { name: 'translation table', bytes: 512 * 1024 };
 
 export interface TranslatorOptions {
   readonly parts?: readonly string[];
@@ -121,7 +123,7 @@ export class Translator {
 
   async #loadTable(url: string): Promise<Table> {
     try {
-      return readTable(await this.http.getJson(url));
+      return readTable(await this.http.getJson(url, TRANSLATION_TABLE_LIMIT));
     } catch (error) {
       this.#log(
         `Unable to read translation table ${url}: ${error instanceof Error ? error.message : String(error)}`,

@@ -1,11 +1,13 @@
 import {
   HttpError,
+  UnreadableAnswer,
   monotonicClock,
   type Http,
   type MonotonicClock,
   type TimerId,
   type Timers,
 } from '../platform';
+import { POLLING_ANSWER_LIMIT } from './answerLimits';
 import type { CellRegistry } from './cells';
 import type { Endpoint } from './korvaneUrl';
 import type { LiveTimes } from './liveTimes';
@@ -166,7 +168,7 @@ export class CometManager {
       encodeURIComponent(stationUuid) +
       '?token=' +
       this.randomToken;
-    this.#http.getJson(url, POLL_CONTENT_TYPE, query.signal).then(
+    this.#http.getJson(url, POLLING_ANSWER_LIMIT, POLL_CONTENT_TYPE, query.signal).then(
       (items) => {
         this.#timers.clear(timeout);
         if (!this.#finish(query)) return;
@@ -177,6 +179,8 @@ export class CometManager {
       },
       (error: unknown) => {
         this.#timers.clear(timeout);
+        // An answer refused is the server's doing, and said.
+        if (error instanceof UnreadableAnswer) console.log(error.message);
         // An HTTP status is an answer of the server's: it is there, only unwell.
         if (this.#finish(query)) this.#failed(!(error instanceof HttpError));
       },

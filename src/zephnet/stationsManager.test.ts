@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError, parseXml } from '../platform';
+import { HttpError, UnreadableAnswer, parseXml } from '../platform';
 import { XCell, type XStation } from '../station';
 import { KorvaneUrlSingleton } from './korvaneUrl';
 import { StationsManager } from './stationsManager';
@@ -114,7 +114,19 @@ describe('StationsManager stations', () => {
       'a document without a station',
       (r: FakeRequest) => r.answer(parseXml('<error><message>no such station</message></error>')),
       'No station in the document',
-      'refused',
+      'unreadable',
+    ],
+    [
+      'a document that is not well-formed',
+      (r: FakeRequest) => r.fail(new UnreadableAnswer('Malformed XML document')),
+      'Malformed XML document',
+      'unreadable',
+    ],
+    [
+      'an answer over its limit',
+      (r: FakeRequest) => r.fail(new UnreadableAnswer('a station document may hold at most 5 MB')),
+      'a station document may hold at most 5 MB',
+      'unreadable',
     ],
   ])(
     'after %s answers the waiting askers with none and why, logs it, and loads again for the next asker',

@@ -3,10 +3,16 @@ import type { XStation } from '../station';
 import { ZephnetCall } from './zephnetCall';
 
 /**
- * Why a load gave nothing: the server was not reached, or it answered with
- * an error or a document that is not what was asked for.
+ * Why a load gave nothing: the server was not reached, it refused (it does
+ * not know the station), or its answer could not be read (over its limit,
+ * not well-formed, no station in it).
  */
-export type LoadFailure = 'unreachable' | 'refused';
+export type LoadFailure = 'unreachable' | 'refused' | 'unreadable';
+
+function failureOf(statusText: string, answered: boolean): LoadFailure {
+  if (statusText === 'parsererror') return 'unreadable';
+  return answered ? 'refused' : 'unreachable';
+}
 
 export type CacheCallback<T> = (object: T | undefined, failure?: LoadFailure) => void;
 
@@ -85,10 +91,10 @@ export class StationsManager {
     this.#call.loadStation(
       stationUuid,
       (station) => this.#loaded(loading, station),
-      (_request, _status, errorText, answered) => {
+      (_request, statusText, errorText, answered) => {
         console.log(errorText);
         this.cache.delete(stationUuid);
-        loading.fireResult(answered ? 'refused' : 'unreachable');
+        loading.fireResult(failureOf(statusText, answered));
       },
     );
   }

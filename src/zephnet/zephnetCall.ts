@@ -1,5 +1,6 @@
-import { HttpError, childText, type Http } from '../platform';
+import { HttpError, UnreadableAnswer, childText, type AnswerLimit, type Http } from '../platform';
 import { parseStation, readStationDay, type StationDay, type XStation } from '../station';
+import { DIRECTORY_LIMIT, QUERY_RESULT_LIMIT, STATION_DOCUMENT_LIMIT } from './answerLimits';
 import { browserPorts } from './browserPorts';
 import { KorvaneUrl, type Endpoint } from './korvaneUrl';
 
@@ -14,7 +15,8 @@ export interface ZephnetRequest {
 
 /**
  * (request, status text, error text, answered): "error" for a failed request,
- * "parsererror" for a refused document; `answered` tells a server that
+ * "parsererror" for an answer that cannot be read (over its limit, not
+ * well-formed, not the document asked for); `answered` tells a server that
  * answered with an error or an unusable document from one that was not
  * reached at all.
  */
@@ -35,7 +37,6 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The REST client of the station server. Network failures go to the failure callback, never to the caller. */
 /**
  * The station of a station document. Only a document without any station
  * fails; an odd element inside one costs that element alone.
@@ -51,6 +52,7 @@ export function stationDocumentPath(stationUuid: string, applicationId = WX_APPL
   return `/zephnet/rest/station/get/${encodeURIComponent(stationUuid)}?applicationId=${encodeURIComponent(applicationId)}`;
 }
 
+/** The REST client of the station server. Network failures go to the failure callback, never to the caller. */
 export class ZephnetCall {
   static #instance: ZephnetCall | undefined;
 
@@ -74,6 +76,7 @@ export class ZephnetCall {
     this.#fetchDocument(
       'GET',
       stationDocumentPath(stationUuid, this.#applicationId),
+      STATION_DOCUMENT_LIMIT,
       readStationDocument,
       success,
       failure,
@@ -85,6 +88,7 @@ export class ZephnetCall {
     this.#fetchDocument(
       'GET',
       stationDocumentPath(stationUuid, this.#applicationId),
+      STATION_DOCUMENT_LIMIT,
       (doc) => readStationDay(doc.documentElement),
       success,
       failure,
@@ -96,6 +100,7 @@ export class ZephnetCall {
     this.#fetchDocument(
       'GET',
       '/zephnet/rest/iphone/directory',
+      DIRECTORY_LIMIT,
       (doc) => Array.from(doc.getElementsByTagName('stationDTO'), parseStation),
       success,
       failure,
@@ -141,6 +146,7 @@ export class ZephnetCall {
     this.#fetchDocument(
       'POST',
       query,
+      QUERY_RESULT_LIMIT,
       (doc) =>
         Array.from(doc.getElementsByTagName('items')).flatMap((items) =>
           Array.from(items.getElementsByTagName('item')),
@@ -160,12 +166,14 @@ export class ZephnetCall {
   #fetchDocument<T>(
     method: 'GET' | 'POST',
     path: string,
+    limit: AnswerLimit,
     read: (doc: Document) => T,
     success: (result: T) => void,
     failure: CallFailure | undefined,
   ): void {
     const request: ZephnetRequest = { method, url: this.#endpoint.httpUrl + path };
-    const answer = method === 'GET' ? this.#http.getXml(request.url) : this.#http.postXml(request.url);
+    const answer =
+      method === 'GET' ? this.#http.getXml(request.url, limit) : this.#http.postXml(request.url, limit);
     answer.then(
       (doc) => {
         let result: T;
@@ -177,7 +185,13 @@ export class ZephnetCall {
         }
         success(result);
       },
-      (error: unknown) => failure?.(request, 'error', messageOf(error), error instanceof HttpError),
+      (error: unknown) =>
+        failure?.(
+          request,
+          error instanceof UnreadableAnswer ? 'parsererror' : 'error',
+          messageOf(error),
+          error instanceof HttpError,
+        ),
     );
   }
 }

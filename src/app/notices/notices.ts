@@ -1,5 +1,6 @@
 import { isoMillis, textBelow, wallTime, type Clock, type Http } from '../../platform';
 import { longDate } from '../../controllers';
+import { NOTICES_LIMIT } from '../../zephnet';
 import { ARTICLE_PAGE_PREFIX, hashOfPageId } from '../shell/pages';
 import { articleContentUrl, stationInfoUrl, type NoticeSettings } from './addresses';
 import type { NoticeSanitiser } from './noticeMarkup';
@@ -69,7 +70,7 @@ export class ArticlesController {
     this.log('Refreshing articles');
     let doc: Document;
     try {
-      doc = await this.http.getXml(stationInfoUrl(this.settings));
+      doc = await this.http.getXml(stationInfoUrl(this.settings), NOTICES_LIMIT);
     } catch (error) {
       this.log(`getArticles failed: ${error instanceof Error ? error.message : String(error)}`);
       return;
@@ -115,7 +116,7 @@ export class ArticlesController {
     slot?.setAttribute('aria-busy', 'true');
     let content: DocumentFragment | undefined;
     try {
-      const doc = await this.http.getXml(articleContentUrl(this.settings, id));
+      const doc = await this.http.getXml(articleContentUrl(this.settings, id), NOTICES_LIMIT);
       const sanitise = await this.#sanitiser();
       content = sanitise(textBelow(doc, 'content'));
     } catch (error) {

@@ -1,4 +1,4 @@
-import type { Http, SocketFactory, SocketLike, TimerId, Timers } from '../../platform';
+import type { AnswerLimit, Http, SocketFactory, SocketLike, TimerId, Timers } from '../../platform';
 
 /** A socket that the test drives by hand. */
 export class FakeSocket implements SocketLike {
@@ -127,6 +127,7 @@ export class ManualTimers implements Timers {
 export interface FakeRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
+  readonly limit: AnswerLimit;
   readonly contentType: string | undefined;
   readonly signal: AbortSignal | undefined;
   answer(body: unknown): void;
@@ -137,16 +138,16 @@ export interface FakeRequest {
 export class FakeHttp implements Http {
   readonly requests: FakeRequest[] = [];
 
-  getXml(url: string): Promise<Document> {
-    return this.add('GET', url) as Promise<Document>;
+  getXml(url: string, limit: AnswerLimit): Promise<Document> {
+    return this.add('GET', url, limit) as Promise<Document>;
   }
 
-  postXml(url: string): Promise<Document> {
-    return this.add('POST', url) as Promise<Document>;
+  postXml(url: string, limit: AnswerLimit): Promise<Document> {
+    return this.add('POST', url, limit) as Promise<Document>;
   }
 
-  getJson(url: string, contentType?: string, signal?: AbortSignal): Promise<unknown> {
-    return this.add('GET', url, contentType, signal);
+  getJson(url: string, limit: AnswerLimit, contentType?: string, signal?: AbortSignal): Promise<unknown> {
+    return this.add('GET', url, limit, contentType, signal);
   }
 
   /** Requests neither answered, failed nor cancelled yet. */
@@ -163,6 +164,7 @@ export class FakeHttp implements Http {
   private add(
     method: 'GET' | 'POST',
     url: string,
+    limit: AnswerLimit,
     contentType?: string,
     signal?: AbortSignal,
   ): Promise<unknown> {
@@ -170,6 +172,7 @@ export class FakeHttp implements Http {
       const request: FakeRequest = {
         method,
         url,
+        limit,
         contentType,
         signal,
         answer: (body) => {

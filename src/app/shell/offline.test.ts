@@ -5,7 +5,16 @@ import { MemoryStore } from '../../platform';
 import type { XStation } from '../../station';
 import { fixtureStation } from '../../controllers/testing/fixtureStation';
 import { MAIN_SCREEN_SUBSCRIBE_OPTIONS } from '../main';
-import { LAST_KNOWN_PREFIX, LastKnownValues, SAVE_PERIOD_MS, readKept, restoreKept } from './offline';
+import {
+  LAST_KNOWN_PREFIX,
+  LastKnownValues,
+  SAVE_PERIOD_MS,
+  TAMPERED_AFTER_MS,
+  credibleKept,
+  readKept,
+  restoreKept,
+  type KeptValue,
+} from './offline';
 import { fakeTimers } from './testTimers';
 
 /** The sample station's own last update; kept values are a day later. */
@@ -41,6 +50,20 @@ describe('kept values', () => {
     expect(
       restoreKept([temperature], [{ id: temperature.cellId, time: LATER, unit: 'furlongs', x: 1 }]),
     ).toBe(0);
+  });
+
+  it.each([
+    ['a minute after the device clock', 60_000, true],
+    ['ten hours after it (a clock that was wrong)', 10 * 3_600_000, true],
+    ['a day after it', TAMPERED_AFTER_MS, true],
+    ['just over a day after it', TAMPERED_AFTER_MS + 1, false],
+    ['in the year 2100', Date.parse('2100-01-01T00:00:00Z') - LATER, false],
+    ['a year before it', -365 * 86_400_000, true],
+  ])('a value kept %s (%i ms) counts as kept here: %s', (_, offset, credible) => {
+    const entry: KeptValue = { id: 1, time: LATER + offset, unit: '°C', x: 1 };
+    expect(credibleKept([entry], LATER)).toEqual(
+      credible ? { credible: [entry], dropped: 0 } : { credible: [], dropped: 1 },
+    );
   });
 
   it.each([null, '', 'not json', '{"id":1}', '[{"id":"1","time":2}]'])('reads %j as nothing kept', (text) => {
@@ -87,5 +110,27 @@ describe('LastKnownValues', () => {
     const last = readKept(store.getItem(key)).find((entry) => entry.id === temperature.cellId);
     expect((temperatureCell(offlineStart).value as Measure).value).toBeCloseTo(18.9);
     expect(temperatureCell(offlineStart).timeMillis).toBe(last?.time);
+  });
+
+  it('drops at start, with a line in the log, the values dated more than a day after the device clock', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const station = fixtureStation();
+    const temperature = temperatureCell(station);
+    const wind = windCell(station);
+    const store = new MemoryStore();
+    store.setItem(
+      LAST_KNOWN_PREFIX + station.uuid,
+      JSON.stringify([
+        { id: temperature.cellId, time: Date.parse('2100-01-01T00:00:00Z'), unit: '°C', x: 99 },
+        { id: wind.cellId, time: LATER + 10 * 60_000, unit: 'm/s', x1: 3, x2: 4 },
+      ]),
+    );
+    new LastKnownValues(store, fakeTimers(), { now: () => Date.now() }).follow(
+      station,
+      MAIN_SCREEN_SUBSCRIBE_OPTIONS,
+    );
+    expect(temperature.value).not.toEqual(new Measure(99, Unit.DEGREE_CELSIUS));
+    expect(wind.timeMillis).toBe(LATER + 10 * 60_000);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('tampered storage'));
   });
 });

@@ -52,8 +52,25 @@ export function readKept(text: string | null): KeptValue[] {
 }
 
 /**
+ * A kept value dated this far after the device clock was not kept by this
+ * display (storage written by hand); a clock some minutes or hours off
+ * between two runs is not that.
+ */
+export const TAMPERED_AFTER_MS = 24 * 60 * 60 * 1000;
+
+/** The kept values a display could have kept by `now`, and how many it could not have. */
+export function credibleKept(
+  kept: readonly KeptValue[],
+  now: number,
+): { credible: KeptValue[]; dropped: number } {
+  const credible = kept.filter((entry) => entry.time <= now + TAMPERED_AFTER_MS);
+  return { credible, dropped: kept.length - credible.length };
+}
+
+/**
  * Gives each cell the kept value that is newer than its own, with its own
- * time, so that the age of what is shown stays the age it really has.
+ * time, so that the age of what is shown stays the age it really has; the
+ * cell's first live value replaces it, whatever the two times.
  * Returns how many cells took a kept value.
  */
 export function restoreKept(cells: readonly XCell[], kept: readonly KeptValue[]): number {
@@ -98,7 +115,12 @@ export class LastKnownValues {
     this.#followed = station;
     const key = LAST_KNOWN_PREFIX + station.uuid;
     const cells = station.findCell(options);
-    const restored = restoreKept(cells, readKept(this.store.getItem(key)));
+    const { credible, dropped } = credibleKept(readKept(this.store.getItem(key)), this.clock.now());
+    if (dropped > 0)
+      console.log(
+        `Last known values dropped for ${dropped} cells: dated more than a day after the device clock (tampered storage)`,
+      );
+    const restored = restoreKept(cells, credible);
     if (restored > 0) console.log(`Last known values restored for ${restored} cells`);
     // Only the instant matters here: a station-time observer would make a date and time per frame.
     station.addInstantObserver(() => {

@@ -29,6 +29,7 @@ export const SUITES: readonly SuiteEntry[] = [
   { id: 'browser', load: async () => (await import('./browser')).browserSuite },
   { id: 'simulator', load: async () => (await import('./simulator')).simulatorSuite },
   { id: 'history', load: async () => (await import('./history')).historySuite },
+  { id: 'field', load: async () => (await import('./field')).fieldSuite },
 ];
 
 const HERE = import.meta.dirname;

@@ -118,8 +118,9 @@ export async function servePageWithoutServer(page: Page): Promise<void> {
   );
 }
 
-/** The main screen's bound values that come from the station (the clock and the banner are the page's own). */
-const STATION_VALUES = '#home [data-bind]:not([data-bind="timeHHmmss"]):not([data-bind="staleDataBanner"])';
+/** The main screen's bound values that come from the station (the clock, the banner and the link's state are the page's own). */
+const STATION_VALUES =
+  '#home [data-bind]:not([data-bind="timeHHmmss"]):not([data-bind="staleDataBanner"]):not([data-bind="connectionState"])';
 
 interface ValueWatch {
   __valueChanges: number;

@@ -406,8 +406,9 @@ const PROCESS_ATTACKS: ReadonlyArray<readonly [string, (target: ChildSimulator) 
       let running = true;
       const outcomes = new Map<number, number>();
       let made = 0;
+      const givesUpAt = Date.now() + TEST_TIMEOUT_MS;
       const streams = Array.from({ length: 32 }, async () => {
-        while (running) {
+        while (running && Date.now() < givesUpAt) {
           const zone = `${LONG_ZONE}${made++}`;
           const response = await fetch(
             sqlUrl(

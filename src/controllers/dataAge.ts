@@ -2,6 +2,7 @@ import type { Clock } from '../platform';
 import type { XStation } from '../station';
 import type { BindingList } from './binding';
 import type { ViewModel } from './viewModel';
+import { RATING } from './viewModelNames';
 
 /** The class name of the status light for the age of a station's data. */
 export type DataAgeStatus = 'status-ok' | 'status-warning' | 'status-nodata';
@@ -73,7 +74,7 @@ export function rateAgainWhenNewer(
   list: BindingList,
 ): () => void {
   const observer = (): void => {
-    const rating = target.get('classOfStatusIndicator');
+    const rating = target.get(RATING);
     if (list.attached && (rating === 'status-warning' || rating === 'status-nodata'))
       writeDataAge(station, target, freshness);
   };

@@ -3,9 +3,11 @@ import { DATA_AGE_MINUTES } from './dataAge';
 import { STATION_NOT_FOUND, STATION_UNREADABLE } from './stationController';
 import type { Translator } from './translator';
 import type { ViewModel } from './viewModel';
+import { RATING, STATION, STATION_TIME } from './viewModelNames';
 
-/** The view-model properties the notice is made of, as the station presentation and the feed write them. */
-export const RATING = 'classOfStatusIndicator';
+export { RATING };
+
+/** The view-model properties the notice is made of, as the station presentation and the feed write them (and RATING). */
 export const RATING_OK = 'status-ok';
 export const RATING_NO_DATA = 'status-nodata';
 /** What the link gives now (`FeedLink`), as the feed monitor says. */
@@ -103,9 +105,9 @@ export function feedNoticeIn(viewModel: ViewModel, texts: Pick<Translator, 'look
     {
       link: viewModel.get(FEED_LINK),
       rating: viewModel.get(RATING),
-      time: viewModel.get('time'),
+      time: viewModel.get(STATION_TIME),
       ageMinutes: viewModel.get(DATA_AGE_MINUTES),
-      stationShown: viewModel.get('station') !== undefined,
+      stationShown: viewModel.get(STATION) !== undefined,
       notFound: viewModel.get(STATION_NOT_FOUND),
       unreadable: viewModel.get(STATION_UNREADABLE),
     },

@@ -5,6 +5,7 @@ import { buildFunctionalName } from './naming';
 import type { ViewModel } from './viewModel';
 import { getWindChill } from './windChill';
 import { WxConstant } from './wxConstant';
+import { BEAUFORT, WIND_CHILL } from './viewModelNames';
 
 const V = WxVariableName;
 const W = WxConstant;
@@ -132,7 +133,7 @@ export function createWindChillUpdater(binding: StationBinding, target: ViewMode
   const speed = new SpeedInKmh();
   // The text is made again only when the felt temperature or its unit
   // changes: a wind change alters nothing while the index does not apply.
-  const writeChill = target.writer('windChill');
+  const writeChill = target.writer(WIND_CHILL);
   const writeLook = target.writer(WIND_CHILL_LOOK);
   let shownChill = Number.NaN;
   let shownUnit: Unit | undefined;
@@ -184,14 +185,14 @@ export function updateBeaufortScale(binding: StationBinding, viewModel: ViewMode
   const value = cell.value;
   if (!value) return;
   const force = calculateBeaufort(value.norm.to(Unit.KNOT).value);
-  viewModel.set('beaufort', force);
+  viewModel.set(BEAUFORT, force);
   for (const [suffix, name] of BEAUFORT_TEXTS) {
     if (force === undefined) {
       viewModel.set(name, '');
       continue;
     }
     binding.translator.lookupAsync(`BEAUFORT_${force}_${suffix}`, (text) => {
-      if (binding.list.attached && viewModel.get('beaufort') === force) viewModel.set(name, text);
+      if (binding.list.attached && viewModel.get(BEAUFORT) === force) viewModel.set(name, text);
     });
   }
 }

@@ -31,3 +31,11 @@ export {
 } from './alarmStore';
 export { WindGlance, type WindHistory } from './windGlance';
 export { serverWindHistory } from './windHistory';
+export {
+  STATION,
+  SELECTED_STATION_UUID,
+  SUBSCRIBE_OPTIONS,
+  CHANGE_CLASS_PREFS,
+  TITLE_TIME,
+  LIGHT,
+} from './viewModelNames';

@@ -1,13 +1,24 @@
 import type { TimerId, Timers } from '../platform';
-import type { SubscribeOptions, XStation } from '../station';
+import type { XStation } from '../station';
 import type { CacheCallback } from '../zephnet';
-import type { DailyHistoryService } from './dailyHistory';
 import {
   StationMicroController,
   type MicroControllerPorts,
   type StationTexts,
 } from './stationMicroController';
 import type { ViewModel } from './viewModel';
+import {
+  STATION_NOT_FOUND,
+  INIT,
+  SELECTED_STATION_CHANGED,
+  SELECTED_STATION_UUID,
+  STATION,
+  SUBSCRIBE_OPTIONS,
+  TIME_SERIES_LOAD_DAILY_DATA,
+  TIME_SERIES_SERVICE,
+} from './viewModelNames';
+
+export { STATION_NOT_FOUND };
 
 /** The station cache, as the controller asks it. */
 export interface StationSource {
@@ -35,8 +46,6 @@ export interface StationControllerPorts extends MicroControllerPorts {
 
 export const MISSING_SUBSCRIBE_OPTIONS = 'The parent scope must provide a subscribe option !!!';
 export const NO_STATION = 'No station found in station controller';
-/** The UUID of the station the server does not know; empty once a station is found. */
-export const STATION_NOT_FOUND = 'stationNotFound';
 /** The UUID of the station whose document could not be read (too large, broken, empty); empty once one is. */
 export const STATION_UNREADABLE = 'stationUnreadable';
 /** A station that could not be loaded (server down, bad answer) is asked for again after this delay. */
@@ -73,14 +82,14 @@ export class StationController {
     this.#stations = ports.stations;
     this.#feeds = ports.feeds;
     this.#alert = ports.alert ?? browserAlert;
-    viewModel.set('init', (stationUuid: string) => this.init(stationUuid));
-    viewModel.on('selectedStationUuidChanged', () => {
+    viewModel.set(INIT, (stationUuid: string) => this.init(stationUuid));
+    viewModel.on(SELECTED_STATION_CHANGED, () => {
       console.log('change detected');
-      this.init(viewModel.get('selectedStationUuid'));
+      this.init(viewModel.get(SELECTED_STATION_UUID));
     });
     this.#selectInitialStation(attributes);
-    viewModel.watch('selectedStationUuid', (stationUuid) => this.init(stationUuid));
-    this.init(viewModel.get('selectedStationUuid'));
+    viewModel.watch(SELECTED_STATION_UUID, (stationUuid) => this.init(stationUuid));
+    this.init(viewModel.get(SELECTED_STATION_UUID));
   }
 
   /**
@@ -104,7 +113,7 @@ export class StationController {
         console.log(`Station ${stationUuid} answered after ${this.#requested} was selected: dropped`);
       } else if (station) {
         this.#showStation(station);
-      } else if (this.#retry === undefined && this.viewModel.get('selectedStationUuid') === stationUuid) {
+      } else if (this.#retry === undefined && this.viewModel.get(SELECTED_STATION_UUID) === stationUuid) {
         this.#retry = this.timers.setTimeout(() => {
           this.#retry = undefined;
           this.init(stationUuid);
@@ -116,18 +125,18 @@ export class StationController {
   #selectInitialStation(attributes: ControllerAttributes): void {
     const fromElement = attributes['uuid'];
     if (fromElement) {
-      this.viewModel.set('selectedStationUuid', fromElement);
+      this.viewModel.set(SELECTED_STATION_UUID, fromElement);
       return;
     }
-    if (this.viewModel.get('selectedStationUuid')) return;
+    if (this.viewModel.get(SELECTED_STATION_UUID)) return;
     const fromAddress = this.ports.startStationUuid();
     if (!fromAddress) throw new Error(NO_STATION);
-    this.viewModel.set('selectedStationUuid', fromAddress);
+    this.viewModel.set(SELECTED_STATION_UUID, fromAddress);
   }
 
   #showStation(station: XStation): void {
     const viewModel = this.viewModel;
-    viewModel.set('station', station);
+    viewModel.set(STATION, station);
     this.microcontroller?.delete();
     this.microcontroller = undefined;
     try {
@@ -143,8 +152,8 @@ export class StationController {
       return;
     }
     this.microcontroller.updateUnitLabel();
-    if (viewModel.get('timeSeriesLoadDailyData')) this.#loadDailyHistory(station);
-    const options = viewModel.get<SubscribeOptions>('subscribeOptions');
+    if (viewModel.get(TIME_SERIES_LOAD_DAILY_DATA)) this.#loadDailyHistory(station);
+    const options = viewModel.get(SUBSCRIBE_OPTIONS);
     if (!options) {
       this.#alert(MISSING_SUBSCRIBE_OPTIONS);
       return;
@@ -155,7 +164,7 @@ export class StationController {
   // The history is an extra: whatever goes wrong there, the station still goes live.
   #loadDailyHistory(station: XStation): void {
     try {
-      this.viewModel.get<DailyHistoryService>('timeSeriesService')?.load(station);
+      this.viewModel.get(TIME_SERIES_SERVICE)?.load(station);
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
     }

@@ -20,6 +20,7 @@ import { observeStationTime, writeStationTexts } from './stationTexts';
 import { writeUnitLabels } from './unitLabels';
 import type { ViewModel } from './viewModel';
 import { WindCalculator } from './windCalculator';
+import { TIME_SERIES_SERVICE } from './viewModelNames';
 
 export type { BoundCell, RegisteredObserver, StationTexts } from './binding';
 
@@ -143,7 +144,7 @@ export class StationMicroController {
 
   #createTimeSeriesService(dailyHistory: DailyHistoryFactory): void {
     try {
-      this.target.set('timeSeriesService', dailyHistory(this.target, this.units));
+      this.target.set(TIME_SERIES_SERVICE, dailyHistory(this.target, this.units));
     } catch {
       // The station is shown all the same, without its daily history.
     }

@@ -3,13 +3,14 @@ import type { XStation } from '../station';
 import type { BindingList } from './binding';
 import { formatHHmm, formatHHmmss, WallClock } from './dates';
 import type { ViewModel } from './viewModel';
+import { STATION_NAME, STATION_TIME, SUNRISE, SUNSET } from './viewModelNames';
 
 /** Writes the station's name, its sun times in the device zone and its time. */
 export function writeStationTexts(station: XStation, target: ViewModel): void {
-  target.set('stationName', station.name);
-  target.set('sunrise', formatHHmm(wallTime(isoMillis(station.sunrise), undefined)));
-  target.set('sunset', formatHHmm(wallTime(isoMillis(station.sunset), undefined)));
-  target.set('time', formatHHmmss(wallTime(station.timeMillis, station.timeZoneName)));
+  target.set(STATION_NAME, station.name);
+  target.set(SUNRISE, formatHHmm(wallTime(isoMillis(station.sunrise), undefined)));
+  target.set(SUNSET, formatHHmm(wallTime(isoMillis(station.sunset), undefined)));
+  target.set(STATION_TIME, formatHHmmss(wallTime(station.timeMillis, station.timeZoneName)));
 }
 
 /**
@@ -18,7 +19,7 @@ export function writeStationTexts(station: XStation, target: ViewModel): void {
  */
 export function observeStationTime(station: XStation, target: ViewModel, list: BindingList): () => void {
   const clock = new WallClock();
-  const writeTime = target.writer('time');
+  const writeTime = target.writer(STATION_TIME);
   let second = Math.floor(station.timeMillis / 1000);
   let zone = station.timeZoneName;
   // Stations keep their time observers for life, so this one also goes quiet once detached.

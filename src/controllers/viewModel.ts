@@ -1,3 +1,4 @@
+import type { ViewModelName } from './viewModelNames';
 export type Watcher = (value: unknown, name: string) => void;
 export type EventHandler = (...args: unknown[]) => void;
 
@@ -42,7 +43,7 @@ export class ViewModel {
     return this.#slots.get(name)?.held === true;
   }
 
-  get<T = unknown>(name: string): T | undefined {
+  get<T = unknown>(name: ViewModelName<T> | string): T | undefined {
     const slot = this.#slots.get(name);
     if (slot?.held) return slot.value as T;
     return this.parent?.get<T>(name);

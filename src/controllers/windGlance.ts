@@ -17,6 +17,7 @@ import {
   type TrendPoint,
   type WindTrend,
 } from './windTrend';
+import { STATION } from './viewModelNames';
 
 /** The history is asked again this often: the strip and the day's gust follow the live values between. */
 export const WIND_HISTORY_PERIOD_MS = 600000;
@@ -85,11 +86,11 @@ export class WindGlance {
     const follow = (station: unknown): void => {
       if (station instanceof XStation && station !== this.#station) this.#follow(station);
     };
-    this.#stops.push(viewModel.watch('station', follow));
+    this.#stops.push(viewModel.watch(STATION, follow));
     const rewrite = ports.units.addObserver(() => this.#writeGust());
     this.#stops.push(() => ports.units.removeObserver(rewrite));
     this.#timer = ports.timers.setInterval(() => this.#ask(), WIND_HISTORY_PERIOD_MS);
-    follow(viewModel.get('station'));
+    follow(viewModel.get(STATION));
   }
 
   dispose(): void {

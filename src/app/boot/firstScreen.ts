@@ -1,4 +1,4 @@
-import type { ViewModel } from '../../controllers';
+import { STATION, type ViewModel } from '../../controllers';
 import type { FrameScheduler, Timers } from '../../platform';
 import { XStation } from '../../station';
 
@@ -30,11 +30,11 @@ export class FirstScreen {
 
   /** Follows the station's view model until its first station is bound. */
   follow(stationView: ViewModel): void {
-    if (stationView.get('station') instanceof XStation) {
+    if (stationView.get(STATION) instanceof XStation) {
       this.#afterDrawn();
       return;
     }
-    const stop = stationView.watch('station', (station) => {
+    const stop = stationView.watch(STATION, (station) => {
       if (!(station instanceof XStation)) return;
       stop();
       this.#afterDrawn();

@@ -2,7 +2,15 @@
  * How the program is wired: its single instances, made in load order, and
  * the start-up that builds the application module on the page.
  */
-import { Translator, ViewModel, alarmsInUse, serverWindHistory, useFrenchDates } from '../../controllers';
+import {
+  STATION,
+  SUBSCRIBE_OPTIONS,
+  Translator,
+  ViewModel,
+  alarmsInUse,
+  serverWindHistory,
+  useFrenchDates,
+} from '../../controllers';
 import { korvaneComponents } from '../../components';
 import {
   browserDevice,
@@ -16,7 +24,7 @@ import {
   monotonicClock,
   systemClock,
 } from '../../platform';
-import { XCell, XStation, theUnitPreferencesModel, type SubscribeOptions } from '../../station';
+import { XCell, XStation, theUnitPreferencesModel } from '../../station';
 import {
   CometManager,
   FeedHealth,
@@ -154,12 +162,12 @@ function followStation(stationView: ViewModel, lastKnown: LastKnownValues, stati
   const follow = (station: unknown): void => {
     if (!(station instanceof XStation)) return;
     // Before the station is bound, so that an old document shows the newer values kept.
-    const options = stationView.get<SubscribeOptions>('subscribeOptions');
+    const options = stationView.get(SUBSCRIBE_OPTIONS);
     if (options) lastKnown.follow(station, options);
     stationDays.follow(station);
   };
-  follow(stationView.get('station'));
-  stationView.watch('station', follow);
+  follow(stationView.get(STATION));
+  stationView.watch(STATION, follow);
 }
 
 /** The forecast strip's code comes once the first values are on screen; it follows the station's day. */

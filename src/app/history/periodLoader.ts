@@ -11,7 +11,7 @@ import {
   type TSObject,
   type TSWindRoseValue,
 } from '../../timeseries';
-import { ViewModel } from '../../controllers';
+import { STATION, ViewModel } from '../../controllers';
 import type { UnitPreferencesModel } from '../../station';
 import {
   periodSeries,
@@ -103,7 +103,7 @@ export function loadDailyHistory(
 ): Promise<StationControllerTimeSeries> {
   return ask<StationControllerTimeSeries>(ports.timers, (answer, fail) => {
     const viewModel = new ViewModel();
-    viewModel.set('station', station);
+    viewModel.set(STATION, station);
     const call: QueryCall = {
       sql: (uuid, expression, callback) => ports.call.sql(uuid, expression, callback, fail),
       scriptWindRose: (uuid, expression, callback) =>

@@ -3,7 +3,7 @@
  * screen first opens: the main screen's monitor and band, on the board
  * that the Alarms screen changes.
  */
-import { Translator, type ViewModel } from '../../controllers';
+import { STATION, Translator, type ViewModel } from '../../controllers';
 import type { Device, Http, KeyValueStore, Timers } from '../../platform';
 import { UnitCategory, XStation, type UnitPreferencesModel } from '../../station';
 import { AlarmBoard } from '../shell/alarmBoard';
@@ -46,7 +46,7 @@ export function startAlarms(ports: AlarmsPorts): RunningAlarms {
   };
   const alerts = browserAlarmAlerts(ports.window, board, () => texts.find('ALARM_NOTIFICATION_TITLE') ?? '');
   const station = (): XStation | undefined => {
-    const shown = ports.stationView.get('station');
+    const shown = ports.stationView.get(STATION);
     return shown instanceof XStation ? shown : undefined;
   };
   // Alarms rise, fall and wait on the station's time, never the device's, which may be off.

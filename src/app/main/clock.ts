@@ -1,4 +1,4 @@
-import { formatHHmmss, type ViewModel } from '../../controllers';
+import { TITLE_TIME, formatHHmmss, type ViewModel } from '../../controllers';
 import { wallTime, type Clock, type TimerId, type Timers } from '../../platform';
 
 export const CLOCK_TICK_MS = 1000;
@@ -27,7 +27,7 @@ export class TitleClock {
 
   #arm(): void {
     this.#timer = this.timers.setTimeout(() => {
-      this.viewModel.set('timeHHmmss', formatHHmmss(wallTime(this.clock.now(), undefined)));
+      this.viewModel.set(TITLE_TIME, formatHHmmss(wallTime(this.clock.now(), undefined)));
       this.#arm();
     }, CLOCK_TICK_MS);
   }

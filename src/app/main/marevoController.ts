@@ -1,4 +1,9 @@
-import type { ViewModel } from '../../controllers';
+import {
+  CHANGE_CLASS_PREFS,
+  SELECTED_STATION_UUID,
+  SUBSCRIBE_OPTIONS,
+  type ViewModel,
+} from '../../controllers';
 import type { CellSelector, SubscribeOptions } from '../../station';
 import {
   BUTTON_ACTIVE,
@@ -58,8 +63,8 @@ export class MarevoController {
     selection: StationSelection,
     preferences: PreferredUnits,
   ) {
-    viewModel.set('selectedStationUuid', selection.stationUuid);
-    viewModel.set('subscribeOptions', MAIN_SCREEN_SUBSCRIBE_OPTIONS);
+    viewModel.set(SELECTED_STATION_UUID, selection.stationUuid);
+    viewModel.set(SUBSCRIBE_OPTIONS, MAIN_SCREEN_SUBSCRIBE_OPTIONS);
     for (const [name, text] of Object.entries(PLACEHOLDERS)) viewModel.set(name, text);
     for (const group of UNIT_GROUPS) {
       const preferred = preferences.preferredUnit(group.category);
@@ -67,7 +72,7 @@ export class MarevoController {
         viewModel.set(button.state, button.unit === preferred ? BUTTON_ACTIVE : BUTTON_INACTIVE);
       }
     }
-    viewModel.set('changeclassPrefs', (code: string) => this.changeclassPrefs(code));
+    viewModel.set(CHANGE_CLASS_PREFS, (code: string) => this.changeclassPrefs(code));
   }
 
   /** Makes the button of `code` the active one of its group; an unknown code changes nothing. */

@@ -1,5 +1,6 @@
 import { Measure } from '../../measure';
 import {
+  STATION,
   changeOfAverages,
   tendencyOf,
   type PressureChange,
@@ -88,14 +89,14 @@ export class PressureTendencyController {
 
   #askHistory({ history, timers, clock }: TendencyHistoryPorts): void {
     const ask = (): void => {
-      const station = this.viewModel.get('station');
+      const station = this.viewModel.get(STATION);
       if (!(station instanceof XStation)) return;
       history(station, clock.now(), ({ change, hours }) => {
         this.#fromHistory = tendencyOf(change, hours);
         this.#show(this.#fromHistory);
       });
     };
-    this.viewModel.watch('station', ask);
+    this.viewModel.watch(STATION, ask);
     timers.setInterval(ask, HISTORY_PERIOD_MS);
     ask();
   }

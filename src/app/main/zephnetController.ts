@@ -1,4 +1,4 @@
-import { FEED_NOTICE_INPUTS, feedNoticeIn, type Translator, type ViewModel } from '../../controllers';
+import { LIGHT, FEED_NOTICE_INPUTS, feedNoticeIn, type Translator, type ViewModel } from '../../controllers';
 import type { Timers } from '../../platform';
 
 export const LIGHT_OFF = 'grayindicator';
@@ -36,7 +36,7 @@ export class ZephnetController implements ConnectionDelegate {
     slot: DelegateSlot,
     texts?: Pick<Translator, 'lookup' | 'whenLoaded'>,
   ) {
-    const light = viewModel.writer('classOfIndicator');
+    const light = viewModel.writer(LIGHT);
     this.#lightOn = () => light(LIGHT_ON);
     this.#lightOff = () => light(LIGHT_OFF);
     this.#lightOff();

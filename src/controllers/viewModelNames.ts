@@ -1,5 +1,4 @@
 import type { SubscribeOptions, XStation } from '../station';
-import type { DailyHistoryService } from './dailyHistory';
 
 declare const VALUE: unique symbol;
 
@@ -19,7 +18,8 @@ export const SELECTED_STATION_UUID = 'selectedStationUuid' as ViewModelName<stri
 /** Broadcast when another station is chosen. */
 export const SELECTED_STATION_CHANGED = 'selectedStationUuidChanged';
 export const SUBSCRIBE_OPTIONS = 'subscribeOptions' as ViewModelName<SubscribeOptions>;
-export const TIME_SERIES_SERVICE = 'timeSeriesService' as ViewModelName<DailyHistoryService>;
+/** The binding's daily history (a DailyHistoryService, written here by its shape so that no import runs in a circle). */
+export const TIME_SERIES_SERVICE = 'timeSeriesService' as ViewModelName<{ load(station: XStation): void }>;
 /** Set by a screen that wants the daily history loaded with the station. */
 export const TIME_SERIES_LOAD_DAILY_DATA = 'timeSeriesLoadDailyData' as ViewModelName<unknown>;
 /** The station controller's entry for a station asked for by its UUID. */

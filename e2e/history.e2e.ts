@@ -207,7 +207,7 @@ describe('history screen', () => {
     await page.locator('#history [data-period="24h"]').click();
     expect(await chartsDrawn(page, '24h')).toEqual(each(24));
     release();
-    await page.waitForEvent('requestfinished', (request) => request.url().includes('1%2Cday'));
+    await page.waitForResponse((response) => response.url().includes('1%2Cday'));
     await afterNextFrames(page);
     expect(await chartsDrawn(page, '24h')).toEqual(each(24));
 

@@ -277,7 +277,7 @@ export class HistoryScreen {
     if (section.hidden) return;
     const rows = forecastCheck(this.ports.seenForecasts(), answer.series, this.ports.clock.now());
     this.element<HTMLElement>('.forecast-check-message').hidden = rows.length > 0;
-    this.element<HTMLElement>('.forecast-check').hidden = rows.length === 0;
+    this.element<HTMLElement>('.forecast-check-scroll').hidden = rows.length === 0;
     const zone = this.station?.timeZone || undefined;
     const clockText = (millis: number): string => {
       const time = wallTime(millis, zone !== undefined && isValidZone(zone) ? zone : undefined);

@@ -60,6 +60,7 @@ export const HISTORY_MARKUP = `
     <section class="history-panel history-forecast" aria-labelledby="historyforecast" hidden>
       <h2 id="historyforecast" class="panel-title" data-i18n="HISTORY_FORECAST">Forecast and measured wind</h2>
       <p class="forecast-check-message" data-i18n="HISTORY_NO_FORECAST" hidden>No forecast seen for these hours</p>
+      <div class="forecast-check-scroll" role="region" aria-labelledby="historyforecast" tabindex="0">
       <table class="forecast-check">
         <thead><tr>
           <th scope="col" data-i18n="HISTORY_TIME">Time</th>
@@ -68,6 +69,7 @@ export const HISTORY_MARKUP = `
         </tr></thead>
         <tbody></tbody>
       </table>
+      </div>
     </section>
     <section class="history-panel history-record" aria-labelledby="historyrecord" hidden>
       <h2 id="historyrecord" class="panel-title" data-i18n="HISTORY_RECORD">Record of the period</h2>

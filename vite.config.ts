@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { STATION_DOCUMENT_CACHE, STATION_INFORMATION_CACHE } from './src/app/shell/offlineCaches.ts';
+import { precompress } from './simulator/precompress.ts';
 
 // The installed app: a manifest, and a worker that keeps the app shell and
 // the translation tables for an offline start. The station server's
@@ -99,6 +100,23 @@ const compactTables: Plugin = {
   },
 };
 
+/**
+ * The text files compressed beside themselves, after everything else is
+ * written (the worker last of all): the simulator sends these copies to the
+ * clients that take them, as a web server in front of the app would.
+ */
+function precompressBuild(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = join(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => void precompress(outDir) },
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -114,6 +132,7 @@ export default defineConfig({
     inlineFirstScreenStyles,
     compileEntryAhead,
     compactTables,
+    precompressBuild(),
     VitePWA({
       // The page registers the worker itself (src/app/shell/offline.ts), without a library in its bundle.
       injectRegister: false,

@@ -1,12 +1,14 @@
 // What the server refuses, and how it says so: admin calls that a web page
 // could send, bodies over the limit, clients beyond the connection caps.
 import { request } from 'node:http';
+import { once } from 'node:events';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { STATION_UUID } from './layout';
 import { MAX_ANSWERS_PER_ADDRESS, MAX_COMPUTING_QUERIES, MAX_WAITING_QUERIES, QueryGate } from './queryGate';
 import { namesLoopbackServer } from './server';
+import type { RunningSimulator } from './index';
 import { webSocketUrl, withSimulator } from './testSupport';
 
 const FIXED = { clock: () => Date.UTC(2026, 5, 21, 12) };
@@ -168,6 +170,75 @@ describe('connection caps', () => {
       held.forEach((socket) => socket.destroy());
     });
   });
+});
+
+describe('shares of one address', () => {
+  const openFrom = (simulator: RunningSimulator, localAddress: string): Promise<WebSocket | number> =>
+    new Promise((resolve) => {
+      const socket = new WebSocket(webSocketUrl(simulator), { localAddress });
+      socket.once('open', () => resolve(socket));
+      socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+      socket.on('error', () => undefined);
+    });
+
+  it('closes the oldest live-feed client that has not subscribed when one more opens, and keeps the subscribed ones', async () => {
+    await withSimulator({ ...FIXED, limits: { maxUnsubscribedPerAddress: 2 } }, async (simulator) => {
+      const subscribed = (await openFrom(simulator, '127.0.0.2')) as WebSocket;
+      subscribed.send('subscribecell:2552');
+      await new Promise((resolve) => subscribed.once('message', resolve));
+      const idle = [];
+      for (let i = 0; i < 3; i++) idle.push((await openFrom(simulator, '127.0.0.2')) as WebSocket);
+      const [code] = (await once(idle[0] as WebSocket, 'close')) as [number];
+      expect(code).toBe(1013);
+      // Another address has its own share.
+      const other = (await openFrom(simulator, '127.0.0.3')) as WebSocket;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect([subscribed, ...idle, other].map((socket) => socket.readyState)).toEqual([
+        WebSocket.OPEN,
+        WebSocket.CLOSED,
+        WebSocket.OPEN,
+        WebSocket.OPEN,
+        WebSocket.OPEN,
+      ]);
+      simulator.closeWebSockets();
+    });
+  });
+
+  it("answers a live-feed client beyond its address's share with 503, and takes one from another address", async () => {
+    await withSimulator({ ...FIXED, limits: { maxWebSocketsPerAddress: 2 } }, async (simulator) => {
+      const held = [await openFrom(simulator, '127.0.0.2'), await openFrom(simulator, '127.0.0.2')];
+      expect(held.every((socket) => socket instanceof WebSocket)).toBe(true);
+      expect(await openFrom(simulator, '127.0.0.2')).toBe(503);
+      expect(await openFrom(simulator, '127.0.0.3')).toBeInstanceOf(WebSocket);
+      simulator.closeWebSockets();
+    });
+  });
+
+  it('drops an answer that its client takes nothing of, and closes its connection', async () => {
+    await withSimulator({ ...FIXED, limits: { stalledAnswerMs: 500 } }, async (simulator) => {
+      // Half a year of hours in ten tables: some 7 MB, more than the system buffers for a client that does not read.
+      const tables = Array.from({ length: 10 }, () => '"highlowi(ts(2551))"').join(',');
+      const expression = `select * from ${tables} where timeselector=time('2020-01-01T00:00:00.000Z', '2020-07-01T00:00:00.000Z', 1,hour)`;
+      const path = `/zephnet/rest/station/sql?stationUuid=${STATION_UUID}&expression=${encodeURIComponent(expression)}`;
+      // Read once in full, the answer then comes from the history's cache, faster than the system takes it.
+      await (await fetch(`${simulator.baseUrl}${path}`, { method: 'POST' })).arrayBuffer();
+      const socket = connect({ port: simulator.port, host: '127.0.0.1' }, () =>
+        socket.write(`POST ${path} HTTP/1.1\r\n` + 'Host: localhost\r\nContent-Length: 0\r\n\r\n'),
+      );
+      socket.on('error', () => undefined);
+      socket.pause();
+      // Long enough for the system's buffers to fill and the answer to stall, then the client reads again.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      let text = '';
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => (text = (text + chunk).slice(-64)));
+      socket.resume();
+      await once(socket, 'close');
+      // The answer was cut off where it stalled: the client got what had been buffered, and then the close.
+      expect(text).not.toContain('</tsResultDTO>');
+      expect((await fetch(`${simulator.baseUrl}/zephnet/rest/iphone/directory`)).status).toBe(200);
+    });
+  }, 60_000);
 });
 
 describe('turns of the queries', () => {

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync 
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCommandLine, startSimulator, type RunningSimulator } from './index';
 import { BUILD_SETTINGS, STAMP_FILE, staleReason } from './start';
@@ -78,6 +79,22 @@ describe('the built app', () => {
     const answer = await rawGet(simulator.port, path);
     expect(answer.status).toBe(404);
     expect(answer.body).not.toContain('outside the app');
+  });
+
+  it.each([
+    ['written after its file', Date.UTC(2026, 0, 2), 'br'],
+    ['older than its file, which changed since', Date.UTC(2025, 11, 31), undefined],
+  ])('sends a compressed copy %s as %s', async (_case, copyTime, encoding) => {
+    const css = join(dist, 'assets', 'big.css');
+    writeFileSync(css, 'body{margin:0}'.repeat(200));
+    writeFileSync(`${css}.br`, brotliCompressSync('body{margin:0}'.repeat(200)));
+    utimesSync(css, new Date(Date.UTC(2026, 0, 1)), new Date(Date.UTC(2026, 0, 1)));
+    utimesSync(`${css}.br`, new Date(copyTime), new Date(copyTime));
+    const response = await fetch(`${simulator.baseUrl}/assets/big.css`, {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(response.headers.get('content-encoding') ?? undefined).toBe(encoding);
+    expect(await response.text()).toBe('body{margin:0}'.repeat(200));
   });
 
   it('keeps resolved paths inside the root', () => {

@@ -76,6 +76,10 @@ describe('the forecast strip', () => {
   it('on a phone: eight periods in the station zone on a device elsewhere, read as a list, scrolling sideways', async () => {
     const phone = { viewport: { width: 360, height: 740 }, timezoneId: 'Asia/Tokyo', locale: 'en-US' };
     const page = await env.newPage(phone);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/forecast/icons/')) pictures.push(request.url());
+    });
     const opened = await openStrip(page);
     const spoken = await spokenPeriods(page);
     expect(spoken).toHaveLength(8);
@@ -99,6 +103,9 @@ describe('the forecast strip', () => {
     expect(overflow.list).toBeGreaterThan(100);
     expect(overflow.page).toBe(0);
     expect(await page.locator('#currentcondition').innerText()).toMatch(/^[A-Z][a-z]+( [a-z]+)*$/);
+    // Our own symbols: the icon addresses of the document are never loaded.
+    expect(await page.locator('#forecast li:not([hidden]) svg.sky-symbol').count()).toBe(8);
+    expect(pictures).toEqual([]);
     await screenshots(phone, env.appUrl, 'phone');
   });
 

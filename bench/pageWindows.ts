@@ -12,6 +12,7 @@ const MAIN_THREAD_METRICS = [
   'ScriptDuration',
   'RecalcStyleDuration',
   'LayoutDuration',
+  'TaskOtherDuration',
   'RecalcStyleCount',
 ] as const;
 type MainThreadMetric = (typeof MAIN_THREAD_METRICS)[number];
@@ -69,6 +70,8 @@ export interface FrameCost {
   readonly styleUs: number;
   readonly scriptUs: number;
   readonly layoutUs: number;
+  /** Task time that is neither script, style nor layout: painting, collecting, scheduling the tasks. */
+  readonly otherUs: number;
   /** Style passes a second: about one per frame the page draws. */
   readonly stylePassesPerS: number;
 }
@@ -97,6 +100,7 @@ async function windowCosts(
       styleUs: per('RecalcStyleDuration'),
       scriptUs: per('ScriptDuration'),
       layoutUs: per('LayoutDuration'),
+      otherUs: per('TaskOtherDuration'),
       stylePassesPerS: spent('RecalcStyleCount') / seconds,
     };
   });

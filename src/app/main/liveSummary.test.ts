@@ -1,33 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Measure, Unit } from '../../measure';
-import { ViewModel } from '../../controllers';
 import { LiveSummary, SUMMARY_PERIOD_MS } from './liveSummary';
 import { fakeTimers } from '../shell/testTimers';
-
-const TABLE: Record<string, string> = {
-  SUMMARY: 'Wind {direction} {speed} {unit}, gusts {gust}, temperature {temperature} {temperatureUnit}',
-  SPOKEN_KNOT: 'knots',
-};
-const texts = { find: (key: string) => TABLE[key] };
-
-function weather(average: number, gust: number, temperature: number, unit = Unit.KNOT): ViewModel {
-  const viewModel = new ViewModel();
-  write(viewModel, average, gust, temperature, unit);
-  viewModel.set('wind2DDirectionSymbolic', 'SW');
-  return viewModel;
-}
-
-function write(
-  viewModel: ViewModel,
-  average: number,
-  gust: number,
-  temperature: number,
-  unit = Unit.KNOT,
-): void {
-  viewModel.set('m_windSpeedAverage10Minute', new Measure(average, unit));
-  viewModel.set('m_windSpeedHigh10Minute', new Measure(gust, unit));
-  viewModel.set('m_airTemperature', new Measure(temperature, Unit.DEGREE_CELSIUS));
-}
+import { summaryTexts, summaryWeather, writeWeather } from '../../controllers/testing/summaryWeather';
 
 describe('LiveSummary', () => {
   beforeEach(() => {
@@ -37,7 +11,7 @@ describe('LiveSummary', () => {
   afterEach(() => vi.useRealTimers());
 
   it('speaks at once, then at most once a minute and only when the words change', () => {
-    const viewModel = weather(14, 22, 4);
+    const viewModel = summaryWeather(14, 22, 4);
     const heard: [number, string | null][] = [];
     const region = {
       set textContent(text: string | null) {
@@ -47,10 +21,10 @@ describe('LiveSummary', () => {
         return heard.at(-1)?.[1] ?? null;
       },
     };
-    new LiveSummary(viewModel, texts, region, fakeTimers(), { now: () => Date.now() });
+    new LiveSummary(viewModel, summaryTexts, region, fakeTimers(), { now: () => Date.now() });
     const at = (second: number, ...values: [number, number, number]): void => {
       vi.setSystemTime(second * 1000);
-      write(viewModel, ...values);
+      writeWeather(viewModel, ...values);
     };
     vi.advanceTimersByTime(0);
     vi.advanceTimersByTime(10000);

@@ -3,6 +3,8 @@
  * the simulator itself (its fault switches, its connection counts) and, for a
  * server that is not there yet, the page served without it.
  */
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
@@ -15,7 +17,7 @@ import {
   type Request,
 } from 'playwright-core';
 import { ONE_ADDRESS_LIMITS, startSimulator, type Faults, type RunningSimulator } from '../simulator/index';
-import { CHROMIUM_FLAGS, DIST, STATION_UUID, findChromium } from './harness';
+import { CHROMIUM_FLAGS, DIST, ROOT, STATION_UUID, findChromium } from './harness';
 
 export async function launchChromium(): Promise<Browser> {
   // A page served without its server has no address of its own; Chromium would then
@@ -51,6 +53,42 @@ export function startStation(
     // Every page of a browser test comes from 127.0.0.1: that address may take all the server gives.
     limits: ONE_ADDRESS_LIMITS,
   });
+}
+
+/** The simulator as a program of its own, so that the whole process can be frozen and thawed. */
+export interface SimulatorProcess {
+  readonly port: number;
+  freeze(): void;
+  thaw(): void;
+  stop(): Promise<void>;
+}
+
+export async function startSimulatorProcess(): Promise<SimulatorProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'simulator/index.ts'), '--port', '0', '--speed', '1', '--dist', DIST],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  const port = await new Promise<number>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /on port (\d+)/.exec(output);
+      if (found) resolve(Number(found[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`The simulator ended with ${code}: ${output}`)));
+  });
+  return {
+    port,
+    freeze: () => child.kill('SIGSTOP'),
+    thaw: () => child.kill('SIGCONT'),
+    async stop() {
+      if (child.exitCode !== null) return;
+      child.kill('SIGCONT');
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    },
+  };
 }
 
 export function appUrlOn(port: number): string {

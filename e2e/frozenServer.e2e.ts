@@ -1,13 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DIST, ROOT, waitForNumber } from './harness';
+import { waitForNumber } from './harness';
 import {
   appUrlOn,
   lightWords,
   placeholderSeen,
   reportTimes,
+  startSimulatorProcess,
+  type SimulatorProcess,
   valueChanges,
   waitForFreshValues,
   waitForStaleBanner,
@@ -19,39 +18,17 @@ const faults = useFaultSession();
 /** The most the display may take to say the server's silence is past the limit. */
 const FROZEN_MS = 40000;
 
-let child: ChildProcess | undefined;
-
-/** The simulator as a program of its own, so that the whole process can be frozen; resolves with its port. */
-async function startSimulatorProcess(): Promise<number> {
-  const started = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'simulator/index.ts'), '--port', '0', '--speed', '1', '--dist', DIST],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  child = started;
-  let output = '';
-  const port = new Promise<number>((resolve, reject) => {
-    started.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /on port (\d+)/.exec(output);
-      if (found) resolve(Number(found[1]));
-    });
-    started.once('exit', (code) => reject(new Error(`The simulator ended with ${code}: ${output}`)));
-  });
-  return port;
-}
+let simulator: SimulatorProcess | undefined;
 
 afterEach(async () => {
-  if (!child || child.exitCode !== null) return;
-  child.kill('SIGCONT');
-  child.kill('SIGTERM');
-  await once(child, 'exit');
-  child = undefined;
+  await simulator?.stop();
+  simulator = undefined;
 });
 
 describe('the display of a station server that freezes', () => {
   it('marks its values as old while the server is stopped, and shows fresh ones soon after it runs again', async () => {
-    const port = await startSimulatorProcess();
+    simulator = await startSimulatorProcess();
+    const { port } = simulator;
     const page = await faults.watchedPage();
     const sockets = traceSockets(page);
     // The time without the server passes in real time: the server's clock and the page's monotonic clock
@@ -60,7 +37,7 @@ describe('the display of a station server that freezes', () => {
     await waitForNumber(page, 'airTemperature');
     await expect.poll(() => lightWords(page), { timeout: 5000 }).toEqual(['Live', 'Live']);
 
-    child?.kill('SIGSTOP');
+    simulator.freeze();
     const stoppedAt = Date.now();
     const toBanner = await waitForStaleBanner(page, stoppedAt, 30000);
     const changes = await valueChanges(page);
@@ -82,7 +59,7 @@ describe('the display of a station server that freezes', () => {
       .toBeGreaterThan(0);
     expect(await valueChanges(page)).toBe(changes);
 
-    child?.kill('SIGCONT');
+    simulator.thaw();
     const resumedAt = Date.now();
     const toFresh = await waitForFreshValues(page, resumedAt, 15000);
     await waitForValueChangesBeyond(page, changes, 10000);

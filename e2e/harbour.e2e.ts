@@ -83,7 +83,8 @@ describe('wind first, with units', () => {
         (document.querySelector('[data-bind="beaufortDesc"]')?.textContent ?? '') !== '',
     );
     const direction = await page.locator('#directionvalue').innerText();
-    expect(direction).toMatch(/^(N|NNE|NE|ENE|E|ESE|SE|SSE|S|SSW|SW|WSW|W|WNW|NW|NNW) \d{1,3}°$/);
+    // The compass name over the degrees.
+    expect(direction).toMatch(/^(N|NNE|NE|ENE|E|ESE|SE|SSE|S|SSW|SW|WSW|W|WNW|NW|NNW)\s+\d{1,3}°$/);
     expect(await page.locator('.beaufort').innerText()).toMatch(/^Force \d{1,2} — [A-Z][a-z]+( [a-z]+)?$/);
     await page.waitForFunction(
       () => (document.querySelector('[data-bind="pressureTendencyText"]')?.textContent ?? '') !== '',

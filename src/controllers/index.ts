@@ -5,7 +5,7 @@ export { unitLabel, type FindText } from './naming';
 export { StationController, type CellSubscriber } from './stationController';
 export { createDailyHistory } from './dailyHistory';
 export { tendencyOf, changeOfAverages, type Tendency, type PressureChange } from './pressureTendency';
-export { feedNoticeIn, writeFeedLink, FEED_NOTICE_INPUTS } from './dataAgeBanner';
+export { feedNoticeIn, writeFeedLink, FEED_NOTICE_INPUTS, type LightKey } from './dataAgeBanner';
 export { summaryOf, fillTemplate, SUMMARY_NAMES, type SummaryTexts } from './weatherSummary';
 export { type DirectionArc } from './directionWindow';
 export { type TrendPoint } from './windTrend';

@@ -1,4 +1,11 @@
-import { LIGHT, FEED_NOTICE_INPUTS, feedNoticeIn, type Translator, type ViewModel } from '../../controllers';
+import {
+  LIGHT,
+  FEED_NOTICE_INPUTS,
+  feedNoticeIn,
+  type LightKey,
+  type Translator,
+  type ViewModel,
+} from '../../controllers';
 import type { Timers } from '../../platform';
 
 export const LIGHT_OFF = 'grayindicator';
@@ -7,6 +14,13 @@ export const LIGHT_ON = 'greenindicator';
 export const FLASH_MS = 250;
 /** The light's state in words, for screen readers and on hover. */
 export const CONNECTION_STATE = 'connectionState';
+/** The light's look for that state: its shape and colour differ as its words do. */
+export const CONNECTION_LOOK = 'connectionLook';
+const LOOKS: Readonly<Record<LightKey, string>> = {
+  FEED_LIVE: 'feed-live',
+  FEED_RECONNECTING: 'feed-reconnecting',
+  FEED_NO_LIVE_DATA: 'feed-no-data',
+};
 
 /** The WebSocket feed's delegate as this controller fills it. */
 export interface ConnectionDelegate {
@@ -43,8 +57,11 @@ export class ZephnetController implements ConnectionDelegate {
     slot.current = this;
     if (!texts) return;
     // The colours flash with the socket's messages; the words say whether the values shown are live.
-    const sayState = (): void =>
-      viewModel.set(CONNECTION_STATE, texts.lookup(feedNoticeIn(viewModel, texts).light));
+    const sayState = (): void => {
+      const state = feedNoticeIn(viewModel, texts).light;
+      viewModel.set(CONNECTION_LOOK, LOOKS[state]);
+      viewModel.set(CONNECTION_STATE, texts.lookup(state));
+    };
     for (const name of FEED_NOTICE_INPUTS) viewModel.watch(name, sayState);
     sayState();
     texts.whenLoaded(sayState);

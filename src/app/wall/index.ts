@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform';
 import type { Pages } from '../shell/pages';
-import { kioskWanted } from './kioskChoice';
+import { KIOSK_CLASS, kioskWanted } from './kioskChoice';
 import type { Looks } from './looks';
 
 export { Looks, isNight } from './looks';
@@ -22,7 +22,11 @@ export function loadWallScreenWhenAsked(
       startWallScreen({ document, pages, store, looks }),
     );
   };
-  if (kioskWanted(document.location.search, store)) openWallScreen();
+  if (kioskWanted(document.location.search, store)) {
+    // The wall's layout from the first paint; the rest of the wall screen comes with its code.
+    document.documentElement.classList.add(KIOSK_CLASS);
+    openWallScreen();
+  }
   pages.onChange((id) => {
     if (id === 'prefs') openWallScreen();
   });

@@ -1,8 +1,9 @@
 import type { KeyValueStore, TimerId, Timers } from '../../platform';
-import { KIOSK_KEY, kioskWanted } from './kioskChoice';
+import { KIOSK_CLASS, KIOSK_KEY, kioskWanted } from './kioskChoice';
+
+export { KIOSK_CLASS } from './kioskChoice';
 import { closePage, isClosablePage, type PageNavigation } from '../shell/pageFocus';
 
-export const KIOSK_CLASS = 'kiosk';
 export const CURSOR_HIDDEN_CLASS = 'cursor-hidden';
 /** The mouse pointer goes once it has been still this long. */
 export const CURSOR_IDLE_MS = 5000;

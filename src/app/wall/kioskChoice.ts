@@ -1,6 +1,8 @@
 import type { KeyValueStore } from '../../platform';
 import { isKioskItem } from '../../zephnet';
 
+/** The class of <html> on a wall screen. */
+export const KIOSK_CLASS = 'kiosk';
 /** Storage key of the wall-screen switch ("true" when on). */
 export const KIOSK_KEY = 'kiosk';
 /** True when the address asks for a wall screen: an item "kiosk", before or after the station UUID. */

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   FUNCTIONALS,
+  knownZone,
   MAX_EXPRESSION_LENGTH,
   MAX_ROWS,
   MAX_TABLES,
@@ -153,6 +154,34 @@ describe('reading hostile and odd expressions', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('time-zone names', () => {
+  it.each([
+    ['Europe/Paris', 'Europe/Paris'],
+    ['europe/PARIS', 'Europe/Paris'],
+    ['Asia/Calcutta', 'Asia/Calcutta'],
+    ['UTC', 'UTC'],
+    ['utc', 'UTC'],
+    ['UTC+2', 'UTC+2'],
+    ['UTC-03:30', 'UTC-03:30'],
+    ['UTC+14', 'UTC+14'],
+    ['UTC+15', undefined],
+    ['UTC+1:60', undefined],
+    ['Mars/Olympus_Mons', undefined],
+    ['Europe/Paris'.padEnd(65, 'x'), undefined],
+    ['', undefined],
+  ])('reads %j as %j', (name, zone) => {
+    expect(knownZone(name)).toBe(zone);
+  });
+
+  it('takes another name of a listed zone under its listed name', () => {
+    const listed = Intl.supportedValuesOf('timeZone');
+    // Which of the two names the runtime lists depends on its time-zone data.
+    const zone = knownZone(listed.includes('Europe/Kiev') ? 'Europe/Kyiv' : 'Europe/Kiev');
+    expect(zone).toMatch(/^Europe\/(Kiev|Kyiv)$/);
+    expect(listed).toContain(zone);
   });
 });
 

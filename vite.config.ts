@@ -1,9 +1,19 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { STATION_DOCUMENT_CACHE, STATION_INFORMATION_CACHE } from './src/app/shell/offlineCaches.ts';
 import { precompress } from './simulator/precompress.ts';
+
+/** The worker's name for the page's own route; nothing is ever stored under it. */
+const PAGE_CACHE = 'page';
+/** A network that has not answered the page by then is taken for none, and the worker's build starts. */
+const PAGE_NETWORK_TIMEOUT_S = 4;
+
+// The build's label, shown in the About screen: the package's version unless the build names one.
+process.env.VITE_BUILD_LABEL ??= (
+  JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
+).version;
 
 // The installed app: a manifest, and a worker that keeps the app shell and
 // the translation tables for an offline start. The station server's
@@ -111,7 +121,8 @@ function precompressBuild(): Plugin {
     name: 'precompress',
     apply: 'build',
     configResolved: (config) => {
-      outDir = join(config.root, config.build.outDir);
+      // An absolute outDir (a build into another folder) stays as it is.
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: { order: 'post', sequential: true, handler: () => void precompress(outDir) },
   };
@@ -145,15 +156,37 @@ export default defineConfig({
         // The history screen and the daily history ask the server for all they show: their code,
         // the screen's texts and the date library that only they load are not fetched ahead.
         globIgnores: ['**/history-*', '**/dailyQueries-*', 'i18/history/**', '**/luxon-*'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/\/zephnet\//],
+        // The page itself comes from the network while there is one, so that a reload shows
+        // the newest build at once; the build this worker holds answers when the network
+        // fails or hangs. "/" is no entry of its own, or it would be answered from the
+        // worker's store first.
+        directoryIndex: null,
+        navigateFallback: null,
         // The station document and its sun times and notices come from the network; the copy
         // kept is read only when the network fails, and its old times say how old it is.
         runtimeCaching: [
           {
+            urlPattern: ({ request, url }) =>
+              request.mode === 'navigate' && !url.pathname.includes('/zephnet/'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: PAGE_CACHE,
+              networkTimeoutSeconds: PAGE_NETWORK_TIMEOUT_S,
+              precacheFallback: { fallbackURL: 'index.html' },
+              // Never kept here: a page kept from an older build would name scripts gone since.
+              plugins: [{ cacheWillUpdate: () => Promise.resolve(null) }],
+            },
+          },
+          {
             urlPattern: ({ url }) => url.pathname.includes('/zephnet/rest/station/get/'),
             handler: 'NetworkFirst',
-            options: { cacheName: STATION_DOCUMENT_CACHE, expiration: { maxEntries: 4 } },
+            options: {
+              cacheName: STATION_DOCUMENT_CACHE,
+              expiration: { maxEntries: 4 },
+              // The page keeps the copy once it has read it well: an unreadable answer never
+              // replaces the last good one.
+              plugins: [{ cacheWillUpdate: () => Promise.resolve(null) }],
+            },
           },
           {
             urlPattern: ({ url }) => url.pathname.includes('/zephnet/rest/iphone/station/'),

@@ -23,6 +23,7 @@ import type { RunningSimulator } from '../simulator/index';
 const STATION_DOCUMENT = /\/zephnet\/rest\/station\/get\//;
 const POLLING = /\/zephnet\/rest\/comet\/cells\//;
 const STATION_INFORMATION = /\/zephnet\/rest\/iphone\/station\//;
+const XML_TYPE = { 'Content-Type': 'application/xml; charset=utf-8' };
 
 let session: BrowserSession;
 let running: Array<RunningSimulator | FrontServer> = [];
@@ -145,5 +146,36 @@ describe('answers over their limits while the station is shown', () => {
       .toBe(true);
     expect(await page.locator('#listarticles .article-row').count()).toBe(0);
     expect(await bannerText(page)).toBe('');
+  });
+});
+
+describe('the offline copy of the station document', () => {
+  it('keeps the last document read well, not a later one that could not be read', async () => {
+    let broken = false;
+    const front = await stationAnswering(STATION_DOCUMENT, async (original) =>
+      broken ? cutDocument(await original()) : { headers: XML_TYPE, body: await original() },
+    );
+    const { page } = await openLogged(front.appUrl);
+    await waitForNumber(page, 'airTemperature');
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async () =>
+              navigator.serviceWorker.controller !== null &&
+              (await (await caches.open('station-documents')).keys()).length > 0,
+          ),
+        { timeout: 20000 },
+      )
+      .toBe(true);
+
+    broken = true;
+    await page.reload();
+    await waitForBanner(page, UNREADABLE);
+
+    // Started without the server: the page from the worker, the station from the good copy.
+    await front.close();
+    await page.reload();
+    await waitForNumber(page, 'airTemperature');
   });
 });

@@ -16,7 +16,10 @@ export interface FrontAnswer {
   readonly body: Buffer | string | (() => Iterable<Buffer | string>);
 }
 
-/** Takes a request path (with its query) and the simulator's answer; none keeps that answer. */
+/**
+ * Takes a request path (with its query) and a way to the simulator's answer
+ * (its bytes, unpacked); none keeps the simulator's answer as it is.
+ */
 export type Rewrite = (path: string, original: () => Promise<Buffer>) => Promise<FrontAnswer | undefined>;
 
 export interface FrontServer {
@@ -28,16 +31,17 @@ export interface FrontServer {
   close(): Promise<void>;
 }
 
-function simulatorRequest(request: IncomingMessage, target: number): Promise<IncomingMessage> {
+/** The page's request as sent to the simulator; `plain` asks for the answer unpacked, for a rewrite to read. */
+function simulatorRequest(
+  request: IncomingMessage,
+  target: number,
+  plain: boolean,
+): Promise<IncomingMessage> {
+  const headers = { ...request.headers, host: `localhost:${target}` };
+  if (plain) delete headers['accept-encoding'];
   return new Promise((resolve, reject) => {
     const outgoing = forward(
-      {
-        host: '127.0.0.1',
-        port: target,
-        method: request.method,
-        path: request.url,
-        headers: { ...request.headers, host: `localhost:${target}` },
-      },
+      { host: '127.0.0.1', port: target, method: request.method, path: request.url, headers },
       resolve,
     );
     outgoing.on('error', reject);
@@ -73,16 +77,14 @@ export async function startFrontServer(target: number, rewrite: Rewrite): Promis
   const rewritten: string[] = [];
   const server = createServer((request, response) => {
     const path = request.url ?? '/';
-    let simulatorAnswer: Promise<IncomingMessage> | undefined;
-    const original = (): Promise<IncomingMessage> => (simulatorAnswer ??= simulatorRequest(request, target));
-    rewrite(path, () => original().then(bytesOf))
+    rewrite(path, () => simulatorRequest(request, target, true).then(bytesOf))
       .then(async (answer) => {
         if (answer) {
           rewritten.push(path);
           sendAnswer(response, answer);
           return;
         }
-        const passed = await original();
+        const passed = await simulatorRequest(request, target, false);
         response.writeHead(passed.statusCode ?? 502, passed.headers);
         passed.pipe(response);
       })

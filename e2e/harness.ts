@@ -67,12 +67,17 @@ export function buildIsStale(): boolean {
 }
 
 /** Builds the page as the simulator serves it: its station, and notices from the page's own server. */
-export async function buildForSimulator(): Promise<void> {
+export async function buildForSimulator(options: { outDir?: string; label?: string } = {}): Promise<void> {
   const { build } = await import('vite');
   process.env.VITE_DEFAULT_STATION = STATION_UUID;
   process.env.VITE_STATION_INFO_BASE_URL = '';
   process.env.VITE_ARTICLE_BASE_URL = '';
-  await build({ root: ROOT, logLevel: 'warn' });
+  if (options.label) process.env.VITE_BUILD_LABEL = options.label;
+  await build({
+    root: ROOT,
+    logLevel: 'warn',
+    ...(options.outDir ? { build: { outDir: options.outDir, emptyOutDir: true } } : {}),
+  });
 }
 
 /** Chromium's own start-up traffic is cut off here, so it is switched off, not waited for. */

@@ -64,6 +64,7 @@ export class ZephnetCall {
   readonly #http: Http;
   readonly #endpoint: Endpoint;
   readonly #applicationId: string;
+  #keepStationDocument: ((url: string, doc: Document) => void) | undefined;
 
   constructor(ports: ZephnetCallPorts) {
     this.#http = ports.http;
@@ -71,13 +72,23 @@ export class ZephnetCall {
     this.#applicationId = ports.applicationId ?? WX_APPLICATION;
   }
 
+  /** Hands every station document that was read well, with its address, to `keep` (the offline copy). */
+  keepStationDocuments(keep: (url: string, doc: Document) => void): void {
+    this.#keepStationDocument = keep;
+  }
+
   /** Loads and reads one station; reading it registers its cells. */
   loadStation(stationUuid: string, success: (station: XStation) => void, failure?: CallFailure): void {
+    const path = stationDocumentPath(stationUuid, this.#applicationId);
     this.#fetchDocument(
       'GET',
-      stationDocumentPath(stationUuid, this.#applicationId),
+      path,
       STATION_DOCUMENT_LIMIT,
-      readStationDocument,
+      (doc) => {
+        const station = readStationDocument(doc);
+        this.#keepStationDocument?.(this.#endpoint.httpUrl + path, doc);
+        return station;
+      },
       success,
       failure,
     );

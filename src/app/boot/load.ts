@@ -39,7 +39,8 @@ import {
 import { LiveSummary, serverPressureHistory } from '../main';
 import { ArticlesController } from '../notices';
 import { Looks, isNight, loadWallScreenWhenAsked } from '../wall';
-import { LastKnownValues, registerOfflineShell } from '../shell/offline';
+import { LastKnownValues, keepStationDocument, registerOfflineShell } from '../shell/offline';
+import { takeNewBuilds } from '../shell/newBuilds';
 import { closeOnEscape, followPageFocus } from '../shell/pageFocus';
 import { ALARMS_PAGE, HISTORY_PAGE, Pages } from '../shell/pages';
 import type { RunningAlarms } from '../main/alarms';
@@ -196,15 +197,8 @@ async function showForecastStrip(
   stationDays.subscribe((day) => strip.show(day));
 }
 
-/**
- * The start-up of the page, wired to the program's instances. The start
- * station's document was asked for ahead at `stationDocumentUrl`.
- */
-export function startApplication(
-  program: Program,
-  document: Document,
-  stationDocumentUrl: string,
-): MarevoApplication {
+/** The start-up of the page, wired to the program's instances. */
+export function startApplication(program: Program, document: Document): MarevoApplication {
   const pages = new Pages(document, browserTimers);
   const firstScreen = new FirstScreen(browserTimers, browserFrames);
   const notices = new ArticlesController(
@@ -227,7 +221,8 @@ export function startApplication(
     (...args: A): Promise<void> =>
       firstScreen.shown.then(() => work(...args));
   void held(() => document.getElementById('app')?.classList.add(HARBOUR_SHOWN))();
-  void held(() => registerOfflineShell(window, stationDocumentUrl))();
+  // The offline copy of the station document is the last one that was read well.
+  program.call.keepStationDocuments((url, doc) => void held(() => keepStationDocument(window, url, doc))());
   const windHistory = serverWindHistory(program.call);
   const heldWork: HeldWork = {
     // The wind dial is drawn in the place kept for it: building and laying it out
@@ -289,6 +284,19 @@ export function startApplication(
     reload: () => document.location.replace(startPage),
     marevoObj: program.marevoObj,
   });
+  void held(async () => {
+    const shell = await registerOfflineShell(window);
+    if (shell)
+      takeNewBuilds({
+        ...shell,
+        document,
+        timers: browserTimers,
+        clock: monotonicClock,
+        shownPage: () => pages.currentId,
+        keepValues: () => lastKnown.keepNow(),
+        reload: () => document.location.reload(),
+      });
+  })();
   application.pageReady();
   pages.onChange((id) => openHistory(program, seenForecasts, document, id));
   pages.start();

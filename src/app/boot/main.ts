@@ -3,11 +3,11 @@ import { askStationAhead } from './stationAhead';
 import { loadProgram, startApplication } from './load';
 
 // First of all, so that the station document is on its way while the program is made.
-const stationDocumentUrl = askStationAhead();
+askStationAhead();
 const program = loadProgram();
 
 function pageReady(): void {
-  startApplication(program, document, stationDocumentUrl);
+  startApplication(program, document);
 }
 
 if (document.readyState === 'loading')

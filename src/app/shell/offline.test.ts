@@ -112,6 +112,24 @@ describe('LastKnownValues', () => {
     expect(temperatureCell(offlineStart).timeMillis).toBe(last?.time);
   });
 
+  it('keeps the values at once when asked, before the page is replaced', () => {
+    const store = new MemoryStore();
+    const station = fixtureStation();
+    const keeper = new LastKnownValues(store, fakeTimers(), { now: () => Date.now() });
+    keeper.keepNow();
+    expect(store.getItem(LAST_KNOWN_PREFIX + station.uuid)).toBeNull();
+    keeper.follow(station, MAIN_SCREEN_SUBSCRIBE_OPTIONS);
+    const temperature = temperatureCell(station);
+    temperature.setTimeMillis(Date.now());
+    temperature.value = new Measure(12.5, Unit.DEGREE_CELSIUS);
+    keeper.keepNow();
+    const kept = readKept(store.getItem(LAST_KNOWN_PREFIX + station.uuid));
+    expect(kept.find((entry) => entry.id === temperature.cellId)).toMatchObject({
+      x: 12.5,
+      time: Date.now(),
+    });
+  });
+
   it('drops at start, with a line in the log, the values dated more than a day after the device clock', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const station = fixtureStation();

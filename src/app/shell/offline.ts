@@ -103,6 +103,7 @@ export class LastKnownValues {
   #savedAt = -Infinity;
   #pending: TimerId | undefined;
   #followed: XStation | undefined;
+  #options: SubscribeOptions | undefined;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -113,6 +114,7 @@ export class LastKnownValues {
   follow(station: XStation, options: SubscribeOptions): void {
     if (station === this.#followed) return;
     this.#followed = station;
+    this.#options = options;
     const key = LAST_KNOWN_PREFIX + station.uuid;
     const cells = station.findCell(options);
     const { credible, dropped } = credibleKept(readKept(this.store.getItem(key)), this.clock.now());
@@ -128,39 +130,77 @@ export class LastKnownValues {
     });
   }
 
+  /** Writes the followed station's values now: the page is about to be replaced (a new build). */
+  keepNow(): void {
+    const station = this.#followed;
+    if (!station || !this.#options) return;
+    this.timers.clear(this.#pending);
+    this.#pending = undefined;
+    this.#write(LAST_KNOWN_PREFIX + station.uuid, station.findCell(this.#options));
+  }
+
   #saveSoon(key: string, cells: readonly XCell[]): void {
     if (this.#pending !== undefined) return;
     const wait = Math.max(0, this.#savedAt + SAVE_PERIOD_MS - this.clock.now());
     this.#pending = this.timers.setTimeout(() => {
       this.#pending = undefined;
-      this.#savedAt = this.clock.now();
-      const kept = cells.map(keptValueOf).filter((entry) => entry !== undefined);
-      try {
-        this.store.setItem(key, JSON.stringify(kept));
-      } catch (error) {
-        // A full storage costs the offline start, never the live display.
-        console.log(`Last known values not kept: ${error instanceof Error ? error.message : String(error)}`);
-      }
+      this.#write(key, cells);
     }, wait);
   }
+
+  #write(key: string, cells: readonly XCell[]): void {
+    this.#savedAt = this.clock.now();
+    const kept = cells.map(keptValueOf).filter((entry) => entry !== undefined);
+    try {
+      this.store.setItem(key, JSON.stringify(kept));
+    } catch (error) {
+      // A full storage costs the offline start, never the live display.
+      console.log(`Last known values not kept: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+/** The offline worker as the page registered it, and whether one controlled the page before. */
+export interface OfflineShell {
+  readonly registration: ServiceWorkerRegistration;
+  readonly workers: ServiceWorkerContainer;
+  readonly controlledAtStart: boolean;
 }
 
 /**
  * Registers the offline shell's worker where the page may have one (a
- * secure context; the development server has no worker, which is logged). At the first install the station
- * document is put in the worker's cache, so that even the next start without
- * network finds it.
+ * secure context; the development server has no worker, which is logged).
+ * The worker keeps no station document of its own: the page keeps one once
+ * it has read it (`keepStationDocument`).
  */
-export function registerOfflineShell(view: Window, stationDocumentUrl: string): void {
+export async function registerOfflineShell(view: Window): Promise<OfflineShell | undefined> {
   const workers = view.navigator.serviceWorker;
-  if (!workers || !view.isSecureContext || !/^https?:$/.test(view.location.protocol)) return;
-  const firstInstall = !workers.controller;
-  workers
-    .register('./sw.js')
-    .then(() => workers.ready)
-    .then(() => (firstInstall ? view.caches.open(STATION_DOCUMENT_CACHE) : undefined))
-    .then((cache) => cache?.add(stationDocumentUrl))
-    .catch((error: unknown) =>
-      console.log(`Offline shell not installed: ${error instanceof Error ? error.message : String(error)}`),
+  if (!workers || !view.isSecureContext || !/^https?:$/.test(view.location.protocol)) return undefined;
+  const controlledAtStart = workers.controller !== null;
+  try {
+    const registration = await workers.register('./sw.js');
+    return { registration, workers, controlledAtStart };
+  } catch (error) {
+    console.log(`Offline shell not installed: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * Keeps a station document that was read well as the copy an offline start
+ * reads: an answer that could not be read never replaces the last good one.
+ */
+export async function keepStationDocument(view: Window, url: string, doc: Document): Promise<void> {
+  // Outside a secure context there is neither worker nor cache.
+  if (!('caches' in view)) return;
+  try {
+    const cache = await view.caches.open(STATION_DOCUMENT_CACHE);
+    const text = new XMLSerializer().serializeToString(doc);
+    await cache.put(
+      url,
+      new Response(text, { headers: { 'Content-Type': 'application/xml; charset=utf-8' } }),
     );
+  } catch (error) {
+    console.log(`Station document not kept: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }

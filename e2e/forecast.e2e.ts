@@ -68,6 +68,8 @@ async function screenshots(options: BrowserContextOptions, url: string, name: st
     await page.addInitScript((chosen) => localStorage.setItem('look', chosen), look);
     await openStrip(page, url);
     await waitForNumber(page, 'windSpeedAverage10Minute');
+    // On a phone the strip lies below the wind panel: the picture shows it.
+    await page.locator('#forecast').scrollIntoViewIfNeeded();
     await page.screenshot({ path: resultPath(`forecast-${name}-${look}.png`) });
   }
 }

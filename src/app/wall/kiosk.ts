@@ -1,7 +1,5 @@
 import type { KeyValueStore, TimerId, Timers } from '../../platform';
 import { KIOSK_CLASS, KIOSK_KEY, kioskWanted } from './kioskChoice';
-
-export { KIOSK_CLASS } from './kioskChoice';
 import { closePage, isClosablePage, type PageNavigation } from '../shell/pageFocus';
 
 export const CURSOR_HIDDEN_CLASS = 'cursor-hidden';

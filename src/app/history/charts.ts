@@ -239,8 +239,9 @@ function options(
         series: [
           ...base.series,
           line(texts.lookup('AVERAGE'), COLOURS.average, units.temperature),
-          line(texts.lookup('LOWEST'), COLOURS.low, units.temperature, { width: 1 }),
-          line(texts.lookup('HIGHEST'), COLOURS.high, units.temperature, { width: 1 }),
+          // Told apart by their dashes too: the night look has only reds.
+          line(texts.lookup('LOWEST'), COLOURS.low, units.temperature, { width: 1, dash: [2, 3] }),
+          line(texts.lookup('HIGHEST'), COLOURS.high, units.temperature, { width: 1, dash: [8, 4] }),
         ],
         bands: [{ series: [3, 2], fill: COLOURS.band }],
         axes: [...base.axes!, yAxis(units.temperature)],
@@ -251,7 +252,7 @@ function options(
         series: [
           ...base.series,
           line(texts.lookup('AVERAGE'), COLOURS.wind, units.wind),
-          line(texts.lookup('HISTORY_GUST'), COLOURS.gust, units.wind, { width: 1 }),
+          line(texts.lookup('HISTORY_GUST'), COLOURS.gust, units.wind, { width: 1, dash: [6, 4] }),
           {
             label: texts.lookup('DIRECTION'),
             scale: 'direction',

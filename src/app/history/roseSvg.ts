@@ -11,6 +11,9 @@ export interface RoseTexts {
 /** Colours of the speed classes, light and cool for the slowest, dark and warm for the fastest. */
 export const BAND_COLOURS = ['#9ad0f5', '#4fa3e0', '#3ec28f', '#f2c94c', '#f2994a', '#eb5757', '#9b51e0'];
 
+/** The class of a speed class's shapes, through which the night look paints them in its reds. */
+const bandClass = (band: number): string => `rose-band-${band % BAND_COLOURS.length}`;
+
 /** The server's classes end at this speed for "and above". */
 const OPEN_ENDED_MS = 100;
 const OUTER = 92;
@@ -75,6 +78,7 @@ export function drawWindRose(shape: RoseShape, windUnit: Unit, texts: RoseTexts)
         svgElement('path', {
           d: segmentPath(petal, INNER + segment.inner * scale, INNER + segment.outer * scale),
           fill: BAND_COLOURS[segment.band % BAND_COLOURS.length] ?? '#ffffff',
+          class: bandClass(segment.band),
           'data-band': segment.band,
         }),
       );
@@ -99,10 +103,10 @@ export function drawWindRose(shape: RoseShape, windUnit: Unit, texts: RoseTexts)
 
   const legend = document.createElement('ul');
   legend.className = 'rose-legend';
-  const item = (colour: string | undefined, text: string) => {
+  const item = (colour: string | undefined, text: string, band?: number) => {
     const li = document.createElement('li');
     const swatch = document.createElement('span');
-    swatch.className = 'rose-swatch';
+    swatch.className = band === undefined ? 'rose-swatch' : `rose-swatch ${bandClass(band)}`;
     if (colour) swatch.style.background = colour;
     li.append(swatch, text);
     legend.append(li);
@@ -110,7 +114,7 @@ export function drawWindRose(shape: RoseShape, windUnit: Unit, texts: RoseTexts)
   const findText = (key: string) => texts.find(key);
   if (shape.calmBand) item(undefined, `${calmLabel}: ${bandLabel(shape.calmBand, windUnit, findText)}`);
   shape.bands.forEach((band, i) =>
-    item(BAND_COLOURS[i % BAND_COLOURS.length], bandLabel(band, windUnit, findText)),
+    item(BAND_COLOURS[i % BAND_COLOURS.length], bandLabel(band, windUnit, findText), i),
   );
   figure.append(legend);
   return figure;

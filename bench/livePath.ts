@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { displayText } from '../src/app/shell/binder';
 import { MarevoController } from '../src/app/main/marevoController';
 import { StationController, Translator, ViewModel } from '../src/controllers';
-import { Measure2D } from '../src/measure';
+import { Measure, Measure2D } from '../src/measure';
 import { MemoryStore, fixedDevice, parseXml, type Clock, type Http, type Timers } from '../src/platform';
 import { parseStation, UnitPreferencesModel, XCell, type XStation } from '../src/station';
 import { fixtureText } from '../src/station/fixtures/load';
@@ -84,11 +84,18 @@ function screenNames(): string[] {
   return [...new Set([...html.matchAll(/data-bind="([^"]+)"/g)].map((match) => match[1] as string))];
 }
 
+/** The measures that the main screen's instruments draw (the wind dial's needle and speed), by property name. */
+function instrumentNames(): string[] {
+  const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
+  const instruments = [...html.matchAll(/<[a-z]+\s[^>]*\bkv-[a-z]+[^>]*>/g)].map((match) => match[0]);
+  return instruments.flatMap((tag) => [...(/\bvalue="([^"]+)"/.exec(tag)?.slice(1) ?? [])]);
+}
+
 interface MainScreen {
   readonly station: XStation;
   readonly subscribed: readonly number[];
   readonly socket: FakeSocket;
-  /** Texts changed so far, as the binder would write them. */
+  /** Texts changed so far, as the binder would write them, and measures the instruments would draw anew. */
   readonly textChanges: () => number;
 }
 
@@ -97,7 +104,8 @@ interface MainScreen {
  * model with the main screen's selection, subscribe options and placeholders,
  * the station view model nested in it under a station controller, watchers
  * standing for the screen's bound elements (each keeps its last text, as the
- * binder does), and an open WebSocket feed on the program's cell registry.
+ * binder does) and for its instruments (each takes every new measure), and an
+ * open WebSocket feed on the program's cell registry.
  */
 async function bindMainScreen(): Promise<MainScreen> {
   installXmlGlobals();
@@ -117,6 +125,17 @@ async function bindMainScreen(): Promise<MainScreen> {
       const text = displayText(value);
       if (shown.get(name) === text) return;
       shown.set(name, text);
+      textChanges++;
+    });
+  }
+  // An instrument draws each measure it is given: a new one counts, without any text made of it here.
+  const drawn = new Map<string, unknown>();
+  const instruments = instrumentNames();
+  if (instruments.length === 0) throw new Error('The main screen names no instrument');
+  for (const name of instruments) {
+    stationViewModel.watch(name, (value) => {
+      if (!(value instanceof Measure || value instanceof Measure2D) || drawn.get(name) === value) return;
+      drawn.set(name, value);
       textChanges++;
     });
   }

@@ -6,6 +6,7 @@ import { openEnvironment, seriousViolations, waitForNumber, waitForPage, type En
 const SPEED = 60;
 const BAND = '#home .alarm-band';
 const MINUTE = 60000;
+const FRAME_LAG = 30000;
 // Metric by default, so thresholds read in knots.
 const LOCALE = { locale: 'en-GB' };
 
@@ -106,12 +107,13 @@ describe('wind alarms', () => {
       .toBeGreaterThanOrEqual(clearFrom + 5 * MINUTE);
     expect(await page.locator(BAND).textContent()).toMatch(/^Gusts above 500 knots? since/);
     await expect.poll(() => page.locator(BAND).textContent(), { timeout: 30000 }).toBe('');
-    expect(env.stationNow() - clearFrom).toBeGreaterThanOrEqual(10 * MINUTE);
+    // The page's clock is the time of its newest value, a few station seconds behind the simulator's.
+    expect(env.stationNow() - clearFrom).toBeGreaterThanOrEqual(10 * MINUTE - FRAME_LAG);
   });
 
   it('needs the wind in its sector', async () => {
     const page = await openWithAlarm(gustAlarm(0.1));
-    const direction = Number(await page.locator('#home [data-bind="wind2DDirection"]').first().textContent());
+    const direction = Number(await waitForNumber(page, 'windDirectionMean10Minute'));
     expect(Number.isFinite(direction), 'the screen shows a direction').toBe(true);
     // A sector of the quarter opposite the wind: the direction does not swing that far in seconds.
     const opposite = { from: Math.round(direction + 135) % 360, to: Math.round(direction + 225) % 360 };

@@ -96,7 +96,8 @@ describe('notices, sun times and webcam', () => {
     await picture.click();
     await waitForPage(page, 'webcamfull');
     expect(await page.locator('#webcamimgfull').getAttribute('width')).toBe('360');
-    await page.locator('#webcamfull a').click();
+    // A visible way back, beside the picture that leads back too.
+    await page.locator('#webcamfull .webcam-back').click();
     await waitForPage(page, 'home');
   });
 });

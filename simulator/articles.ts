@@ -21,7 +21,9 @@ export const ARTICLES: readonly Article[] = [
     content:
       '<h2>Travaux sur le quai Nord</h2><p>Du <strong>lundi au vendredi</strong>, le ponton B est fermé de 8 h à 17 h.</p>' +
       '<script>window.__articleScriptRan = true;</script>' +
-      '<p><img src="missing-picture.png" onerror="window.__articleHandlerRan = true" alt="plan du quai"></p>',
+      // A picture that is there, so that the first notice a newcomer opens shows no broken one; its
+      // handler would run as soon as it loads, were the markup's scripts not taken out.
+      '<p><img src="corsalis.svg" onload="window.__articleHandlerRan = true" alt="le port de Corsalis"></p>',
   },
   {
     id: '43',

@@ -201,7 +201,7 @@ describe('station information and notices', () => {
       const content = textBelow(document, 'content');
       expect(content).toContain('<h2>Travaux sur le quai Nord</h2>');
       expect(content).toContain('<script>');
-      expect(content).toMatch(/<img [^>]*onerror=/);
+      expect(content).toMatch(/<img [^>]*onload=/);
       // The markup is the text of `content`, not elements of the document.
       expect(document.getElementsByTagName('script')).toHaveLength(0);
     });

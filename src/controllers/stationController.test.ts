@@ -182,13 +182,14 @@ describe('StationController station step', () => {
     expect(stations.asked).toEqual([UUID, UUID, 'gone', UUID]);
   });
 
+  // A station the server does not know has no name: the page's title, the default station's, goes.
   it.each([
-    ['answers without the station', 'refused' as const, UUID, ''],
-    ['answers what cannot be read', 'unreadable' as const, '', UUID],
-    ['cannot be reached', 'unreachable' as const, undefined, undefined],
+    ['answers without the station', 'refused' as const, UUID, '', ''],
+    ['answers what cannot be read', 'unreadable' as const, '', UUID, undefined],
+    ['cannot be reached', 'unreachable' as const, undefined, undefined, undefined],
   ])(
     'when the server %s, says so (not found, unreadable) and keeps asking',
-    (_case, failure, notFound, unreadable) => {
+    (_case, failure, notFound, unreadable, name) => {
       const stationsAnswers: Record<string, XStation | undefined> = {};
       const { viewModel, stations, make } = start({ stations: stationsAnswers, failure });
       make();
@@ -197,6 +198,7 @@ describe('StationController station step', () => {
         notFound,
         unreadable,
       ]);
+      expect(viewModel.get('stationName')).toBe(name);
       stationsAnswers[UUID] = fixtureStation();
       vi.advanceTimersByTime(STATION_RETRY_DELAY_MS);
       stations.answer();

@@ -106,6 +106,8 @@ export class StationController {
       // A server that answers, but not with this station, is told apart from one not reached yet.
       if (failure !== 'unreachable' && this.#requested === stationUuid) {
         this.viewModel.set(STATION_NOT_FOUND, failure === 'refused' ? stationUuid : '');
+        // The page's title names the default station: a station the server does not know has none.
+        if (failure === 'refused') this.viewModel.set('stationName', '');
         this.viewModel.set(STATION_UNREADABLE, failure === 'unreadable' ? stationUuid : '');
       }
       if (station && this.#requested !== stationUuid) {

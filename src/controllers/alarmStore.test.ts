@@ -2,14 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { Measure, Unit } from '../measure';
 import { MemoryStore } from '../platform';
 import {
-  ALARM_SETTINGS_KEY,
-  ALARM_STATE_KEY,
   EMPTY_ALARM_MEMORY,
   readAlarmMemory,
   readAlarmPreferences,
   writeAlarmMemory,
   writeAlarmPreferences,
 } from './alarmStore';
+import { ALARM_SETTINGS_KEY, ALARM_STATE_KEY, alarmsInUse } from './alarmKeys';
 
 describe('alarm preferences', () => {
   it('reads back what it stored, the threshold converted to the wind unit chosen since', () => {
@@ -94,5 +93,17 @@ describe('alarm memory', () => {
     const memory = readAlarmMemory(new MemoryStore({ [ALARM_STATE_KEY]: text }));
     expect(memory.states.gust.up).toBe(false);
     expect(memory.log).toEqual([{ kind: 'gust', change: 'rise', at: 5 }]);
+  });
+});
+
+describe('alarmsInUse', () => {
+  it.each([
+    ['nothing stored', {}, false],
+    ['every alarm off', { [ALARM_SETTINGS_KEY]: '{"settings":[{"kind":"gust","enabled":false}]}' }, false],
+    ['one alarm on', { [ALARM_SETTINGS_KEY]: '{"settings":[{"kind":"gust","enabled":true}]}' }, true],
+    ['an alarm up, since switched off', { [ALARM_STATE_KEY]: '{"states":{"gust":{"up":true}}}' }, true],
+    ['unreadable text', { [ALARM_SETTINGS_KEY]: '{', [ALARM_STATE_KEY]: 'null' }, false],
+  ])('with %s: %s', (_name, stored, inUse) => {
+    expect(alarmsInUse(new MemoryStore(stored))).toBe(inUse);
   });
 });

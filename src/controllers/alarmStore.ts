@@ -11,9 +11,7 @@ import {
   type DirectionRange,
 } from './alarmRules';
 
-/** Storage keys: the user's settings, and what the alarms were doing when the page went away. */
-export const ALARM_SETTINGS_KEY = 'alarmSettings';
-export const ALARM_STATE_KEY = 'alarmState';
+import { ALARM_SETTINGS_KEY, ALARM_STATE_KEY } from './alarmKeys';
 
 /** The thresholds a new device starts with, all off: 25 knots is a small-craft warning's gusts. */
 export function defaultAlarmSettings(speedUnit: Unit): readonly AlarmSetting[] {
@@ -179,17 +177,4 @@ export function readAlarmMemory(store: KeyValueStore): AlarmMemory {
 
 export function writeAlarmMemory(store: KeyValueStore, memory: AlarmMemory): void {
   store.setItem(ALARM_STATE_KEY, JSON.stringify(memory));
-}
-
-/**
- * Whether the device has an alarm switched on or up: only then does the
- * main screen load the alarms' code at start.
- */
-export function alarmsInUse(store: KeyValueStore): boolean {
-  const settings = record(readJson(store, ALARM_SETTINGS_KEY))?.settings;
-  const states = record(record(readJson(store, ALARM_STATE_KEY))?.states);
-  return (
-    (Array.isArray(settings) && settings.some((setting) => record(setting)?.enabled === true)) ||
-    (states !== undefined && Object.values(states).some((state) => record(state)?.up === true))
-  );
 }

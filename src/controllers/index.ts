@@ -20,8 +20,8 @@ export {
   type AlarmSetting,
   type AlarmState,
 } from './alarmRules';
+export { alarmsInUse } from './alarmKeys';
 export {
-  alarmsInUse,
   readAlarmMemory,
   readAlarmPreferences,
   writeAlarmMemory,

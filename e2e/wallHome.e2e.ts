@@ -3,6 +3,7 @@
  * goes back to the wind a minute later, and the Configuration opens only
  * to a long press on the gear.
  */
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STATION_UUID, openEnvironment, waitForPage, type Environment } from './harness';
 
@@ -17,6 +18,42 @@ afterAll(async () => {
 });
 
 const WALL = { viewport: { width: 1920, height: 1080 } };
+
+/** Each panel's share of its content box that its children's boxes cover, and the wind title's place in its panel. */
+function panelCover(page: Page) {
+  return page.evaluate(() => {
+    const panels = [
+      ...document.querySelectorAll<HTMLElement>('#maincontent > .panel, #maincontent > .panel-articles'),
+    ];
+    const shares = panels
+      .filter((panel) => panel.offsetParent !== null)
+      .map((panel) => {
+        const style = getComputedStyle(panel);
+        const box = panel.getBoundingClientRect();
+        const px = (name: string) => parseFloat(style.getPropertyValue(name));
+        const left = box.left + px('padding-left') + px('border-left-width');
+        const top = box.top + px('padding-top') + px('border-top-width');
+        const right = box.right - px('padding-right') - px('border-right-width');
+        const bottom = box.bottom - px('padding-bottom') - px('border-bottom-width');
+        const children = [...panel.children]
+          .map((child) => child.getBoundingClientRect())
+          .filter((child) => child.width > 0 && child.height > 0);
+        // On a grid of 4 px cells, the cells inside some child's box.
+        let covered = 0;
+        let cells = 0;
+        for (let y = top; y < bottom; y += 4)
+          for (let x = left; x < right; x += 4) {
+            cells++;
+            if (children.some((c) => x >= c.left && x < c.right && y >= c.top && y < c.bottom)) covered++;
+          }
+        return [panel.id || panel.className, covered / cells] as const;
+      });
+    const wind = document.querySelector('#home .panel-wind')!;
+    const title = document.getElementById('windtitle')!.getBoundingClientRect();
+    const windTop = wind.getBoundingClientRect().top + parseFloat(getComputedStyle(wind).paddingTop);
+    return { shares: Object.fromEntries(shares), titleBelowTop: Math.round(title.top - windTop) };
+  });
+}
 
 describe('a wall screen', () => {
   it.each(['history', 'prefs', 'prefsunits', 'prefabout', 'webcamfull'])(
@@ -47,6 +84,25 @@ describe('a wall screen', () => {
     expect(await page.locator('#home [data-bind="staleDataBanner"]').first().textContent()).not.toMatch(
       /not found/i,
     );
+  });
+
+  it.each([
+    { width: 1920, height: 1080 },
+    { width: 1280, height: 800 },
+  ])('uses its space at %j: the wind title at the top, every panel two thirds full', async (viewport) => {
+    const page = await env.newPage({ viewport });
+    await page.goto(`${env.baseUrl}/?${STATION_UUID}&kiosk`);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('#home .trend-average')?.getAttribute('points') ?? '') !== '' &&
+        !document.getElementById('forecast')?.hidden &&
+        document.querySelectorAll('#articlescontent li').length > 0,
+    );
+    const { shares, titleBelowTop } = await panelCover(page);
+    expect(titleBelowTop).toBeLessThanOrEqual(4);
+    expect(Object.keys(shares).length).toBeGreaterThanOrEqual(7);
+    for (const [panel, share] of Object.entries(shares))
+      expect(share, `${panel} at ${viewport.width} px`).toBeGreaterThanOrEqual(2 / 3);
   });
 
   it('opens the Configuration only when the gear is held for two seconds, and says so at a tap', async () => {

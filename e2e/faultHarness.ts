@@ -42,12 +42,13 @@ export function freePort(): Promise<number> {
 }
 
 export function startStation(
-  options: { port?: number; speed?: number; faults?: Partial<Faults> } = {},
+  options: { port?: number; speed?: number; reportEvery?: number; faults?: Partial<Faults> } = {},
 ): Promise<RunningSimulator> {
   return startSimulator({
     port: options.port ?? 0,
     seed: 1,
     speed: options.speed ?? 1,
+    reportEvery: options.reportEvery,
     distDir: DIST,
     faults: options.faults ?? {},
     // Every page of a browser test comes from 127.0.0.1: that address may take all the server gives.
@@ -89,6 +90,37 @@ export async function startSimulatorProcess(): Promise<SimulatorProcess> {
       await once(child, 'exit');
     },
   };
+}
+
+interface BannerWatch {
+  __banners: string[];
+}
+
+/** Records in the page every text the banner under the title bar shows, in order. */
+export async function recordBanners(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watch = window as unknown as BannerWatch;
+    watch.__banners = [];
+    document.addEventListener('DOMContentLoaded', () => {
+      const banner = document.querySelector('.stale-banner');
+      if (!banner) return;
+      let shown = banner.textContent ?? '';
+      new MutationObserver(() => {
+        const text = banner.textContent ?? '';
+        if (text !== shown) watch.__banners.push((shown = text));
+      }).observe(banner, { subtree: true, childList: true, characterData: true });
+    });
+  });
+}
+
+/** The banner texts recorded since the last call, the one shown now first. */
+export async function bannersSinceLastLook(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const watch = window as unknown as BannerWatch;
+    const seen = [document.querySelector('.stale-banner')?.textContent ?? '', ...watch.__banners];
+    watch.__banners = [];
+    return seen;
+  });
 }
 
 export function appUrlOn(port: number): string {

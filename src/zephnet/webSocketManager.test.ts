@@ -184,6 +184,22 @@ describe('WebSocketManager restarts', () => {
     expect(timers.delays()).toEqual([]);
   });
 
+  it.each([
+    ['an open connection', (socket: FakeSocket) => socket.open()],
+    ['a restart under way', (socket: FakeSocket) => socket.fail()],
+  ])('stops for good in place of %s: nothing heard, nothing reopened', (_case, before) => {
+    const { feed, sockets, timers } = setUp();
+    feed.start();
+    before(sockets[0]);
+    const closed = vi.spyOn(sockets[0], 'close');
+    feed.stop();
+    sockets[0].fail();
+    feed.reopenNow();
+    timers.advance(60000);
+    expect([sockets.length, feed.socket, timers.delays()]).toEqual([1, undefined, []]);
+    expect(closed.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
   it('does not reopen a feed that was never started', () => {
     const { feed, sockets } = setUp();
     feed.reopenNow();

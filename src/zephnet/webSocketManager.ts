@@ -110,9 +110,9 @@ export class WebSocketManager {
     // A forgotten connection may still report: its frames and its opening
     // change nothing. Its error and close still count while no newer
     // connection exists, so an error followed by its close is logged and told
-    // in full and still schedules only one restart.
+    // in full and still schedules only one restart; once stopped, nothing counts.
     const isCurrent = (): boolean => this.socket === socket;
-    const mayReportLoss = (): boolean => isCurrent() || this.socket === undefined;
+    const mayReportLoss = (): boolean => this.#started && (isCurrent() || this.socket === undefined);
 
     socket.onopen = () => {
       if (!isCurrent()) return;
@@ -175,6 +175,15 @@ export class WebSocketManager {
     this.socket = undefined;
     this.socketIsOpen = false;
     this.start();
+  }
+
+  /** Closes the connection and cancels any restart, for good: the end of a program that holds many feeds. */
+  stop(): void {
+    this.#started = false;
+    this.#cancelRestart();
+    if (this.socket) this.#abandon(this.socket);
+    this.socket = undefined;
+    this.socketIsOpen = false;
   }
 
   /** Adds cells to follow; the list only grows, and the whole list is sent at every open. */

@@ -30,6 +30,7 @@ export const SUITES: readonly SuiteEntry[] = [
   { id: 'simulator', load: async () => (await import('./simulator')).simulatorSuite },
   { id: 'history', load: async () => (await import('./history')).historySuite },
   { id: 'field', load: async () => (await import('./field')).fieldSuite },
+  { id: 'restart', load: async () => (await import('./restartStampede')).restartStampedeSuite },
 ];
 
 const HERE = import.meta.dirname;

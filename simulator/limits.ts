@@ -25,6 +25,11 @@ export interface ServerLimits {
   readonly pingIntervalMs: number;
   /** An answer of which the client takes nothing for this long is dropped, and its connection closed. */
   readonly stalledAnswerMs: number;
+  /**
+   * Connections waiting to be accepted. Node's 511 overflows when a port's
+   * displays all come back after a restart; the system caps it (somaxconn).
+   */
+  readonly listenBacklog: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -35,6 +40,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   maxUnsubscribedPerAddress: 4,
   pingIntervalMs: 30_000,
   stalledAnswerMs: 30_000,
+  listenBacklog: 8192,
 };
 
 /**
@@ -57,7 +63,10 @@ export const TIMEOUT_CHECK_MS = 1_000;
 export const QUERY_BODY_LIMIT = 64 * 1024;
 export const ADMIN_BODY_LIMIT = 16 * 1024;
 
-const FLAGS: Record<string, Exclude<keyof ServerLimits, 'pingIntervalMs' | 'stalledAnswerMs'>> = {
+const FLAGS: Record<
+  string,
+  Exclude<keyof ServerLimits, 'pingIntervalMs' | 'stalledAnswerMs' | 'listenBacklog'>
+> = {
   '--max-connections': 'maxConnections',
   '--max-connections-per-address': 'maxConnectionsPerAddress',
   '--max-websockets': 'maxWebSockets',

@@ -165,6 +165,9 @@ async function writePieces(
   sink.end();
 }
 
+/** Polling answers kept for displays that ask the same at the same moment. */
+const KEPT_POLL_ANSWERS = 64;
+
 export class SimulatorServer {
   readonly http: Server;
   // Compression off: frames are written in batches straight to the socket (see LiveFeed).
@@ -178,6 +181,8 @@ export class SimulatorServer {
   private readonly queries = new QueryGate();
   private readonly connectionsByAddress = new Map<string, number>();
   private readonly pending = new Set<NodeJS.Timeout>();
+  /** Recent polling answers by the versions they span, oldest first. */
+  private readonly pollAnswers = new Map<string, string>();
   private currentFaults: Faults;
   /** Errors that no handler caught, which the program logged and served on through. */
   private escapedErrors = 0;
@@ -235,7 +240,7 @@ export class SimulatorServer {
   listen(port: number, host: string): Promise<number> {
     return new Promise((resolve, reject) => {
       this.http.once('error', reject);
-      this.http.listen(port, host, () => {
+      this.http.listen(port, host, this.ports.limits.listenBacklog, () => {
         this.http.off('error', reject);
         const address = this.http.address();
         resolve(typeof address === 'object' && address ? address.port : port);
@@ -534,6 +539,27 @@ export class SimulatorServer {
   }
 
   /**
+   * The changes after `since` up to `version`. Displays that poll at the
+   * same moment ask the same question (every new token asks for all), so a
+   * few recent answers are kept: after a restart ten thousand first polls
+   * would otherwise each write out the whole station.
+   */
+  private pollAnswer(since: number, version: number): string {
+    const key = `${since}:${version}`;
+    const kept = this.pollAnswers.get(key);
+    if (kept !== undefined) return kept;
+    const items = [];
+    for (const cell of this.ports.station.allCells()) {
+      if (cell.version > since) items.push(cometItem(cell, CELL_UNITS.get(cell.cellId) ?? ''));
+    }
+    const answer = JSON.stringify(items);
+    if (this.pollAnswers.size >= KEPT_POLL_ANSWERS)
+      this.pollAnswers.delete(this.pollAnswers.keys().next().value ?? '');
+    this.pollAnswers.set(key, answer);
+    return answer;
+  }
+
+  /**
    * What the process holds, after a collection when the program runs with
    * --expose-gc: the figures that show that clients leave nothing behind.
    */
@@ -555,12 +581,9 @@ export class SimulatorServer {
       if (this.currentFaults.pollFail)
         return this.send(request, response, 500, TEXT, 'Polling is failing on purpose');
       const station = this.ports.station;
-      const since = this.tokens.poll(token, station.currentVersion);
-      const items = [];
-      for (const cell of station.allCells()) {
-        if (cell.version > since) items.push(cometItem(cell, CELL_UNITS.get(cell.cellId) ?? ''));
-      }
-      this.send(request, response, 200, JSON_TYPE, JSON.stringify(items));
+      const version = station.currentVersion;
+      const since = this.tokens.poll(token, version);
+      this.send(request, response, 200, JSON_TYPE, this.pollAnswer(since, version));
     };
     this.later(this.currentFaults.pollDelayMs, () => {
       if (!response.destroyed) answer();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { Settings } from 'luxon';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, parseXml, type Http } from '../../platform';
 import { articleContentUrl, stationInfoUrl, type NoticeSettings } from './addresses';
 import { ArticlesController } from './notices';
@@ -177,7 +177,8 @@ describe('ArticlesController', () => {
     expect(pages).toHaveLength(1);
     const page = pages[0] as HTMLElement;
     expect(page.classList.contains('page')).toBe(true);
-    expect(page.querySelectorAll('.article-content')).toHaveLength(1);
+    // The sanitiser is fetched on first use: a busy machine can take longer than a turn of the loop.
+    await vi.waitFor(() => expect(page.querySelectorAll('.article-content')).toHaveLength(1));
     expect(page.querySelectorAll('.article-footer')).toHaveLength(1);
     const content = page.querySelector('.article-content') as HTMLElement;
     expect(content.querySelector('h2')?.textContent).toBe('Quai');

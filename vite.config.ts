@@ -10,7 +10,7 @@ const PAGE_CACHE = 'page';
 /** A network that has not answered the page by then is taken for none, and the worker's build starts. */
 const PAGE_NETWORK_TIMEOUT_S = 4;
 
-// The build's label, shown in the About screen: the package's version unless the build names one.
+// The build's label, in the page's `build` meta element: the package's version unless the build names one.
 process.env.VITE_BUILD_LABEL ??= (
   JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
 ).version;

@@ -127,14 +127,18 @@ interface FakeContainer {
 }
 
 /**
- * The phone container's side of the page: the device's version, a network
+ * The phone container's side of the page: its bridge, the device's version, a network
  * type that the test sets, and a count of page loads kept across reloads.
  */
 async function fakePhoneContainer(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const loads = Number(sessionStorage.getItem('loads') ?? '0') + 1;
     sessionStorage.setItem('loads', String(loads));
-    const container = window as unknown as FakeContainer & { device: { version: string } };
+    const container = window as unknown as FakeContainer & {
+      device: { version: string };
+      cordova: { exec(): void };
+    };
+    container.cordova = { exec: () => {} };
     container.device = { version: '5.0' };
     container.__network = 'wifi';
     container.__navigationsBegun = 0;

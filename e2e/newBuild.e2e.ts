@@ -42,8 +42,9 @@ async function serve(build: { outDir: string }, port = 0): Promise<number> {
   return simulator.port;
 }
 
+/** The label of the build the page runs, from its `build` meta element. */
 function buildLabel(page: Page): Promise<string | null> {
-  return page.locator('#buildlabel').textContent();
+  return page.locator('meta[name="build"]').getAttribute('content');
 }
 
 /** Opens the first build and waits until its offline worker controls the page. */

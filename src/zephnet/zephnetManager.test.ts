@@ -365,9 +365,9 @@ describe('the feed monitor says whether the link is live', () => {
   });
 
   it.each([
-    ['cannot be reached', new TypeError('Failed to fetch'), 'offline'],
-    ['answers with an error', new HttpError('HTTP 500'), 'live'],
-  ])('within a second of a failed poll, when the server %s, says %s', async (_case, error, link) => {
+    ['cannot be reached', 'offline', new TypeError('Failed to fetch')],
+    ['answers with an error', 'live', new HttpError('HTTP 500')],
+  ])('within a second of a failed poll, when the server %s, says %s', async (_case, link, error) => {
     const { timers, http, sockets, health } = live();
     sockets[0].fail();
     timers.advance(1000);

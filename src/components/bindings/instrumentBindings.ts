@@ -11,10 +11,10 @@ import {
   isMeasure,
   numberAttribute,
   numberText,
-  observeAttributes,
   watchProperty,
   type Disposer,
 } from './attributes';
+import { observeAttributes } from './attributeChanges';
 import { attach, type InstrumentBinding } from './binding';
 import { rainRange } from './rainRange';
 

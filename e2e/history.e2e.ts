@@ -226,8 +226,10 @@ describe('history screen', () => {
     await page.clock.install();
     let asked = 0;
     await page.route(SQL, async (route) => {
-      // The main screen's own query (the pressure's 10-minute averages of its tendency) is not the history's.
-      if (!route.request().url().includes('10%2Cminute')) asked += 1;
+      // The main screen's own queries (the pressure's and the day's gusts' 10-minute steps, the wind
+      // trend's 2-minute steps) are not the history's.
+      const expression = new URL(route.request().url()).searchParams.get('expression') ?? '';
+      if (!/ (?:10|2),minute/.test(expression)) asked += 1;
       await route.continue();
     });
     const reopen = async () => {

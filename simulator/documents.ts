@@ -93,7 +93,8 @@ function seriesElement(
   ]);
 }
 
-function sunTimes(instant: number): { sunrise: number; noon: number; sunset: number } {
+/** Sunrise, solar noon and sunset at the station on the day of `instant`, as its documents give them. */
+export function sunTimes(instant: number): { sunrise: number; noon: number; sunset: number } {
   const localNoon = DateTime.fromMillis(instant, { zone: STATION.timeZone }).set({
     hour: 12,
     minute: 0,

@@ -70,16 +70,18 @@ describe('odd documents from the station server', () => {
   it('keeps the values live when the directory, listing the station with its cells, answers after the station', async () => {
     const server = await station({ directoryWithVariables: true, directoryDelayMs: 1500 });
     const page = await session.newPage();
-    const directory = page.waitForResponse((response) =>
-      response.url().includes('/zephnet/rest/iphone/directory'),
-    );
-    const stationDocument = page.waitForResponse((response) =>
-      response.url().includes('/zephnet/rest/station/get/'),
-    );
+    // Each body is read as its answer comes: the browser may drop a body it has handed over once the
+    // offline worker takes the page, before the late directory arrives.
+    const directory = page
+      .waitForResponse((response) => response.url().includes('/zephnet/rest/iphone/directory'))
+      .then((response) => response.text());
+    const stationDocument = page
+      .waitForResponse((response) => response.url().includes('/zephnet/rest/station/get/'))
+      .then((response) => response.text());
     await page.goto(server.url);
-    const [stationAnswer, directoryAnswer] = await Promise.all([stationDocument, directory]);
-    expect(await directoryAnswer.text()).toContain('<functionName>airTemperature</functionName>');
-    expect(await stationAnswer.text()).toContain('<functionName>airTemperature</functionName>');
+    const [stationText, directoryText] = await Promise.all([stationDocument, directory]);
+    expect(directoryText).toContain('<functionName>airTemperature</functionName>');
+    expect(stationText).toContain('<functionName>airTemperature</functionName>');
     // Every value once the directory has been read; the station's own cells must go on changing after it.
     await afterNextFrames(page);
     const before = await everyValueShown(page);

@@ -38,4 +38,5 @@ export {
   CHANGE_CLASS_PREFS,
   TITLE_TIME,
   LIGHT,
+  BEAUFORT,
 } from './viewModelNames';

@@ -7,6 +7,8 @@ import { fakeTimers } from '../shell/testTimers';
 import { ALARM_BAND, AlarmMonitor } from './alarmMonitor';
 
 const MINUTE = 60000;
+/** The screen's notice says live only once a station is shown; the monitor takes its time from its clock port. */
+const STATION_SHOWN = {};
 const START = Date.UTC(2027, 0, 3, 13, 32);
 
 const TEXTS: Record<string, string> = {
@@ -24,6 +26,7 @@ function setUp(settings: readonly AlarmSetting[]) {
   let time = START;
   const timers = fakeTimers();
   view.set('classOfStatusIndicator', 'status-ok');
+  view.set('station', STATION_SHOWN);
   const monitor = new AlarmMonitor(
     view,
     board,
@@ -63,10 +66,14 @@ describe('AlarmMonitor', () => {
     expect(board.memory.log.map((event) => event.change)).toEqual(['fall', 'rise']);
   });
 
-  it('says "now —" and holds the alarm while the values are not live', () => {
+  it.each([
+    ['no live data', 'classOfStatusIndicator', 'status-nodata'],
+    ['a silent link', 'feedLink', 'silent'],
+    ['off line', 'feedLink', 'offline'],
+  ])('says "now —" and holds the alarm with %s', (_name, property, value) => {
     const { view, board, at } = setUp([gust25]);
     at(0, 28);
-    view.set('classOfStatusIndicator', 'status-nodata');
+    view.set(property, value);
     at(30, 5);
     expect(board.memory.states.gust.up).toBe(true);
     expect(view.get(ALARM_BAND)).toBe('Gusts above 25 knots since 14:32 — now —');
@@ -78,6 +85,7 @@ describe('AlarmMonitor', () => {
     const board = new AlarmBoard(first.store, Unit.KNOT);
     const view = new ViewModel();
     view.set('classOfStatusIndicator', 'status-ok');
+    view.set('station', STATION_SHOWN);
     view.set('m_windSpeedHigh10Minute', new Measure(29, Unit.KNOT));
     const notified: string[] = [];
     new AlarmMonitor(

@@ -1,5 +1,8 @@
 import {
   ALARM_KINDS,
+  FEED_NOTICE_INPUTS,
+  feedNoticeIn,
+  BEAUFORT,
   fillTemplate,
   formatHHmm,
   logAlarm,
@@ -29,13 +32,14 @@ export const ALARM_CHECK_MS = 15000;
 
 const GUST = 'm_windSpeedHigh10Minute';
 const AVERAGE = 'm_windSpeedAverage10Minute';
-const BEAUFORT = 'beaufort';
 const WIND_VECTOR = 'windSpeedMeasure2D';
 /** The sector is judged on the 10-minute mean direction where the screen has it: a gust's own heading swings. */
 const MEAN_DIRECTION = 'windDirectionMean10Minute';
 const TENDENCY = 'pressureTendency';
-const RATING = 'classOfStatusIndicator';
-const WATCHED = [GUST, AVERAGE, BEAUFORT, WIND_VECTOR, MEAN_DIRECTION, TENDENCY, RATING] as const;
+// Live as the banner and the light say it, from the same inputs.
+const WATCHED = [GUST, AVERAGE, BEAUFORT, WIND_VECTOR, MEAN_DIRECTION, TENDENCY, ...FEED_NOTICE_INPUTS];
+/** The notice's texts are not needed here, only whether it says the values are live. */
+const KEYS_ONLY = { lookup: (key: string): string => key };
 
 const BAND_KEYS: Readonly<Record<AlarmKind, string>> = {
   gust: 'ALARM_BAND_GUST',
@@ -112,7 +116,7 @@ export class AlarmMonitor {
   /** Steps every alarm on the values shown now. */
   check(): void {
     const now = this.clock.now() ?? Number.NaN;
-    const live = this.viewModel.get(RATING) === 'status-ok' && Number.isFinite(now);
+    const live = feedNoticeIn(this.viewModel, KEYS_ONLY).light === 'FEED_LIVE' && Number.isFinite(now);
     const readings = readingsOf(this.viewModel);
     const memory = this.board.memory;
     let { log } = memory;

@@ -4,17 +4,26 @@ import type { KeyValueStore } from '../platform';
 export const ALARM_SETTINGS_KEY = 'alarmSettings';
 export const ALARM_STATE_KEY = 'alarmState';
 
-function storedRecord(store: KeyValueStore, key: string): Record<string, unknown> | undefined {
+/** A JSON object, or none for anything else (a list, a number, nothing). */
+export function jsonRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/** The object stored under `key`; none where nothing or unreadable text is stored. */
+export function storedRecord(store: KeyValueStore, key: string): Record<string, unknown> | undefined {
+  const text = store.getItem(key);
+  if (text === null) return undefined;
   try {
-    const value: unknown = JSON.parse(store.getItem(key) ?? 'null');
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+    return jsonRecord(JSON.parse(text));
   } catch {
+    console.log(`Stored ${key} unreadable, using the defaults`);
     return undefined;
   }
 }
 
-const isOn = (field: 'enabled' | 'up') => (item: unknown) =>
-  typeof item === 'object' && item !== null && (item as Record<string, unknown>)[field] === true;
+const isOn = (field: 'enabled' | 'up') => (item: unknown) => jsonRecord(item)?.[field] === true;
 
 /**
  * Whether the device has an alarm switched on or up: only then does the
@@ -23,9 +32,9 @@ const isOn = (field: 'enabled' | 'up') => (item: unknown) =>
  */
 export function alarmsInUse(store: KeyValueStore): boolean {
   const settings = storedRecord(store, ALARM_SETTINGS_KEY)?.settings;
-  const states = storedRecord(store, ALARM_STATE_KEY)?.states;
+  const states = jsonRecord(storedRecord(store, ALARM_STATE_KEY)?.states);
   return (
     (Array.isArray(settings) && settings.some(isOn('enabled'))) ||
-    (typeof states === 'object' && states !== null && Object.values(states).some(isOn('up')))
+    (states !== undefined && Object.values(states).some(isOn('up')))
   );
 }

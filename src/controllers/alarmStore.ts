@@ -11,7 +11,7 @@ import {
   type DirectionRange,
 } from './alarmRules';
 
-import { ALARM_SETTINGS_KEY, ALARM_STATE_KEY } from './alarmKeys';
+import { ALARM_SETTINGS_KEY, ALARM_STATE_KEY, jsonRecord, storedRecord } from './alarmKeys';
 
 /** The thresholds a new device starts with, all off: 25 knots is a small-craft warning's gusts. */
 export function defaultAlarmSettings(speedUnit: Unit): readonly AlarmSetting[] {
@@ -48,12 +48,6 @@ const SPEED_UNITS: readonly Unit[] = [
 
 type Json = unknown;
 
-function record(value: Json): Record<string, Json> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, Json>)
-    : undefined;
-}
-
 function finite(value: Json): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
@@ -62,19 +56,8 @@ function isKind(value: Json): value is AlarmKind {
   return ALARM_KINDS.includes(value as AlarmKind);
 }
 
-function readJson(store: KeyValueStore, key: string): Json {
-  const text = store.getItem(key);
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text) as Json;
-  } catch {
-    console.log(`Stored ${key} unreadable, using the defaults`);
-    return undefined;
-  }
-}
-
 function readSector(value: Json): DirectionRange | undefined {
-  const sector = record(value);
+  const sector = jsonRecord(value);
   const from = finite(sector?.from);
   const to = finite(sector?.to);
   return from !== undefined && to !== undefined && from >= 0 && from < 360 && to >= 0 && to < 360
@@ -84,8 +67,8 @@ function readSector(value: Json): DirectionRange | undefined {
 
 /** One stored setting in the unit its kind wants now; none when it cannot be read. */
 function readSetting(value: Json, fallback: AlarmSetting, speedUnit: Unit): AlarmSetting {
-  const stored = record(value);
-  const threshold = record(stored?.threshold);
+  const stored = jsonRecord(value);
+  const threshold = jsonRecord(stored?.threshold);
   const x = finite(threshold?.x);
   if (!stored || x === undefined || typeof threshold?.unit !== 'string') return fallback;
   let unit: Unit;
@@ -113,11 +96,11 @@ function readSetting(value: Json, fallback: AlarmSetting, speedUnit: Unit): Alar
  */
 export function readAlarmPreferences(store: KeyValueStore, speedUnit: Unit): AlarmPreferences {
   const defaults = defaultAlarmSettings(speedUnit);
-  const stored = record(readJson(store, ALARM_SETTINGS_KEY));
+  const stored = storedRecord(store, ALARM_SETTINGS_KEY);
   const list = Array.isArray(stored?.settings) ? (stored.settings as Json[]) : [];
   const settings = defaults.map((fallback) =>
     readSetting(
-      list.find((item) => record(item)?.kind === fallback.kind),
+      list.find((item) => jsonRecord(item)?.kind === fallback.kind),
       fallback,
       speedUnit,
     ),
@@ -137,7 +120,7 @@ export function writeAlarmPreferences(store: KeyValueStore, preferences: AlarmPr
 }
 
 function readState(value: Json): AlarmState {
-  const state = record(value);
+  const state = jsonRecord(value);
   if (state?.up !== true) return ALARM_DOWN;
   const since = finite(state.since);
   const clearSince = finite(state.clearSince);
@@ -145,7 +128,7 @@ function readState(value: Json): AlarmState {
 }
 
 function readEvent(value: Json): AlarmEvent | undefined {
-  const event = record(value);
+  const event = jsonRecord(value);
   const at = finite(event?.at);
   return event &&
     isKind(event.kind) &&
@@ -157,9 +140,9 @@ function readEvent(value: Json): AlarmEvent | undefined {
 
 /** What the alarms were doing before the page reloaded; nothing is trusted that does not read back whole. */
 export function readAlarmMemory(store: KeyValueStore): AlarmMemory {
-  const stored = record(readJson(store, ALARM_STATE_KEY));
+  const stored = storedRecord(store, ALARM_STATE_KEY);
   if (!stored) return EMPTY_ALARM_MEMORY;
-  const states = record(stored.states);
+  const states = jsonRecord(stored.states);
   const log = Array.isArray(stored.log) ? (stored.log as Json[]) : [];
   return {
     states: {

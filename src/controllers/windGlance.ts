@@ -1,5 +1,5 @@
 import { Measure, MeasureFormatter, Unit } from '../measure';
-import { hoursMinutes, wallTime, type Clock, type TimerId, type Timers } from '../platform';
+import { hoursMinutes, isValidZone, wallTime, type Clock, type TimerId, type Timers } from '../platform';
 import {
   WxVariableName,
   XStation,
@@ -7,6 +7,7 @@ import {
   type UnitPreferencesModel,
   type XCell,
 } from '../station';
+import { nextMidnight } from './stationDayRefresh';
 import { StrongestGust, type TimedSpeed } from './strongestGust';
 import type { ViewModel } from './viewModel';
 import {
@@ -78,6 +79,9 @@ export class WindGlance {
   #timer: TimerId | undefined;
   #drawnAt = Number.NEGATIVE_INFINITY;
   #shownTrend: WindTrend | undefined;
+  /** The station's day that the last instant fell in: its midnight is reckoned once a day, not at every speed. */
+  #dayStart = Number.NaN;
+  #dayEnd = Number.NaN;
 
   constructor(
     private readonly viewModel: ViewModel,
@@ -103,6 +107,7 @@ export class WindGlance {
   #follow(station: XStation): void {
     this.#speedCell?.removeObserver(this.#observer);
     this.#station = station;
+    this.#dayStart = this.#dayEnd = Number.NaN;
     this.#speedCell = station.variablesByName.get(WxVariableName.WIND.name)?.timeSerie?.value;
     this.#speedCell?.addObserver(this.#observer);
     this.#ask();
@@ -113,7 +118,7 @@ export class WindGlance {
     if (!station) return;
     const now = this.ports.clock.now();
     const hourStart = now - (now % TREND_STEP_MS) - TREND_SPAN_MS;
-    const midnight = stationMidnight(now, station.timeZone || undefined);
+    const midnight = this.#midnightBefore(now);
     this.ports.history.steps(station, hourStart, now, (points) => {
       if (station !== this.#station) return;
       this.#trend.useHistory(points);
@@ -135,9 +140,19 @@ export class WindGlance {
     const time = Number.isFinite(cell.timeMillis) ? cell.timeMillis : this.ports.clock.now();
     this.#trend.addLive(time, speed);
     const strongest = this.#gust.strongest;
-    this.#gust.addLive(stationMidnight(time, station.timeZone || undefined), time, speed);
+    this.#gust.addLive(this.#midnightBefore(time), time, speed);
     if (this.#gust.strongest !== strongest) this.#writeGust();
     this.#draw(false);
+  }
+
+  #midnightBefore(time: number): number {
+    if (time >= this.#dayStart && time < this.#dayEnd) return this.#dayStart;
+    const named = this.#station?.timeZone;
+    // A zone the database lacks is the device's, as `stationMidnight` takes it.
+    const zone = named && isValidZone(named) ? named : undefined;
+    this.#dayStart = stationMidnight(time, zone);
+    this.#dayEnd = nextMidnight(time, zone);
+    return this.#dayStart;
   }
 
   #draw(always: boolean): void {

@@ -154,14 +154,7 @@ export class WeatherModel {
 
   /** The weather at an instant, taken at its whole second. */
   sample(instant: number): WeatherSample {
-    const t = Math.floor(instant / SECOND) * SECOND;
-    const local = t + stationOffsetMs(t);
-    const dayNumber = Math.floor(local / DAY);
-    const sinceNoon = (local - dayNumber * DAY - 12 * HOUR) / DAY;
-    const firstDay = sinceNoon >= 0 ? dayNumber : dayNumber - 1;
-    const a = this.day(firstDay);
-    const b = this.day(firstDay + 1);
-    const w = sinceNoon >= 0 ? sinceNoon : 1 + sinceNoon;
+    const { t, local, dayNumber, a, b, w } = this.between(instant);
     const mix = (x: number, y: number): number => x + (y - x) * w;
 
     const hourOfYear = this.dayOfYear(dayNumber) * 24 + (local - dayNumber * DAY) / HOUR;
@@ -238,18 +231,10 @@ export class WeatherModel {
    * sky and passing clouds that dim the sunshine; raining means overcast.
    */
   cloudCover(instant: number): number {
-    const t = Math.floor(instant / SECOND) * SECOND;
-    const local = t + stationOffsetMs(t);
-    const dayNumber = Math.floor(local / DAY);
-    const sinceNoon = (local - dayNumber * DAY - 12 * HOUR) / DAY;
-    const firstDay = sinceNoon >= 0 ? dayNumber : dayNumber - 1;
-    const a = this.day(firstDay);
-    const b = this.day(firstDay + 1);
-    const w = sinceNoon >= 0 ? sinceNoon : 1 + sinceNoon;
+    const { t, dayNumber, a, b, w } = this.between(instant);
     const clearness = a.clearness + (b.clearness - a.clearness) * w;
     const variability = a.cloudVariability + (b.cloudVariability - a.cloudVariability) * w;
-    const sunshine =
-      clearness * (1 - variability * Math.max(0, smoothNoise(this.seed, Channel.Clouds, t, 7 * MINUTE)));
+    const sunshine = clearness * this.passingClouds(t, variability);
     const cover = (CLEARNESS_BY_SKY.sun - sunshine) / COVER_SPAN;
     const raining = this.precipitationRate(t, dayNumber) > 0;
     return Math.min(1, Math.max(raining ? RAIN_COVER : 0, cover));
@@ -295,8 +280,40 @@ export class WeatherModel {
     if (altitude <= 0) return 0;
     const s = Math.sin(altitude);
     const clearSky = 1098 * s * Math.exp(-0.057 / s);
-    const clouds = 1 - variability * Math.max(0, smoothNoise(this.seed, Channel.Clouds, t, 7 * MINUTE));
-    return (clearSky * clearness * clouds) / (1 + precipitation);
+    return (clearSky * clearness * this.passingClouds(t, variability)) / (1 + precipitation);
+  }
+
+  /** The share of the day's sunshine that the passing clouds let through at second `t`. */
+  private passingClouds(t: number, variability: number): number {
+    return 1 - variability * Math.max(0, smoothNoise(this.seed, Channel.Clouds, t, 7 * MINUTE));
+  }
+
+  /**
+   * An instant, taken at its whole second, between the local noons of days
+   * `a` and `b`: each day's weather holds at its noon, and `w` (0–1) is how
+   * far the instant is from a's noon to b's.
+   */
+  private between(instant: number): {
+    t: number;
+    local: number;
+    dayNumber: number;
+    a: DayWeather;
+    b: DayWeather;
+    w: number;
+  } {
+    const t = Math.floor(instant / SECOND) * SECOND;
+    const local = t + stationOffsetMs(t);
+    const dayNumber = Math.floor(local / DAY);
+    const sinceNoon = (local - dayNumber * DAY - 12 * HOUR) / DAY;
+    const firstDay = sinceNoon >= 0 ? dayNumber : dayNumber - 1;
+    return {
+      t,
+      local,
+      dayNumber,
+      a: this.day(firstDay),
+      b: this.day(firstDay + 1),
+      w: sinceNoon >= 0 ? sinceNoon : 1 + sinceNoon,
+    };
   }
 
   private dayOfYear(dayNumber: number): number {

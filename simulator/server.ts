@@ -405,7 +405,7 @@ export class SimulatorServer {
     if (this.currentFaults.noForecast) return undefined;
     return {
       forecast: this.ports.forecasts.at(this.ports.simulatedNow()),
-      iconBase: `http://${clientVisibleHost(request, `localhost:${this.port}`)}${FORECAST_ICON_PATH}`,
+      iconBase: `http://${this.clientHost(request)}${FORECAST_ICON_PATH}`,
       itemWithoutDescription: this.currentFaults.undescribedForecastItem,
     };
   }
@@ -481,7 +481,7 @@ export class SimulatorServer {
     throw new HttpError(404, 'Not found');
   }
 
-  /** The host by which the client reached us: the webcam picture comes from there. */
+  /** The host by which the client reached us: the webcam and forecast pictures come from there. */
   private clientHost(request: IncomingMessage): string {
     return clientVisibleHost(request, `localhost:${this.port}`);
   }

@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { ARTICLES, findArticle } from './articles';
 import { CometTokens, cometItem } from './comet';
-import { compressedText, streamCompressor } from './compression';
+import { compressedText, streamCompressor, type Encoding } from './compression';
 import {
   articleDocument,
   directoryDocument,
@@ -343,13 +343,24 @@ export class SimulatorServer {
     text: string,
   ): void {
     const { body, encoding } = compressedText(request, text);
+    this.writeEncodedHead(request, response, status, type, encoding);
+    response.end(body);
+  }
+
+  /** Heads an answer that may go compressed; it is dropped when its client stops taking it. */
+  private writeEncodedHead(
+    request: IncomingMessage,
+    response: ServerResponse,
+    status: number,
+    type: string,
+    encoding: Encoding | undefined,
+  ): void {
     dropWhenStalled(response, this.ports.limits.stalledAnswerMs);
     response.writeHead(status, {
       ...this.answerHeaders(request, type),
       Vary: 'Accept-Encoding',
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
-    response.end(body);
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -524,12 +535,7 @@ export class SimulatorServer {
       }
       const query = parseSeriesQuery(expression);
       const compressor = streamCompressor(request);
-      dropWhenStalled(response, this.ports.limits.stalledAnswerMs);
-      response.writeHead(200, {
-        ...this.answerHeaders(request, XML),
-        Vary: 'Accept-Encoding',
-        ...(compressor ? { 'Content-Encoding': 'gzip' } : {}),
-      });
+      this.writeEncodedHead(request, response, 200, XML, compressor ? 'gzip' : undefined);
       if (compressor) pipeline(compressor, response, () => undefined);
       const pieces = seriesResultPieces(query, this.ports.history, expression);
       await writePieces(compressor ?? response, response, pieces, turn);

@@ -14,6 +14,8 @@ export class StrongestGust {
   #day = Number.NaN;
   #history: TimedSpeed | undefined;
   #live: TimedSpeed | undefined;
+  /** Kept as the two change: it is read at every live speed. */
+  #strongest: TimedSpeed | undefined;
 
   /**
    * The ten-minute highs of the day that starts at `midnight` (ms), as the
@@ -24,17 +26,24 @@ export class StrongestGust {
     this.#history = strongestOf(highs.filter((high) => high.time >= midnight));
     // The answer holds the live speeds up to its end; a later one stays on its own.
     if (this.#live && this.#live.time < until) this.#live = undefined;
+    this.#reckon();
   }
 
   /** A live speed, measured in the day that starts at `midnight`. */
   addLive(midnight: number, time: number, speed: number): void {
     if (!Number.isFinite(speed) || time < midnight || !this.#startDay(midnight)) return;
-    if (!this.#live || speed > this.#live.speed) this.#live = { time, speed };
+    if (this.#live && speed <= this.#live.speed) return;
+    this.#live = { time, speed };
+    this.#reckon();
   }
 
   /** The strongest so far today; the earlier one when two are equal. */
   get strongest(): TimedSpeed | undefined {
-    return strongestOf([this.#history, this.#live].filter((speed) => speed !== undefined));
+    return this.#strongest;
+  }
+
+  #reckon(): void {
+    this.#strongest = strongestOf([this.#history, this.#live].filter((speed) => speed !== undefined));
   }
 
   /** False for a day already past: what it brings is not today's. */
@@ -44,6 +53,7 @@ export class StrongestGust {
       this.#day = midnight;
       this.#history = undefined;
       this.#live = undefined;
+      this.#strongest = undefined;
     }
     return true;
   }

@@ -72,10 +72,40 @@ describe('DirectionWindow', () => {
     expect(window.mean).toBeCloseTo(200, 6);
   });
 
+  it('keeps its order through growing while the oldest entries sit mid-ring', () => {
+    const window = new DirectionWindow();
+    // Ten seconds apart for 990 s, then ten a second: the ring grows after its start has moved on.
+    for (let s = 0; s < 100; s++) window.insert(s * 10000, ...from(90));
+    for (let k = 0; k < 200; k++) window.insert(1000000 + k * 100, ...from(200));
+    window.insert(990000 + DIRECTION_WINDOW_MS - 50, ...from(200));
+    expect(window.spread).toEqual({ from: 90, to: 200 });
+    window.insert(1000000 + DIRECTION_WINDOW_MS + 500, ...from(200));
+    expect(window.spread).toEqual({ from: 200, to: 200 });
+    expect(window.mean).toBeCloseTo(200, 6);
+  });
+
+  it('holds its filled share when the station clock goes a little back', () => {
+    const window = new DirectionWindow();
+    window.seed(...from(180));
+    window.insert(0, ...from(270));
+    window.insert(DIRECTION_WINDOW_MS / 2, ...from(270));
+    window.insert(DIRECTION_WINDOW_MS / 4, ...from(270));
+    // Still half its own vectors and half the seed, as at the latest time seen.
+    expect(window.mean).toBeCloseTo(225, 6);
+  });
+
+  it('starts again when the station clock goes back beyond the window', () => {
+    const window = new DirectionWindow();
+    window.insert(DIRECTION_WINDOW_MS * 3, ...from(90));
+    window.insert(DIRECTION_WINDOW_MS, ...from(180));
+    expect(window.spread).toEqual({ from: 180, to: 180 });
+  });
+
   it('leaves calm and unreadable vectors out', () => {
     const window = new DirectionWindow();
     window.insert(0, 0, 0);
     window.insert(1, Number.NaN, 1);
+    window.insert(Number.NaN, ...from(90));
     expect(window.mean).toBeUndefined();
     expect(window.spread).toBeUndefined();
   });

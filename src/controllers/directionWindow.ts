@@ -53,24 +53,27 @@ export function smallestArc(counts: ArrayLike<number>): DirectionArc | undefined
   return arc;
 }
 
-interface Entry {
-  readonly time: number;
-  readonly x1: number;
-  readonly x2: number;
-  readonly degree: number;
-}
+/** Room for a little over ten minutes of one vector every five seconds before the ring first grows. */
+const FIRST_CAPACITY = 128;
 
 /**
- * The wind vectors of the last ten minutes: the direction of their mean
- * vector and the arc their directions cover. Until the window has been
- * filled for ten minutes, the missing part is stood in for by `seed` (the
- * server's own ten-minute mean), so that a screen just opened shows a
- * settled direction, not the turns of its first few vectors.
+ * The wind vectors of the last ten minutes of the station's own time: the
+ * direction of their mean vector and the arc their directions cover. Until
+ * the window has been filled for ten minutes, the missing part is stood in
+ * for by `seed` (the server's own ten-minute mean), so that a screen just
+ * opened shows a settled direction, not the turns of its first few vectors.
+ *
+ * The vectors live in a ring of number columns with running sums and a count
+ * per whole degree: a new vector and the one that leaves cost a few stores.
  */
 export class DirectionWindow {
-  #entries: Entry[] = [];
-  /** Index of the oldest entry still in the window. */
+  #times = new Float64Array(FIRST_CAPACITY);
+  #xs = new Float64Array(FIRST_CAPACITY);
+  #ys = new Float64Array(FIRST_CAPACITY);
+  #degrees = new Uint16Array(FIRST_CAPACITY);
+  /** Index of the oldest entry; the ring's capacity is a power of two. */
   #first = 0;
+  #size = 0;
   #sumX = 0;
   #sumY = 0;
   readonly #counts = new Uint32Array(FULL_TURN);
@@ -88,11 +91,28 @@ export class DirectionWindow {
     this.#seedY = x2;
   }
 
-  /** Adds a vector taken at `time` (ms); a calm or unreadable one has no direction and is left out. */
+  /**
+   * Adds a vector taken at `time` (the station's ms); a calm or unreadable
+   * one, or one without a time, has no place and is left out. A time a
+   * little before the latest counts as the latest, so that the window stays
+   * in order; one more than ten minutes before it (the station's clock set
+   * back) starts the window again.
+   */
   insert(time: number, x1: number, x2: number): void {
-    if (!Number.isFinite(x1) || !Number.isFinite(x2) || (x1 === 0 && x2 === 0)) return;
+    if (!Number.isFinite(time) || !Number.isFinite(x1) || !Number.isFinite(x2) || (x1 === 0 && x2 === 0))
+      return;
+    if (this.#since !== undefined && time < this.#latest) {
+      if (time < this.#latest - DIRECTION_WINDOW_MS) this.#restart();
+      else time = this.#latest;
+    }
     const degree = Math.round(angleOf(x1, x2)) % FULL_TURN;
-    this.#entries.push({ time, x1, x2, degree });
+    if (this.#size === this.#times.length) this.#grow();
+    const i = this.#at(this.#size);
+    this.#times[i] = time;
+    this.#xs[i] = x1;
+    this.#ys[i] = x2;
+    this.#degrees[i] = degree;
+    this.#size += 1;
     this.#sumX += x1;
     this.#sumY += x2;
     if (this.#counts[degree]++ === 0) this.#arcStale = true;
@@ -103,7 +123,7 @@ export class DirectionWindow {
 
   /** Direction of the mean vector in degrees (not rounded); none in a calm. */
   get mean(): number | undefined {
-    const n = this.#entries.length - this.#first;
+    const n = this.#size;
     if (n === 0) return undefined;
     const filled = Math.min(1, (this.#latest - (this.#since ?? this.#latest)) / DIRECTION_WINDOW_MS);
     const x = (this.#sumX / n) * filled + this.#seedX * (1 - filled);
@@ -120,19 +140,50 @@ export class DirectionWindow {
     return this.#arc;
   }
 
+  #at(k: number): number {
+    return (this.#first + k) & (this.#times.length - 1);
+  }
+
+  /** Twice the room, the entries oldest first from the start. */
+  #grow(): void {
+    const capacity = this.#times.length * 2;
+    const first = this.#first;
+    function unrolled<Column extends Float64Array<ArrayBuffer> | Uint16Array<ArrayBuffer>>(
+      column: Column,
+      next: Column,
+    ): Column {
+      const head = column.subarray(first);
+      next.set(head);
+      next.set(column.subarray(0, first), head.length);
+      return next;
+    }
+    this.#times = unrolled(this.#times, new Float64Array(capacity));
+    this.#xs = unrolled(this.#xs, new Float64Array(capacity));
+    this.#ys = unrolled(this.#ys, new Float64Array(capacity));
+    this.#degrees = unrolled(this.#degrees, new Uint16Array(capacity));
+    this.#first = 0;
+  }
+
   #dropOlderThan(oldest: number): void {
-    const entries = this.#entries;
-    while (this.#first < entries.length && entries[this.#first]!.time < oldest) {
-      const gone = entries[this.#first++]!;
-      this.#sumX -= gone.x1;
-      this.#sumY -= gone.x2;
-      if (--this.#counts[gone.degree]! === 0) this.#arcStale = true;
+    while (this.#size > 0 && this.#times[this.#first]! < oldest) {
+      const i = this.#first;
+      this.#sumX -= this.#xs[i]!;
+      this.#sumY -= this.#ys[i]!;
+      if (--this.#counts[this.#degrees[i]!]! === 0) this.#arcStale = true;
+      this.#first = this.#at(1);
+      this.#size -= 1;
     }
-    // The list is cut only now and then, so that dropping an entry stays a step of an index.
-    if (this.#first > 1024 && this.#first * 2 > entries.length) {
-      this.#entries = entries.slice(this.#first);
-      this.#first = 0;
-    }
+  }
+
+  /** Empty, as before the first vector; the seed stays. */
+  #restart(): void {
+    this.#first = 0;
+    this.#size = 0;
+    this.#sumX = 0;
+    this.#sumY = 0;
+    this.#counts.fill(0);
+    this.#arcStale = true;
+    this.#since = undefined;
   }
 }
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import { bind, feed, useStationClock, vector, vectorCell } from './testing/boundStation';
 import { DIRECTION_SPREAD, MEAN_DIRECTION, MEAN_DIRECTION_SYMBOLIC } from './steadyDirection';
@@ -24,6 +25,21 @@ describe('the ten-minute mean direction of a bound station', () => {
     expect(target.get(DIRECTION_SPREAD)).toEqual({ from: 214, to: 234 });
     const end = Date.now();
     expect(changedAt.filter((time) => time > end - 20000).length).toBeLessThanOrEqual(1);
+  });
+
+  it("keeps ten minutes of the station's time, whatever the device clock does", () => {
+    const { station, target } = bind();
+    const cell = vectorCell(station);
+    // A station replayed sixty times faster: 22 minutes of its time in 22 s of the device's.
+    const at = (stationMs: number, degrees: number) => {
+      vi.advanceTimersByTime(stationMs / 60);
+      cell.time = DateTime.fromMillis(cell.timeMillis + stationMs);
+      cell.value = from(degrees);
+    };
+    for (let s = 0; s < 110; s++) at(6000, 90);
+    for (let s = 0; s < 110; s++) at(6000, 270);
+    expect(target.get(DIRECTION_SPREAD)).toEqual({ from: 270, to: 270 });
+    expect(target.get(MEAN_DIRECTION)).toBe('270');
   });
 
   it('stops following the vectors when the binding ends', () => {

@@ -20,7 +20,7 @@ function metresPerSecond(value: CellValue): Measure2D | undefined {
  * minutes this screen has not seen. Each is written only when it changes.
  */
 export function bindSteadyDirection(binding: StationBinding, cell: XCell): void {
-  const { station, target, clock, list } = binding;
+  const { station, target, list } = binding;
   const window = new DirectionWindow();
   const writeDegrees = target.writer(MEAN_DIRECTION);
   const writeSymbolic = target.writer(MEAN_DIRECTION_SYMBOLIC);
@@ -52,7 +52,9 @@ export function bindSteadyDirection(binding: StationBinding, cell: XCell): void 
   const insert = (value: CellValue): void => {
     const vector = metresPerSecond(value);
     if (!vector) return;
-    window.insert(clock.now(), vector.x1, vector.x2);
+    // The station's ten minutes, by the value's own time: not the device's, which may be wrong
+    // or, for a station replayed faster, hold many more of its vectors.
+    window.insert(cell.timeMillis, vector.x1, vector.x2);
     write();
   };
 

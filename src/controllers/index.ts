@@ -1,5 +1,5 @@
 export { ViewModel } from './viewModel';
-export { Translator, bindTranslatedLabels } from './translator';
+export { Translator, WHOLE_LANGUAGES, bindTranslatedLabels } from './translator';
 export { useFrenchDates, formatHHmm, formatHHmmss, longDate } from './dates';
 export { unitLabel, type FindText } from './naming';
 export { StationController, type CellSubscriber } from './stationController';

@@ -90,6 +90,7 @@ const COMMON_KEYS = [
 
 const LANGUAGES = ['en', 'fr'] as const;
 
+// A French device reads its own tables alone: each holds every key of its English one.
 describe('translation tables', () => {
   it.each(LANGUAGES)('%s holds every key of the three parts, each in one part only, as texts', (language) => {
     const app = table('i18', language);

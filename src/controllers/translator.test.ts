@@ -4,7 +4,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { fixedDevice, HttpError, type Http } from '../platform';
-import { bindTranslatedLabels, languageOfTag, translateLabels, Translator } from './translator';
+import {
+  bindTranslatedLabels,
+  languageOfTag,
+  translateLabels,
+  Translator,
+  WHOLE_LANGUAGES,
+} from './translator';
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '../../public');
 
@@ -29,10 +35,14 @@ function tableHttp(overrides: Record<string, () => Promise<unknown>> = {}) {
   return { http, requested };
 }
 
-function makeTranslator(tag: string, overrides?: Record<string, () => Promise<unknown>>) {
+function makeTranslator(
+  tag: string,
+  overrides?: Record<string, () => Promise<unknown>>,
+  wholeLanguages?: readonly string[],
+) {
   const { http, requested } = tableHttp(overrides);
   const log = vi.fn();
-  const translator = new Translator(http, fixedDevice(tag), { log });
+  const translator = new Translator(http, fixedDevice(tag), { log, wholeLanguages });
   return { translator, requested, log };
 }
 
@@ -83,6 +93,34 @@ describe('Translator', () => {
     ]);
   });
 
+  it.each([
+    ['fr-CA', ['i18/locale-fr.json', 'js/i18/locale-fr.json']],
+    ['en-GB', ['i18/locale-en.json', 'js/i18/locale-en.json']],
+  ])('on a %s device reads its own tables alone when they are read whole', async (tag, files) => {
+    const { translator, requested } = makeTranslator(tag, {}, WHOLE_LANGUAGES);
+    await translator.load();
+    expect(requested.sort()).toEqual(files);
+  });
+
+  // What a French device shows for each key is what French with English beside it would show.
+  it.each([['i18', 'js/i18'], ['i18/history'], ['i18/alarms']])(
+    'resolves every English key of %s in French as the French table, else the English one',
+    async (...parts) => {
+      const { http } = tableHttp();
+      const french = new Translator(http, fixedDevice('fr-FR'), { parts, wholeLanguages: WHOLE_LANGUAGES });
+      await french.load();
+      for (const part of parts) {
+        const read = async (language: string) =>
+          JSON.parse(await readFile(join(PUBLIC, part, `locale-${language}.json`), 'utf8')) as Record<
+            string,
+            string
+          >;
+        const [english, own] = [await read('en'), await read('fr')];
+        for (const key of Object.keys(english)) expect(french.find(key), key).toBe(own[key] ?? english[key]);
+      }
+    },
+  );
+
   it('asks English only once on an English device', async () => {
     const { translator, requested } = makeTranslator('en-GB');
     await translator.load();
@@ -103,25 +141,37 @@ describe('Translator', () => {
     ]);
   });
 
-  it.each([
-    ['a failed request', () => Promise.reject(new HttpError('HTTP 500'))],
-    ['a list instead of a table', () => Promise.resolve(['Pression'])],
-    ['a bare text', () => Promise.resolve('Pression')],
-  ])('falls back to English for a common table that is %s', async (_case, answer) => {
-    const { translator, log } = makeTranslator('fr-FR', { 'js/i18/locale-fr.json': answer });
-    await translator.load();
-    expect(translator.lookup('UNITS')).toBe('Unités');
-    expect(translator.lookup('PRESSURE')).toBe('Pressure');
-    expect(log).toHaveBeenCalledTimes(1);
-  });
-
-  it('keeps only the texts of a table', async () => {
-    const { translator } = makeTranslator('fr-FR', {
-      'i18/locale-fr.json': () => Promise.resolve({ UNITS: 42, ABOUT: 'À propos' }),
+  // Whether or not French is read alone, a French table not read whole leaves English to fill in.
+  describe.each([
+    ['English read beside', undefined],
+    ['French read alone', WHOLE_LANGUAGES],
+  ])('with %s', (_reading, wholeLanguages) => {
+    it.each([
+      ['a failed request', () => Promise.reject(new HttpError('HTTP 500'))],
+      ['a list instead of a table', () => Promise.resolve(['Pression'])],
+      ['a bare text', () => Promise.resolve('Pression')],
+    ])('falls back to English for a common table that is %s', async (_case, answer) => {
+      const { translator, log } = makeTranslator(
+        'fr-FR',
+        { 'js/i18/locale-fr.json': answer },
+        wholeLanguages,
+      );
+      await translator.load();
+      expect(translator.lookup('UNITS')).toBe('Unités');
+      expect(translator.lookup('PRESSURE')).toBe('Pressure');
+      expect(log).toHaveBeenCalledTimes(1);
     });
-    await translator.load();
-    expect(translator.lookup('UNITS')).toBe('Units');
-    expect(translator.lookup('ABOUT')).toBe('À propos');
+
+    it('keeps only the texts of a table', async () => {
+      const { translator } = makeTranslator(
+        'fr-FR',
+        { 'i18/locale-fr.json': () => Promise.resolve({ UNITS: 42, ABOUT: 'À propos' }) },
+        wholeLanguages,
+      );
+      await translator.load();
+      expect(translator.lookup('UNITS')).toBe('Units');
+      expect(translator.lookup('ABOUT')).toBe('À propos');
+    });
   });
 
   it.each(['NO_SUCH_KEY', 'constructor', '__proto__'])(

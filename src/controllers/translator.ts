@@ -4,6 +4,8 @@ import type { AnswerLimit, Device, Http } from '../platform';
 export const TRANSLATION_PARTS: readonly string[] = ['i18', 'js/i18'];
 export const TRANSLATION_PATH_PATTERN = '{part}/locale-{lang}.json';
 export const FALLBACK_LANGUAGE = 'en';
+/** The languages whose shipped tables hold every key of the fallback's: the table tests keep them so. */
+export const WHOLE_LANGUAGES: readonly string[] = ['en', 'fr'];
 /** Our own tables are a few kilobytes each; a file far larger is not one of them. */
 export const TRANSLATION_TABLE_LIMIT: AnswerLimit = { name: 'translation table', bytes: 512 * 1024 };
 
@@ -11,6 +13,12 @@ export interface TranslatorOptions {
   readonly parts?: readonly string[];
   readonly pathPattern?: string;
   readonly fallbackLanguage?: string;
+  /**
+   * Languages whose tables hold every key of the fallback's: a device in one
+   * of them reads its own tables alone, and the fallback's only when one of
+   * its files is not read whole. Without, the fallback is always read beside.
+   */
+  readonly wholeLanguages?: readonly string[];
   readonly log?: (line: string) => void;
 }
 
@@ -35,6 +43,7 @@ export class Translator {
   readonly fallbackLanguage: string;
   readonly #parts: readonly string[];
   readonly #pathPattern: string;
+  readonly #whole: boolean;
   readonly #log: (line: string) => void;
   readonly #tables = new Map<string, Table>();
   readonly #waiting: Array<() => void> = [];
@@ -50,6 +59,7 @@ export class Translator {
     this.fallbackLanguage = options.fallbackLanguage ?? FALLBACK_LANGUAGE;
     this.#parts = options.parts ?? TRANSLATION_PARTS;
     this.#pathPattern = options.pathPattern ?? TRANSLATION_PATH_PATTERN;
+    this.#whole = (options.wholeLanguages ?? []).includes(this.language);
     this.#log = options.log ?? ((line) => console.log(line));
   }
 
@@ -58,9 +68,10 @@ export class Translator {
   }
 
   /**
-   * Reads every table of the current and the fallback language once; later
-   * calls return the same promise, so an unreadable file is asked for (and
-   * logged) only once. Never rejects.
+   * Reads the tables of the current language once, and those of the fallback
+   * where they may be needed (see `wholeLanguages`); later calls return the
+   * same promise, so an unreadable file is asked for (and logged) only once.
+   * Never rejects.
    */
   load(): Promise<void> {
     this.#loading ??= this.#loadAll();
@@ -104,45 +115,52 @@ export class Translator {
   }
 
   async #loadAll(): Promise<void> {
-    const languages = [...new Set([this.language, this.fallbackLanguage])];
-    const tables = await Promise.all(
-      languages.map(async (language) => [language, await this.#loadLanguage(language)] as const),
-    );
-    for (const [language, table] of tables) this.#tables.set(language, table);
+    const fallback = this.language === this.fallbackLanguage ? undefined : this.fallbackLanguage;
+    // A language whose tables may lack keys reads the fallback's beside its own, at once.
+    const ahead = this.#whole || !fallback ? undefined : this.#loadLanguage(fallback);
+    const own = await this.#loadLanguage(this.language);
+    this.#tables.set(this.language, own.table);
+    if (fallback && (ahead || !own.whole))
+      this.#tables.set(fallback, (await (ahead ?? this.#loadLanguage(fallback))).table);
     this.#loaded = true;
     for (const fn of this.#waiting.splice(0)) fn();
   }
 
-  async #loadLanguage(language: string): Promise<Table> {
+  /** Both parts of a language merged; `whole` when every file was read with nothing left out. */
+  async #loadLanguage(language: string): Promise<{ readonly table: Table; readonly whole: boolean }> {
     const urls = this.#parts.map((part) => tableUrl(this.#pathPattern, part, language));
     const parts = await Promise.all(urls.map((url) => this.#loadTable(url)));
     const merged = new Map<string, string>();
-    for (const part of parts) for (const [key, text] of part) merged.set(key, text);
-    return merged;
+    for (const part of parts) for (const [key, text] of part.table) merged.set(key, text);
+    return { table: merged, whole: parts.every((part) => part.whole) };
   }
 
-  async #loadTable(url: string): Promise<Table> {
+  async #loadTable(url: string): Promise<{ readonly table: Table; readonly whole: boolean }> {
     try {
       return readTable(await this.http.getJson(url, TRANSLATION_TABLE_LIMIT));
     } catch (error) {
       this.#log(
         `Unable to read translation table ${url}: ${error instanceof Error ? error.message : String(error)}`,
       );
-      return new Map();
+      return { table: new Map(), whole: false };
     }
   }
 }
 
-/** Keeps the text members of a table document; anything but a JSON object is unreadable. */
-function readTable(document: unknown): Table {
+/**
+ * Keeps the text members of a table document, and says whether it kept them
+ * all; anything but a JSON object is unreadable.
+ */
+function readTable(document: unknown): { readonly table: Table; readonly whole: boolean } {
   if (typeof document !== 'object' || document === null || Array.isArray(document)) {
     throw new Error('not a table of texts');
   }
+  const members = Object.entries(document);
   const table = new Map<string, string>();
-  for (const [key, text] of Object.entries(document)) {
+  for (const [key, text] of members) {
     if (typeof text === 'string') table.set(key, text);
   }
-  return table;
+  return { table, whole: table.size === members.length };
 }
 
 /** Attribute by which an element names the key of its label. */

@@ -7,6 +7,7 @@ import {
   SUBSCRIBE_OPTIONS,
   Translator,
   ViewModel,
+  WHOLE_LANGUAGES,
   alarmsInUse,
   serverWindHistory,
   useFrenchDates,
@@ -93,7 +94,7 @@ export function loadProgram(): Program {
     feeds: { subscribe: (stationUuid, cellIds) => ZephnetManager.manager.subscribe(stationUuid, cellIds) },
     instruments,
     marevoObj: new MarevoObj(),
-    translator: new Translator(browserHttp, browserDevice),
+    translator: new Translator(browserHttp, browserDevice, { wholeLanguages: WHOLE_LANGUAGES }),
     device: browserDevice,
   };
 }

@@ -1,4 +1,4 @@
-import { bindTranslatedLabels, Translator } from '../../controllers';
+import { bindTranslatedLabels, Translator, WHOLE_LANGUAGES } from '../../controllers';
 import { browserHttp, browserTimers, systemClock, type Device } from '../../platform';
 import type { UnitPreferencesModel, XStation } from '../../station';
 import type { QueryCall } from '../../timeseries';
@@ -28,7 +28,10 @@ export function showHistory(program: HistorySources, page: HTMLElement): void {
     const { translator, stations, endpoint, device } = program;
     const texts = historyTexts(
       translator,
-      new Translator(browserHttp, device, { parts: [HISTORY_TRANSLATION_PART] }),
+      new Translator(browserHttp, device, {
+        parts: [HISTORY_TRANSLATION_PART],
+        wholeLanguages: WHOLE_LANGUAGES,
+      }),
       device.language(),
     );
     screen = new HistoryScreen({

@@ -3,7 +3,7 @@
  * screen first opens: the main screen's monitor and band, on the board
  * that the Alarms screen changes.
  */
-import { STATION, Translator, type ViewModel } from '../../controllers';
+import { STATION, Translator, WHOLE_LANGUAGES, type ViewModel } from '../../controllers';
 import type { Device, Http, KeyValueStore, Timers } from '../../platform';
 import { UnitCategory, XStation, type UnitPreferencesModel } from '../../station';
 import { AlarmBoard } from '../shell/alarmBoard';
@@ -37,7 +37,10 @@ export function startAlarms(ports: AlarmsPorts): RunningAlarms {
   const board = new AlarmBoard(ports.store, speedUnit());
   const unitObserver = preferences.addObserver(() => board.useSpeedUnit(speedUnit()));
 
-  const own = new Translator(ports.http, ports.device, { parts: [ALARMS_TRANSLATION_PART] });
+  const own = new Translator(ports.http, ports.device, {
+    parts: [ALARMS_TRANSLATION_PART],
+    wholeLanguages: WHOLE_LANGUAGES,
+  });
   void own.load();
   const texts = {
     language: ports.texts.language,

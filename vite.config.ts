@@ -92,6 +92,35 @@ const compileEntryAhead: Plugin = {
   },
 };
 
+/**
+ * The loader of the scripts fetched on demand, smaller than the build's own:
+ * a script's style sheets are fetched beside it, and the script comes when
+ * both have arrived, so a screen is never drawn unstyled. Its own imports need
+ * no preloading (each such script imports only the entry, already running).
+ */
+const onDemandLoader: Plugin = {
+  name: 'on-demand-loader',
+  apply: 'build',
+  enforce: 'pre',
+  load: (id) =>
+    id === '\0vite/preload-helper.js'
+      ? `const sheets = {};
+export const __vitePreload = (load, files, base) =>
+  Promise.all([load(), ...(files ?? []).filter((file) => file.endsWith('.css')).map((file) => {
+    const href = new URL(file, base).href;
+    return (sheets[href] ??= new Promise((loaded, failed) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = href;
+      link.onload = loaded;
+      link.onerror = () => { delete sheets[href]; link.remove(); failed(new Error('Style sheet not loaded: ' + href)); };
+      document.head.append(link);
+    }));
+  })]).then(([loaded]) => loaded);
+`
+      : undefined,
+};
+
 /** The translation tables as the page fetches them: the same texts without the indentation. */
 const compactTables: Plugin = {
   name: 'compact-tables',
@@ -140,6 +169,7 @@ export default defineConfig({
   },
   plugins: [
     compactHtml,
+    onDemandLoader,
     inlineFirstScreenStyles,
     compileEntryAhead,
     compactTables,

@@ -1,0 +1,36 @@
+/**
+ * The parts of the display fetched on demand bring their own style sheets:
+ * what they draw is styled by them once it shows, never by the first screen's
+ * rules alone.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openEnvironment, type Environment } from './harness';
+
+let env: Environment;
+
+beforeAll(async () => {
+  env = await openEnvironment();
+});
+
+afterAll(async () => {
+  await env?.close();
+});
+
+describe('a part loaded on demand', () => {
+  it.each([
+    // Each property's value here comes only from the part's own style sheet.
+    ['the forecast strip', '', '#forecast:not([hidden]) .forecast-periods', 'display', 'flex'],
+    ['the history screen', '#history', '#history .history-body', 'display', 'grid'],
+    ['the Configuration screen', '#prefs', '#prefs .setting', 'display', 'flex'],
+  ])('%s is drawn with its style sheet', async (_, hash, selector, property, value) => {
+    const page = await env.newPage();
+    await page.goto(`${env.appUrl}${hash}`);
+    const element = page.locator(selector).first();
+    await element.waitFor({ state: 'attached', timeout: 20000 });
+    await expect
+      .poll(() => element.evaluate((node, name) => getComputedStyle(node).getPropertyValue(name), property), {
+        timeout: 20000,
+      })
+      .toBe(value);
+  });
+});

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Unit } from '../measure';
 import { allBelow } from '../platform';
 import type { QueryCall, TSTimeMeasure } from '../timeseries';
-import { StationControllerTimeSeries } from '../timeseries';
+import { StationControllerTimeSeries, findExtremum } from '../timeseries';
 import { loadDailyQueries } from '../timeseries/stationControllerTimeSeries';
 import { loadResultFixture, type ResultFixture } from '../timeseries/fixtures/load';
 import { createDailyHistory } from './dailyHistory';
@@ -42,8 +42,11 @@ describe('createDailyHistory', () => {
     expect(sent).toEqual(Array(4).fill(station.uuid));
     expect(ready).toHaveBeenCalledTimes(1);
     const history = service as StationControllerTimeSeries;
-    const hottest = history.findHigh('airTemperatureHigh');
+    const hottest = findExtremum(history.dailyData.values(), 'airTemperatureHigh', 'HIGH');
     expect((hottest?.airTemperatureHigh as TSTimeMeasure).u2?.unit).toBe(Unit.DEGREE_FAHRENHEIT);
-    expect((history.findHigh('windSpeedHigh')?.windSpeedHigh as TSTimeMeasure).u2?.unit).toBe(Unit.KNOT);
+    expect(
+      (findExtremum(history.dailyData.values(), 'windSpeedHigh', 'HIGH')?.windSpeedHigh as TSTimeMeasure).u2
+        ?.unit,
+    ).toBe(Unit.KNOT);
   });
 });

@@ -7,6 +7,7 @@ import { Measure, Measure2D, Unit } from '../measure';
 import { browserHttp, fixedDevice, MemoryStore } from '../platform';
 import { UnitPreferencesModel, WxVariableName, type XStation } from '../station';
 import { ZephnetCall } from '../zephnet';
+import { findExtremum } from './dailyExtremes';
 import {
   DAILY_DATA_READY,
   StationControllerTimeSeries,
@@ -53,14 +54,14 @@ describe('queries answered by the station simulator', () => {
     expect(keys[0]).toBe('2010-01-01');
     expect(keys).toHaveLength(60);
     expect(keys.at(-1)).toBe('2010-03-01');
-    const hottest = service.findHigh('airTemperatureHigh');
+    const hottest = findExtremum(service.dailyData.values(), 'airTemperatureHigh', 'HIGH');
     const high = hottest?.airTemperatureHigh as TSTimeMeasure;
     expect(high.u2?.unit).toBe(Unit.DEGREE_FAHRENHEIT);
-    const coldest = service.findLow('airTemperatureLow');
+    const coldest = findExtremum(service.dailyData.values(), 'airTemperatureLow', 'LOW');
     expect(((coldest?.airTemperatureLow as TSTimeMeasure).u2 as Measure).value).toBeLessThan(
       (high.u2 as Measure).value,
     );
-    const windiest = service.findHigh('windSpeedAverage2D');
+    const windiest = findExtremum(service.dailyData.values(), 'windSpeedAverage2D', 'HIGH');
     expect((windiest?.windSpeedAverage2D as Measure2D).unit).toBe(Unit.MILES_PER_HOUR);
   });
 

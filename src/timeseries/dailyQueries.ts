@@ -3,7 +3,7 @@ import { WxVariableName, type UnitPreferencesModel, type XStation } from '../sta
 import type { DailyData, DailyField, DailyValue } from './dailyData';
 import { sqlQuery, type QueryCall } from './queries';
 import { TSTimeMeasure, TSTuple, type TSObject } from './results';
-import { TimeSelector } from './timeSelector';
+import { selectors } from './ranges';
 import { TSQuery, TSQueryTable } from './tsQuery';
 import { TSTimeInterval } from './tsTimeInterval';
 
@@ -94,7 +94,7 @@ export function sendDailyQueries(history: DailyHistoryTarget): void {
     console.log('No station to load the daily history of');
     return;
   }
-  const selector = TimeSelector.forever(1, 'day');
+  const selector = selectors.forever(1, 'day');
   const units = readUnits(history.preferences);
   let outstanding = DAILY_QUERIES.length;
   const answered = () => {

@@ -7,3 +7,4 @@ export { wxQueryWindRose } from './windRoseQuery';
 export { sqlQuery, stationZoneSelector, wxQuery2, type QueryCall } from './queries';
 export { StationControllerTimeSeries, DAILY_DATA_READY } from './stationControllerTimeSeries';
 export { type DailyField } from './dailyData';
+export { findExtremum } from './dailyExtremes';

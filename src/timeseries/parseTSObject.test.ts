@@ -5,6 +5,7 @@ import { Measure, Measure2D, Unit } from '../measure';
 import { allBelow } from '../platform';
 import { loadResultFixture, parseElement } from './fixtures/load';
 import { parseTSObject } from './parseTSObject';
+import { intervalLabel } from './ranges';
 import {
   TSTimeIntervalMeasure,
   TSTimeIntervalTimeMeasure,
@@ -43,7 +44,7 @@ describe('parseTSObject', () => {
   it('reads "TI" from its own attributes', () => {
     const interval = read(TI('u1', '20'));
     expect(interval).toBeInstanceOf(TSTimeInterval);
-    expect((interval as TSTimeInterval).prettyString()).toBe('2015-11-20 00:00-01:00');
+    expect(intervalLabel(interval as TSTimeInterval)).toBe('2015-11-20 00:00-01:00');
   });
 
   it('reads "T*M" as the time of its u1 and the measure below its u2', () => {

@@ -9,6 +9,7 @@ import { loadResultFixture, type ResultFixture } from './fixtures/load';
 import { sqlQuery, wxQuery2, type QueryCall } from './queries';
 import { windRoseExpression, wxQueryWindRose } from './windRoseQuery';
 import { TSTuple } from './results';
+import { selectors } from './ranges';
 import { TimeSelector } from './timeSelector';
 import { TSQuery, TSQueryTable } from './tsQuery';
 
@@ -25,7 +26,7 @@ beforeAll(() => {
   Settings.now = () => now;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   station = parseStation(loadStationFixture().documentElement);
-  day = TimeSelector.forever(1, 'day');
+  day = selectors.forever(1, 'day');
 });
 
 afterAll(() => {

@@ -6,10 +6,12 @@ import { Measure, Measure2D, Unit } from '../measure';
 import { allBelow, fixedDevice, MemoryStore } from '../platform';
 import { parseStation, UnitCategory, UnitPreferencesModel, type XStation } from '../station';
 import { loadStationFixture } from '../station/fixtures/load';
-import { DailyData } from './dailyData';
+import { DailyData, type DailyField } from './dailyData';
 import { loadResultFixture, type ResultFixture } from './fixtures/load';
 import type { QueryCall } from './queries';
 import { TSTimeMeasure } from './results';
+import { findExtremum } from './dailyExtremes';
+import { intervalLabel } from './ranges';
 import {
   DAILY_DATA_READY,
   loadDailyQueries,
@@ -108,7 +110,7 @@ describe('StationControllerTimeSeries.load', () => {
 
     expect([...service.dailyData.keys()]).toEqual(['2015-11-18', '2015-11-19', '2015-11-20', '2015-11-17']);
     const day = service.findDailyData('2015-11-18');
-    expect(day.timeInterval?.prettyString()).toBe('2015-11-18');
+    expect(day.timeInterval && intervalLabel(day.timeInterval)).toBe('2015-11-18');
     const high = day.airTemperatureHigh as TSTimeMeasure;
     expect(high.u1.toISO()).toBe('2015-11-18T14:10:00.000+01:00');
     expect(high.u2?.unit).toBe(Unit.DEGREE_FAHRENHEIT);
@@ -137,7 +139,7 @@ describe('StationControllerTimeSeries.load', () => {
     expect(values.some((v) => v !== undefined && v > 90)).toBe(false);
 
     const windOnly = service.findDailyData('2015-11-17');
-    expect(windOnly.timeInterval?.prettyString()).toBe('2015-11-17');
+    expect(windOnly.timeInterval && intervalLabel(windOnly.timeInterval)).toBe('2015-11-17');
     expect(measureOf(windOnly.windSpeedHigh).unit).toBe(Unit.KNOT);
     expect(windOnly.windSpeedAverage).toBeDefined();
     expect(windOnly.windSpeedAverage2D).toBeInstanceOf(Measure2D);
@@ -192,6 +194,11 @@ describe('StationControllerTimeSeries searches', () => {
   const interval = (from: string, to: string) =>
     new TSTimeInterval(DateTime.fromISO(from), DateTime.fromISO(to));
   const celsius = (value: number) => new Measure(value, Unit.DEGREE_CELSIUS);
+  type Bounds = [start?: DateTime, end?: DateTime];
+  const findHigh = (service: StationControllerTimeSeries, field: DailyField, ...bounds: Bounds) =>
+    findExtremum(service.dailyData.values(), field, 'HIGH', ...bounds);
+  const findLow = (service: StationControllerTimeSeries, field: DailyField, ...bounds: Bounds) =>
+    findExtremum(service.dailyData.values(), field, 'LOW', ...bounds);
 
   /** Days of a history, each with a whole local day and an air temperature high. */
   function history(days: [string, number | undefined][]) {
@@ -208,8 +215,8 @@ describe('StationControllerTimeSeries searches', () => {
 
   it('finds none in an empty history or for a field no day holds', () => {
     const { service } = setUp();
-    expect(service.findHigh('airTemperatureHigh')).toBeUndefined();
-    expect(history([['2015-11-01', 3]]).findLow('windSpeedHigh')).toBeUndefined();
+    expect(findHigh(service, 'airTemperatureHigh')).toBeUndefined();
+    expect(findLow(history([['2015-11-01', 3]]), 'windSpeedHigh')).toBeUndefined();
   });
 
   it('keeps the day seen first among equal values', () => {
@@ -220,8 +227,8 @@ describe('StationControllerTimeSeries searches', () => {
       ['2015-11-04', 9],
       ['2015-11-05', undefined],
     ]);
-    expect(service.findHigh('airTemperatureHigh')).toBe(service.findDailyData('2015-11-01'));
-    expect(service.findLow('airTemperatureHigh')).toBe(service.findDailyData('2015-11-02'));
+    expect(findHigh(service, 'airTemperatureHigh')).toBe(service.findDailyData('2015-11-01'));
+    expect(findLow(service, 'airTemperatureHigh')).toBe(service.findDailyData('2015-11-02'));
   });
 
   it('takes the days whose interval lies in the range, bounds included', () => {
@@ -233,10 +240,10 @@ describe('StationControllerTimeSeries searches', () => {
     ]);
     const start = DateTime.fromISO('2015-11-01T00:00');
     const end = DateTime.fromISO('2015-12-01T00:00');
-    expect(service.findHigh('airTemperatureHigh', start, end)).toBe(service.findDailyData('2015-11-30'));
-    expect(service.findLow('airTemperatureHigh', start, end)).toBe(service.findDailyData('2015-11-01'));
-    expect(service.findHigh('airTemperatureHigh', start)).toBe(service.findDailyData('2015-12-01'));
-    expect(service.findLow('airTemperatureHigh', undefined, end)).toBe(service.findDailyData('2015-11-01'));
+    expect(findHigh(service, 'airTemperatureHigh', start, end)).toBe(service.findDailyData('2015-11-30'));
+    expect(findLow(service, 'airTemperatureHigh', start, end)).toBe(service.findDailyData('2015-11-01'));
+    expect(findHigh(service, 'airTemperatureHigh', start)).toBe(service.findDailyData('2015-12-01'));
+    expect(findLow(service, 'airTemperatureHigh', undefined, end)).toBe(service.findDailyData('2015-11-01'));
   });
 
   it('compares plain measures by value and vectors by their norm', () => {
@@ -252,9 +259,9 @@ describe('StationControllerTimeSeries searches', () => {
       record.windSpeedAverage2D = value;
       record.windSpeedAverage = value.norm;
     }
-    expect(service.findHigh('windSpeedAverage2D')).toBe(service.findDailyData('2015-11-02'));
-    expect(service.findLow('windSpeedAverage2D')).toBe(service.findDailyData('2015-11-03'));
-    expect(service.findLow('windSpeedAverage')).toBe(service.findDailyData('2015-11-03'));
+    expect(findHigh(service, 'windSpeedAverage2D')).toBe(service.findDailyData('2015-11-02'));
+    expect(findLow(service, 'windSpeedAverage2D')).toBe(service.findDailyData('2015-11-03'));
+    expect(findLow(service, 'windSpeedAverage')).toBe(service.findDailyData('2015-11-03'));
   });
 
   it('adds a new day at the end and returns the same record afterwards', () => {

@@ -1,8 +1,7 @@
 import type { UnitPreferencesModel, XStation } from '../station';
-import { HeldTime, lazyModule, loadDateLibrary } from '../platform';
-import { DailyData, type DailyField, type DailyValue } from './dailyData';
-import type { QueryCall, RangeInstant } from './queries';
-import { TSTimeMeasure } from './results';
+import { lazyModule, loadDateLibrary } from '../platform';
+import { DailyData } from './dailyData';
+import type { QueryCall } from './queries';
 
 type DailyQueries = typeof import('./dailyQueries');
 
@@ -19,8 +18,6 @@ export const loadDailyQueries = (): Promise<DailyQueries> => dailyQueries.load()
 
 export const DAILY_DATA_READY = 'stationDailyDataIsReady';
 
-export type Extremum = 'HIGH' | 'LOW';
-
 /** What the history reads of the station's view model, and where it says that the days are in. */
 export interface SeriesViewModel {
   get<T>(name: string): T | undefined;
@@ -34,7 +31,7 @@ export interface TimeSeriesPorts {
 
 /**
  * The daily history of the station on show: one record per day since the
- * history began, filled by four queries, searchable for extremes. Loaded at
+ * history began, filled by four queries. Loaded at
  * most once; a new binding of a station gets a new service.
  */
 export class StationControllerTimeSeries {
@@ -84,47 +81,4 @@ export class StationControllerTimeSeries {
     }
     return record;
   }
-
-  /**
-   * The day with the highest ("HIGH") or lowest value of a field among the
-   * days whose interval lies within [start, end]; ties keep the day seen
-   * first. Vectors compare by their norm; a day without a number is left out.
-   */
-  findExtremum(
-    field: DailyField,
-    operator: Extremum,
-    start?: RangeInstant,
-    end?: RangeInstant,
-  ): DailyData | undefined {
-    let result: DailyData | undefined;
-    let best = NaN;
-    const from = start === undefined ? undefined : HeldTime.of(start).millis;
-    const to = end === undefined ? undefined : HeldTime.of(end).millis;
-    for (const record of this.dailyData.values()) {
-      const interval = record.timeInterval;
-      if (from !== undefined && !(interval && interval.fromTime.millis >= from)) continue;
-      if (to !== undefined && !(interval && interval.toTime.millis <= to)) continue;
-      const number = numberOf(record[field]);
-      if (Number.isNaN(number)) continue;
-      if (result === undefined || (operator === 'HIGH' ? number > best : number < best)) {
-        result = record;
-        best = number;
-      }
-    }
-    return result;
-  }
-
-  findHigh(field: DailyField, start?: RangeInstant, end?: RangeInstant): DailyData | undefined {
-    return this.findExtremum(field, 'HIGH', start, end);
-  }
-
-  findLow(field: DailyField, start?: RangeInstant, end?: RangeInstant): DailyData | undefined {
-    return this.findExtremum(field, 'LOW', start, end);
-  }
-}
-
-/** The number a search compares: the value, or the norm of a vector. */
-function numberOf(value: DailyValue | undefined): number {
-  const measure = value instanceof TSTimeMeasure ? value.u2 : value;
-  return measure ? measure.norm.value : NaN;
 }

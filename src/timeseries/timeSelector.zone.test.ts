@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TimeSelector } from './timeSelector';
+import { selectors } from './ranges';
 
 // The device zone comes from the process here, not from the date library's settings.
 const originalTz = process.env.TZ;
@@ -16,7 +16,7 @@ afterAll(() => {
 
 describe('TimeSelector on a device one hour ahead of UTC', () => {
   it('writes the history from local midnight, in UTC', () => {
-    expect(TimeSelector.forever(1, 'day').toString()).toBe(
+    expect(selectors.forever(1, 'day').toString()).toBe(
       "time('2009-12-31T23:00:00.000Z', '2015-11-20T23:00:00.000Z', 1,day)",
     );
   });

@@ -1,7 +1,6 @@
 import type { DateTime, Zone } from 'luxon';
 import { attribute, HeldTime, libraryDeviceZone } from '../platform';
 import { readInstant } from '../station';
-import { dateTimes, epochSeconds, longDate, nextMidnight, todayMidnight } from './calendar';
 
 /**
  * The interval that one result row covers. Its bounds are held as instants
@@ -29,52 +28,6 @@ export class TSTimeInterval {
   static parseXML(element: Element): TSTimeInterval {
     return new TSTimeInterval(boundary(attribute(element, 'from')), boundary(attribute(element, 'to')));
   }
-
-  get lengthInSeconds(): number {
-    return epochSeconds(this.toTime.millis) - epochSeconds(this.fromTime.millis);
-  }
-
-  makeTitle(): string {
-    return `${longDate(this.from)} - ${longDate(this.to)}`;
-  }
-
-  /** A short label: an hour, a day, a month, or else a phrase relative to now. */
-  prettyString(): string {
-    if (this.lengthInSeconds === 3600) {
-      return `${this.from.toFormat('yyyy-MM-dd HH:mm')}-${this.to.toFormat('HH:mm')}`;
-    }
-    if (sameInstant(this.from.plus({ days: 1 }), this.to)) return this.from.toFormat('yyyy-MM-dd');
-    if (sameInstant(this.from.plus({ months: 1 }), this.to)) return this.from.toFormat('yyyy-MM');
-    return this.from.toRelativeCalendar() ?? '';
-  }
-
-  static today(): TSTimeInterval {
-    const from = todayMidnight();
-    return new TSTimeInterval(from, from.plus({ days: 1 }));
-  }
-
-  /** Exactly 24 hours up to the next full hour. */
-  static last24Hours(): TSTimeInterval {
-    const to = dateTimes().local().startOf('hour').plus({ hours: 1 });
-    return new TSTimeInterval(to.minus({ hours: 24 }), to);
-  }
-
-  static last7Days(): TSTimeInterval {
-    return TSTimeInterval.#daysToNextMidnight(8);
-  }
-
-  static last30Days(): TSTimeInterval {
-    return TSTimeInterval.#daysToNextMidnight(31);
-  }
-
-  static currentYear(): TSTimeInterval {
-    return TSTimeInterval.#daysToNextMidnight(366);
-  }
-
-  static #daysToNextMidnight(days: number): TSTimeInterval {
-    const to = nextMidnight();
-    return new TSTimeInterval(to.minus({ days }), to);
-  }
 }
 
 /**
@@ -100,8 +53,4 @@ function boundary(text: string | undefined): HeldTime {
     boundaries.set(text, instant);
   }
   return instant;
-}
-
-function sameInstant(a: DateTime, b: DateTime): boolean {
-  return a.isValid && b.isValid && a.toMillis() === b.toMillis();
 }

@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 import type { StationControllerTimeSeries, DailyField, AnyMeasure } from '../../timeseries';
-import { TSTimeMeasure } from '../../timeseries';
+import { TSTimeMeasure, findExtremum } from '../../timeseries';
 import type { PeriodRange, StepTime } from './periods';
 
 /** One line of a period's record: the day, the value and when it was reached. */
@@ -42,7 +42,13 @@ export function periodRecord<T extends StepTime<T>>(
 ): RecordLine[] {
   const lines: RecordLine[] = [];
   for (const { labelKey, field, operator, quantity } of RECORD) {
-    const day = history.findExtremum(field, operator, range.start.toMillis(), range.end.toMillis());
+    const day = findExtremum(
+      history.dailyData.values(),
+      field,
+      operator,
+      range.start.toMillis(),
+      range.end.toMillis(),
+    );
     const stored = day?.[field];
     const value = stored instanceof TSTimeMeasure ? stored.u2 : stored;
     if (!day?.timeInterval || !value) continue;

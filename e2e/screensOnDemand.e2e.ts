@@ -4,7 +4,7 @@
  * rules alone.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEnvironment, type Environment } from './harness';
+import { openEnvironment, waitForNumber, type Environment } from './harness';
 
 let env: Environment;
 
@@ -32,5 +32,18 @@ describe('a part loaded on demand', () => {
         timeout: 20000,
       })
       .toBe(value);
+  });
+
+  it('the units screen comes with the Configuration screen, not with the main screen', async () => {
+    const page = await env.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    const unitsCode = () => fetched.filter((path) => path.includes('/unitChooserController-'));
+    await page.goto(env.appUrl);
+    await waitForNumber(page, 'airTemperature');
+    await page.waitForLoadState('networkidle');
+    expect(unitsCode()).toEqual([]);
+    await page.evaluate(() => (location.hash = '#prefs'));
+    await expect.poll(unitsCode, { timeout: 5000 }).toHaveLength(1);
   });
 });

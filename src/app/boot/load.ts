@@ -232,6 +232,13 @@ export function startApplication(program: Program, document: Document): MarevoAp
     // The station's history of the pressure, and of the wind for its trend and the day's gust.
     pressureHistory: held(serverPressureHistory(program.call)),
     windHistory: { steps: held(windHistory.steps), highs: held(windHistory.highs) },
+    onFirstOpen: (pageIds, work) => {
+      const stop = pages.onChange((id) => {
+        if (!pageIds.includes(id)) return;
+        stop();
+        work();
+      });
+    },
   };
   // The station information: notices, sun times, webcam.
   const heldNotices = held(() => notices.getDisplayArticles());

@@ -18,7 +18,6 @@ import {
   ZephnetController,
   type PressureHistory,
 } from '../main';
-import { UnitChooserController } from '../preferences';
 import type { ApplicationModule } from './applicationModule';
 import type { Program } from './program';
 
@@ -27,6 +26,8 @@ export interface HeldWork {
   readonly attachInstruments: ApplicationModule['attachInstruments'];
   readonly pressureHistory: PressureHistory;
   readonly windHistory: WindHistory;
+  /** Runs `work` once, when the first of these pages opens. */
+  readonly onFirstOpen: (pageIds: readonly string[], work: () => void) => void;
 }
 
 function attributesOf(element: Element): Record<string, string> {
@@ -89,7 +90,15 @@ export function marevoApp(program: Program, held: HeldWork): ApplicationModule {
       },
       UnitChooserController: {
         ownViewModel: true,
-        create: (element, viewModel) => new UnitChooserController(viewModel, preferences, element),
+        // Its code comes with the Configuration screen, a step before the units, or with the units themselves.
+        create: (element, viewModel) =>
+          held.onFirstOpen(
+            ['prefs', element.id],
+            () =>
+              void import('../preferences/unitChooserController').then(
+                ({ UnitChooserController }) => new UnitChooserController(viewModel, preferences, element),
+              ),
+          ),
       },
       PressureTendencyController: {
         ownViewModel: false,

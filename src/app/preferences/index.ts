@@ -1,1 +1,0 @@
-export { UnitChooserController } from './unitChooserController';

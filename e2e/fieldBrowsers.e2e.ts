@@ -56,9 +56,14 @@ describe('in the browser of a phone or a tablet', () => {
       await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
       expect(log.filter((line) => line === 'Starting StationController')).toHaveLength(1);
       expect(log).toContain('deviceready in a browser: ignored');
-      expect(await page.locator('#systemver').textContent()).toBe('');
 
       await page.locator('a.icon-button[href="#prefs"]').tap();
+      await waitForPage(page, 'prefs');
+      // The About screen, made when it first opens, says no system version in a browser.
+      await page.locator('#prefs a[href="#prefabout"]').tap();
+      await waitForPage(page, 'prefabout');
+      expect(await page.locator('#systemver').textContent()).toBe('');
+      await page.locator('#prefabout .bar-back').tap();
       await waitForPage(page, 'prefs');
       await page.locator('#prefs .bar-action').tap();
       await waitForPage(page, 'home');

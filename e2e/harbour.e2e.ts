@@ -142,7 +142,11 @@ describe('a screen reader hears the weather', () => {
       const page = await env.newPage({ locale });
       await openLive(page);
       await page.waitForFunction((code) => document.documentElement.lang === code, lang);
+      // The Configuration screen, made when it first opens, in the same language.
+      await page.locator('#home a[href="#prefs"]').click();
       expect(await page.locator('#prefs [data-i18n="DONE"]').textContent()).toBe(done);
+      await page.locator('#prefs a[href="#home"]').click();
+      await page.locator('#home').waitFor();
       // The wind unit is a word: beside each speed and in the dial's centre it reads in the page's language.
       const windUnits = await page.locator('#home [data-bind="windUnitLabel"]').allTextContents();
       // Beside the 10-minute, 2-minute, hourly and day's speeds.

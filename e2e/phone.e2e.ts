@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEnvironment, waitForNumber, type Environment } from './harness';
+import { openEnvironment, waitForNumber, waitForPage, type Environment } from './harness';
 
 let env: Environment;
 
@@ -44,11 +44,16 @@ describe('in a phone container', () => {
     async (version, expected) => {
       const { page, sockets } = await phonePage(version);
       expect(await page.locator('#maincontent').isHidden()).toBe(true);
-      expect(await page.locator('#systemver').textContent()).toBe('');
+      // The About screen, where the version goes, is made only once the screens are.
+      expect(await page.locator('#systemver').count()).toBe(0);
       await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
       await page.waitForSelector('#maincontent:not([hidden])');
       await waitForNumber(page, 'airTemperature');
+      await page.evaluate(() => (location.hash = '#prefabout'));
+      await waitForPage(page, 'prefabout');
       expect(await page.locator('#systemver').textContent()).toBe(version);
+      await page.evaluate(() => (location.hash = '#home'));
+      await waitForPage(page, 'home');
       // Without the WebSocket the values come by polling: the live wind still moves the dial.
       const dial = await page.locator('#home .wind-dial').textContent();
       await page.waitForFunction(

@@ -43,6 +43,40 @@ describe('preferences', () => {
     await waitForPage(page, 'prefsunits');
   });
 
+  it('makes the Configuration screen on its first opening, whole and styled from its first frame', async () => {
+    const page = await env.newPage();
+    await page.goto(env.appUrl);
+    await waitForPage(page, 'home');
+    const hasRule = (selector: string) =>
+      page.evaluate(
+        (wanted) =>
+          [...document.styleSheets].some((sheet) =>
+            [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText === wanted),
+          ),
+        selector,
+      );
+    // Neither its markup nor its styles come with the main screen.
+    expect([await page.locator('#prefs').innerHTML(), await hasRule('.menu')]).toEqual(['', false]);
+    const shown = page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          const prefs = document.getElementById('prefs') as HTMLElement;
+          new MutationObserver((_, observer) => {
+            if (prefs.hidden) return;
+            observer.disconnect();
+            const menu = prefs.querySelector('.menu');
+            resolve({
+              transition: prefs.dataset.enter,
+              listStyle: menu && getComputedStyle(menu).listStyleType,
+              units: menu?.querySelector('[data-i18n="UNITS"]')?.textContent,
+            });
+          }).observe(prefs, { attributes: true, attributeFilter: ['hidden'] });
+        }),
+    );
+    await page.getByRole('link', { name: 'Configuration' }).click();
+    expect(await shown).toEqual({ transition: 'slideup', listStyle: 'none', units: 'Units' });
+  });
+
   it('a unit change rewrites the main screen at once and survives a reload', async () => {
     const page = await env.newPage({ locale: 'fr-FR' });
     await page.goto(`${env.appUrl}#prefsunits`);

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ViewModel } from '../../controllers';
+import { fillPreferencePages } from '../preferences/markup';
 import { bootstrapModule, type ApplicationModule, type Registration } from './applicationModule';
 
 const PAGE = readFileSync('index.html', 'utf8');
@@ -74,14 +75,12 @@ describe('bootstrapModule on the application page', () => {
       'DataAgeNotice',
       'WindGlanceController',
       'PressureTendencyController',
-      'UnitChooserController',
       'instruments',
     ]);
     const station = byName('StationController').viewModel;
     expect(byName('MarevoController').viewModel).toBe(page);
     expect(station.parent).toBe(page);
     expect(byName('ZephnetController').viewModel.parent).toBe(station);
-    expect(byName('UnitChooserController').viewModel.parent).toBe(page);
     expect(byName('clock').viewModel).toBe(station);
     expect(byName('DataAgeNotice').viewModel).toBe(station);
     expect(byName('PressureTendencyController').viewModel).toBe(station);
@@ -101,6 +100,22 @@ describe('bootstrapModule on the application page', () => {
     byName('ZephnetController').viewModel.set('classOfIndicator', 'greenindicator');
     expect(clock.textContent).toBe('14:32:06');
     expect([...light.classList]).toEqual(['light', 'greenindicator']);
+  });
+
+  it('builds a page made later under the view model it stands in, as at start', () => {
+    const root = document.getElementById('app') as HTMLElement;
+    const page = new ViewModel();
+    const built = bootstrapModule(root, page, module());
+    expect(steps).not.toContain('UnitChooserController');
+    steps.length = 0;
+    fillPreferencePages(document);
+    const units = document.getElementById('prefsunits') as HTMLElement;
+    bootstrapModule(units, built.scopeOf(units), module());
+    expect(steps).toEqual(['texts', 'UnitChooserController', 'instruments']);
+    const chooser = byName('UnitChooserController');
+    expect(chooser.viewModel.parent).toBe(page);
+    chooser.viewModel.set('preftempclassC', 'btn-active');
+    expect(units.querySelector('[data-unit-code="C"]')?.classList.contains('btn-active')).toBe(true);
   });
 
   it('refuses a page that names a controller nobody registered', () => {

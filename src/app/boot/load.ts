@@ -20,6 +20,7 @@ import {
   browserSocketFactory,
   browserStore,
   type KeyValueStore,
+  type Phone,
   browserTimers,
   containerPhone,
   monotonicClock,
@@ -43,7 +44,7 @@ import { Looks, isNight, loadWallScreenWhenAsked } from '../wall';
 import { LastKnownValues, keepStationDocument, registerOfflineShell } from '../shell/offline';
 import { takeNewBuilds } from '../shell/newBuilds';
 import { closeOnEscape, followPageFocus } from '../shell/pageFocus';
-import { ALARMS_PAGE, HISTORY_PAGE, Pages } from '../shell/pages';
+import { ALARMS_PAGE, HISTORY_PAGE, PREFERENCE_PAGES, Pages } from '../shell/pages';
 import type { RunningAlarms } from '../main/alarms';
 import type { AlarmsScreen } from '../preferences/alarmsScreen';
 import { ARTICLE_BASE_URL, STATION_INFO_BASE_URL } from '../shell/settings';
@@ -106,6 +107,23 @@ function openHistory(program: Program, seenForecasts: SeenForecasts, document: D
     void import('../history').then((history) =>
       history.showHistory({ ...program, seenForecasts: () => seenForecasts.periods }, page),
     );
+}
+
+/**
+ * The preference pages' markup and styles come when one of them first
+ * opens; each page is then built as the rest was at start (texts, the unit
+ * chooser, bindings), once the screens are.
+ */
+async function makePreferencePages(
+  document: Document,
+  phone: Phone,
+  screensBuilt: Promise<(page: Element) => void>,
+): Promise<void> {
+  const [{ fillPreferencePages }, build] = await Promise.all([import('../preferences/markup'), screensBuilt]);
+  for (const page of fillPreferencePages(document)) build(page);
+  // Where the phone said its version before the About screen was made.
+  const systemVersion = document.getElementById('systemver');
+  if (systemVersion && phone.present()) systemVersion.textContent = phone.osVersion();
 }
 
 /**
@@ -268,16 +286,23 @@ export function startApplication(program: Program, document: Document): MarevoAp
 
   // The start page is the address the program was loaded from, without the page shown.
   const startPage = document.location.href.split('#')[0] ?? document.location.href;
+  const phone = containerPhone(document);
+  // A page made later is built under the view model it stands in, as the page was at start.
+  let screensReady: (build: (page: Element) => void) => void = () => {};
+  const screensBuilt = new Promise<(page: Element) => void>((resolve) => (screensReady = resolve));
+  pages.fillOnFirstShow(PREFERENCE_PAGES, () => makePreferencePages(document, phone, screensBuilt));
   const application = new MarevoApplication({
     document,
     device: program.device,
-    phone: containerPhone(document),
+    phone,
     timers: browserTimers,
     onPageChange: (listener) => pages.onChange(listener),
     bootstrap: () => {
       const root = document.getElementById('app');
       if (!root) throw new Error('The page has no application element');
-      const built = bootstrapModule(root, new ViewModel(), marevoApp(program, heldWork));
+      const module = marevoApp(program, heldWork);
+      const built = bootstrapModule(root, new ViewModel(), module);
+      screensReady((page) => bootstrapModule(page, built.scopeOf(page), module));
       const home = document.getElementById('home');
       if (!home) return;
       const stationView = built.scopeOf(home);

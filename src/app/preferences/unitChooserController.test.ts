@@ -7,9 +7,12 @@ import { MemoryStore, fixedDevice } from '../../platform';
 import { UnitPreferencesModel } from '../../station';
 import { MarevoController } from '../main';
 import { BUTTON_ACTIVE, UNIT_GROUPS } from '../shell/unitButtons';
+import { fillPreferencePages } from './markup';
 import { UNIT_CODE_ATTRIBUTE, UnitChooserController } from './unitChooserController';
 
 const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+// The units screen as it is once the preference pages are made.
+fillPreferencePages(page);
 
 describe('UnitChooserController', () => {
   let store: MemoryStore;

@@ -50,6 +50,8 @@ describe('Pages', () => {
   });
 
   afterEach(() => {
+    // So that no test's pages follow the links and history of the next.
+    pages.dispose();
     vi.useRealTimers();
   });
 
@@ -150,5 +152,77 @@ describe('Pages', () => {
     history.replaceState(null, '', '/#prefs');
     window.dispatchEvent(new HashChangeEvent('hashchange'));
     expect([pages.currentId, shown]).toEqual(['home', []]);
+  });
+
+  describe('pages whose content is made on their first showing', () => {
+    /** A fill that the test ends, and how often it was started. */
+    function heldFill() {
+      const ends: Array<(made: boolean) => void> = [];
+      const fill = vi.fn(
+        () =>
+          new Promise<void>((resolve, reject) =>
+            ends.push((made) => (made ? resolve() : reject(new Error('no chunk')))),
+          ),
+      );
+      const end = async (made: boolean): Promise<void> => {
+        ends.shift()?.(made);
+        // The fill's answer, then the showing that follows it.
+        for (let turn = 0; turn < 3; turn++) await Promise.resolve();
+      };
+      return { fill, end };
+    }
+
+    it('keeps the page shown until the content is made, then comes with its transition', async () => {
+      const { fill, end } = heldFill();
+      const seen: string[] = [];
+      pages.fillOnFirstShow(['prefs', 'prefsunits'], fill);
+      pages.onChange((id) => seen.push(id));
+      pages.start();
+      document.getElementById('gear')?.click();
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      expect([pages.currentId, visible(), seen]).toEqual(['home', ['home'], ['home']]);
+      await end(true);
+      expect([pages.currentId, seen]).toEqual(['prefs', ['home', 'prefs']]);
+      expect(document.getElementById('prefs')?.dataset.enter).toBe('slideup');
+      // One fill makes the content of all its pages.
+      pages.show('prefsunits');
+      expect([pages.currentId, fill.mock.calls.length]).toEqual(['prefsunits', 1]);
+    });
+
+    it('starts on an addressed page once its content is made', async () => {
+      const { fill, end } = heldFill();
+      history.replaceState(null, '', '/#prefsunits');
+      pages.fillOnFirstShow(['prefsunits'], fill);
+      pages.start();
+      expect(visible()).toEqual([]);
+      await end(true);
+      expect(visible()).toEqual(['prefsunits']);
+    });
+
+    it('stays on the page asked for later while the content was being made', async () => {
+      const { fill, end } = heldFill();
+      pages.fillOnFirstShow(['prefs'], fill);
+      pages.start();
+      pages.show('prefs', 'slideup');
+      pages.show('home');
+      await end(true);
+      expect(visible()).toEqual(['home']);
+      pages.show('prefs');
+      expect(visible()).toEqual(['prefs']);
+    });
+
+    it('makes the content again at the next showing when it could not be made', async () => {
+      const { fill, end } = heldFill();
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      pages.fillOnFirstShow(['prefs'], fill);
+      pages.start();
+      pages.show('prefs');
+      await end(false);
+      expect([pages.currentId, logged.mock.calls.length]).toEqual(['home', 1]);
+      pages.show('prefs');
+      await end(true);
+      expect([pages.currentId, fill.mock.calls.length]).toEqual(['prefs', 2]);
+      logged.mockRestore();
+    });
   });
 });

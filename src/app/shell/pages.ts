@@ -9,6 +9,8 @@ export const PAGE_CLASS = 'page';
 export const HOME_PAGE = 'home';
 export const HISTORY_PAGE = 'history';
 export const ALARMS_PAGE = 'prefsalarms';
+/** The Configuration screen and the screens below it, whose content is made when one first opens. */
+export const PREFERENCE_PAGES = ['prefs', 'prefsunits', ALARMS_PAGE, 'prefabout'] as const;
 /** A notice's page is this prefix and the notice's id. */
 export const ARTICLE_PAGE_PREFIX = 'ArticlePage';
 /** Length of the page animations of the style sheet; the leaving page is hidden after it. */
@@ -46,6 +48,10 @@ export class Pages {
   #pending: { transition: Transition; reverse: boolean } | undefined;
   #leaving: { page: HTMLElement; timer: TimerId } | undefined;
   #awaited: MutationObserver | undefined;
+  /** Pages whose content is made on their first showing, by the work that makes it. */
+  readonly #unfilled = new Map<string, () => Promise<unknown>>();
+  /** The page that was asked for last while its content is being made, with its transition. */
+  #filling: { id: string; transition: Transition; reverse: boolean } | undefined;
   readonly #listening = new AbortController();
 
   constructor(
@@ -66,6 +72,28 @@ export class Pages {
     };
   }
 
+  /**
+   * The content of these pages is made by `fill` (once, for all of them)
+   * the first time one of them is to be shown; until it is made, the page
+   * shown stays, and the page comes with its transition once filled, if it
+   * is still the one last asked for. A fill that fails is tried again at the
+   * next showing.
+   */
+  fillOnFirstShow(ids: readonly string[], fill: () => Promise<unknown>): void {
+    let making: Promise<unknown> | undefined;
+    const once = (): Promise<unknown> => {
+      making ??= fill().then(
+        () => ids.forEach((id) => this.#unfilled.delete(id)),
+        (error: unknown) => {
+          making = undefined;
+          throw error;
+        },
+      );
+      return making;
+    };
+    for (const id of ids) this.#unfilled.set(id, once);
+  }
+
   /** Shows the page of the current URL fragment (home when it names none) and follows links and history. */
   start(): void {
     const view = this.document.defaultView;
@@ -81,6 +109,7 @@ export class Pages {
     this.#listening.abort();
     this.#awaited?.disconnect();
     this.#awaited = undefined;
+    this.#filling = undefined;
     this.#finishLeaving();
     this.#listeners.length = 0;
   }
@@ -98,12 +127,29 @@ export class Pages {
 
   /**
    * Shows the page with this id; false when there is no such page. The page
-   * that was shown stays visible under or beside it for the animation.
+   * that was shown stays visible under or beside it for the animation. A
+   * page whose content is still to be made comes once it is (`fillOnFirstShow`).
    */
   show(id: string, transition: Transition = 'none', reverse = false): boolean {
     const next = this.#page(id);
     if (!next) return false;
+    this.#filling = undefined;
     if (next === this.#current) return true;
+    const fill = this.#unfilled.get(id);
+    if (fill) {
+      const asked = { id, transition, reverse };
+      this.#filling = asked;
+      void fill().then(
+        () => {
+          if (this.#filling === asked) this.show(id, transition, reverse);
+        },
+        (error: unknown) => {
+          if (this.#filling === asked) this.#filling = undefined;
+          console.error(`The page ${id} could not be made`, error);
+        },
+      );
+      return true;
+    }
     this.#finishLeaving();
     const previous = this.#current;
     this.#current = next;

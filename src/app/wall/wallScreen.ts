@@ -54,9 +54,19 @@ export function startWallScreen({ document, pages, store, looks }: WallScreenPor
     wakeLock: document.defaultView?.navigator.wakeLock,
   });
   kiosk.start(document.location.search);
-  const stopSettings = bindDisplaySettings(document, kiosk, looks);
+  // The settings are bound once the Configuration screen is made: at once when it is already.
+  let stopSettings: (() => void) | undefined;
+  const bindSettings = (): void => {
+    if (!stopSettings && document.getElementById('kioskswitch'))
+      stopSettings = bindDisplaySettings(document, kiosk, looks);
+  };
+  bindSettings();
+  const stopFollowing = pages.onChange((id) => {
+    if (id === 'prefs') bindSettings();
+  });
   return () => {
-    stopSettings();
+    stopFollowing();
+    stopSettings?.();
     kiosk.dispose();
   };
 }

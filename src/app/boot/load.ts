@@ -119,7 +119,12 @@ async function makePreferencePages(
   phone: Phone,
   screensBuilt: Promise<(page: Element) => void>,
 ): Promise<void> {
-  const [{ fillPreferencePages }, build] = await Promise.all([import('../preferences/markup'), screensBuilt]);
+  // The unit chooser's code too, so that its screen's buttons work when it shows.
+  const [{ fillPreferencePages }, build] = await Promise.all([
+    import('../preferences/markup'),
+    screensBuilt,
+    import('../preferences/unitChooserController'),
+  ]);
   for (const page of fillPreferencePages(document)) build(page);
   // Where the phone said its version before the About screen was made.
   const systemVersion = document.getElementById('systemver');
@@ -250,13 +255,6 @@ export function startApplication(program: Program, document: Document): MarevoAp
     // The station's history of the pressure, and of the wind for its trend and the day's gust.
     pressureHistory: held(serverPressureHistory(program.call)),
     windHistory: { steps: held(windHistory.steps), highs: held(windHistory.highs) },
-    onFirstOpen: (pageIds, work) => {
-      const stop = pages.onChange((id) => {
-        if (!pageIds.includes(id)) return;
-        stop();
-        work();
-      });
-    },
   };
   // The station information: notices, sun times, webcam.
   const heldNotices = held(() => notices.getDisplayArticles());

@@ -26,8 +26,6 @@ export interface HeldWork {
   readonly attachInstruments: ApplicationModule['attachInstruments'];
   readonly pressureHistory: PressureHistory;
   readonly windHistory: WindHistory;
-  /** Runs `work` once, when the first of these pages opens. */
-  readonly onFirstOpen: (pageIds: readonly string[], work: () => void) => void;
 }
 
 function attributesOf(element: Element): Record<string, string> {
@@ -90,14 +88,10 @@ export function marevoApp(program: Program, held: HeldWork): ApplicationModule {
       },
       UnitChooserController: {
         ownViewModel: true,
-        // Its code comes with the Configuration screen, a step before the units, or with the units themselves.
+        // Its element is made with the preference pages, when one first opens; its code comes beside them.
         create: (element, viewModel) =>
-          held.onFirstOpen(
-            ['prefs', element.id],
-            () =>
-              void import('../preferences/unitChooserController').then(
-                ({ UnitChooserController }) => new UnitChooserController(viewModel, preferences, element),
-              ),
+          void import('../preferences/unitChooserController').then(
+            ({ UnitChooserController }) => new UnitChooserController(viewModel, preferences, element),
           ),
       },
       PressureTendencyController: {

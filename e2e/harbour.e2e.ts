@@ -134,11 +134,26 @@ describe('a screen reader hears the weather', () => {
   });
 
   it.each([
-    ['fr-FR', 'fr', 'Terminé', 'Fermer', 'nœud', /Vitesse du vent [\d.]+ nœud, venant de \d+ degrés/],
-    ['de-DE', 'en', 'Done', 'Close', 'knot', /Wind speed [\d.]+ knot, from \d+ degrees/],
+    // French takes the singular below 2 ("1.5 nœud"), English only for exactly 1.
+    [
+      'fr-FR',
+      'fr',
+      'Terminé',
+      'Fermer',
+      (n: string) => (Number(n) < 2 ? 'nœud' : 'nœuds'),
+      /Vitesse du vent [\d.]+ nœuds?, venant de \d+ degrés/,
+    ],
+    [
+      'de-DE',
+      'en',
+      'Done',
+      'Close',
+      (n: string) => (n === '1' ? 'knot' : 'knots'),
+      /Wind speed [\d.]+ knots?, from \d+ degrees/,
+    ],
   ])(
     'on a %s device the page says it is in %s and every text follows',
-    async (locale, lang, done, close, knot, dial) => {
+    async (locale, lang, done, close, knotAfter, dial) => {
       const page = await env.newPage({ locale });
       await openLive(page);
       await page.waitForFunction((code) => document.documentElement.lang === code, lang);
@@ -148,9 +163,14 @@ describe('a screen reader hears the weather', () => {
       await page.locator('#prefs a[href="#home"]').click();
       await page.locator('#home').waitFor();
       // The wind unit is a word: beside each speed and in the dial's centre it reads in the page's language.
-      const windUnits = await page.locator('#home [data-bind="windUnitLabel"]').allTextContents();
-      // Beside the 10-minute, 2-minute, hourly and day's speeds.
-      expect([windUnits.length, new Set(windUnits)]).toEqual([7, new Set([knot])]);
+      // Beside the 10-minute, 2-minute, hourly and day's speeds, each in the form its number takes.
+      const windUnits = await page
+        .locator('#home [data-bind="windUnitLabel"]')
+        .evaluateAll((units) =>
+          units.map((unit) => [unit.previousElementSibling?.textContent ?? '', unit.textContent ?? '']),
+        );
+      expect(windUnits).toHaveLength(7);
+      for (const [number, word] of windUnits) expect([number, word]).toEqual([number, knotAfter(number!)]);
       expect(await page.locator('#home .wind-dial > svg').getAttribute('aria-label')).toMatch(dial);
       await openNotice(page);
       const notice = page.locator('.page:not([hidden]) .article-close');

@@ -159,7 +159,7 @@ describe('history screen', () => {
     const celsius = await readout(page, 'temperature', 0.3);
     expect(celsius[1]?.[0]).toBe('Moyenne (°C)');
     const wind = await readout(page, 'wind', 0.3);
-    expect(wind[1]?.[0]).toBe('Moyenne (nœud)');
+    expect(wind[1]?.[0]).toBe('Moyenne (nœuds)');
 
     await page.goto(`${env.appUrl}#prefsunits`);
     await page.getByRole('button', { name: 'Fahrenheit' }).click();

@@ -61,7 +61,7 @@ describe('the history screen in each language', () => {
     const announce = page.locator('#history [data-chart="wind"] .chart-announce');
     expect(await announce.getAttribute('aria-live')).toBe('polite');
     const first = await announce.textContent();
-    expect(first).toMatch(/^[a-z]+\. \d{1,2} [a-zéû]+\.?, \d\d:00: Moyenne \(nœud\) \d+,\d, Rafale/);
+    expect(first).toMatch(/^[a-z]+\. \d{1,2} [a-zéû]+\.?, \d\d:00: Moyenne \(nœuds\) \d+,\d, Rafale/);
     await page.keyboard.press('ArrowRight');
     const second = await announce.textContent();
     expect(second).not.toBe(first);

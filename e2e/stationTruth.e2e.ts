@@ -62,7 +62,7 @@ interface Display {
 const same = (x: number): number => x;
 const DISPLAYS: Readonly<Record<string, Display>> = {
   'fr-FR': {
-    unit: { temperature: '°C', humidity: '%', pressure: 'hPa', wind: 'nœud', rain: 'mm/h', rainTotal: 'mm' },
+    unit: { temperature: '°C', humidity: '%', pressure: 'hPa', wind: 'nœuds', rain: 'mm/h', rainTotal: 'mm' },
     convert: {
       temperature: same,
       humidity: same,
@@ -260,7 +260,9 @@ async function checkScreen(page: Page, display: Display): Promise<void> {
     expect(Math.abs(value - want.value!), `${path}: "${text}" for ${want.value}`).toBeLessThanOrEqual(
       want.tolerance!,
     );
-    expect(unit.endsWith(want.unit!), `${path}: "${text}" in ${want.unit}`).toBe(true);
+    // French takes the singular below 2 ("1.5 nœud").
+    const unitWanted = want.unit === 'nœuds' && Math.abs(value) < 2 ? 'nœud' : want.unit!;
+    expect(unit.endsWith(unitWanted), `${path}: "${text}" in ${unitWanted}`).toBe(true);
     expect(text.startsWith('+'), `${path}: "${text}" signed`).toBe(want.plus ?? false);
   }
   const force = Number(await page.locator('#home [data-bind="beaufort"]').innerText());

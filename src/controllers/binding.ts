@@ -9,7 +9,10 @@ import type { WindCalculator } from './windCalculator';
 export const WHOLE_DEGREES = new MeasureFormatter(0, false);
 
 /** What a station binding asks of the translation service. */
-export type StationTexts = Pick<Translator, 'find' | 'lookup' | 'lookupAsync' | 'whenLoaded'>;
+export type StationTexts = Pick<
+  Translator,
+  'find' | 'lookup' | 'lookupAsync' | 'whenLoaded' | 'shownLanguage'
+>;
 
 /** One entry of the refresh list: a bound cell and what rewrites its properties. */
 export interface BoundCell {

@@ -24,6 +24,7 @@ function lateTexts() {
     },
     texts: {
       find: (key: string) => (loaded ? table.get(key) : undefined),
+      shownLanguage: 'fr',
       lookup,
       lookupAsync: (key: string, callback: (text: string) => void) => callback(lookup(key)),
       whenLoaded: (fn: () => void) => {

@@ -86,7 +86,10 @@ describe('periodsAhead', () => {
 /** Texts as the translator keeps them: behind a private field, so a look-up torn from its object fails. */
 class Tables {
   readonly #table: Readonly<Record<string, string>>;
-  constructor(table: Readonly<Record<string, string>>) {
+  constructor(
+    table: Readonly<Record<string, string>>,
+    readonly shownLanguage = 'en',
+  ) {
     this.#table = table;
   }
   find(key: string): string | undefined {
@@ -110,7 +113,7 @@ describe('periodView', () => {
     const table = tables(language);
     const units = new UnitPreferencesModel(new MemoryStore(), fixedDevice(`${language}-FR`));
     units.set(UnitCategory.CATEGORY_WIND, Unit.KNOT);
-    const view = periodView(period, 'Europe/Paris', units, new Tables(table));
+    const view = periodView(period, 'Europe/Paris', units, new Tables(table, language));
     expect(view.label).toBe(label);
     expect(view).toMatchObject({
       start: '15:00',
@@ -126,7 +129,10 @@ describe('periodView', () => {
     units.set(UnitCategory.CATEGORY_AIR_TEMPERATURE, Unit.DEGREE_FAHRENHEIT);
     units.set(UnitCategory.CATEGORY_WIND, Unit.KILOMETER_PER_HOUR);
     units.set(UnitCategory.CATEGORY_PRECIPITATION, Unit.INCH_PER_HOUR);
-    const view = periodView(period, 'America/New_York', units, { find: () => undefined });
+    const view = periodView(period, 'America/New_York', units, {
+      find: () => undefined,
+      shownLanguage: 'en',
+    });
     expect(view).toMatchObject({
       start: '09:00',
       wind: '26',
@@ -141,7 +147,10 @@ describe('periodView', () => {
 
   it('shows placeholders for a period without its measures', () => {
     const units = new UnitPreferencesModel(new MemoryStore(), fixedDevice('en-GB'));
-    const view = periodView(item(AFTERNOON), undefined, units, { find: () => undefined });
+    const view = periodView(item(AFTERNOON), undefined, units, {
+      find: () => undefined,
+      shownLanguage: 'en',
+    });
     expect(view).toMatchObject({ wind: '--.-', gust: '--.-', temperature: '--.-', rain: '--.-', point: '' });
     expect(view.direction).toBeUndefined();
   });

@@ -6,7 +6,8 @@ import {
   type XWeatherForecast,
   type XWeatherForecastItem,
 } from '../station';
-import { unitLabel, type FindText } from './naming';
+import { unitLabel } from './naming';
+import { unitWord, type WordTexts } from './unitWords';
 
 const HOUR_MS = 3_600_000;
 /** The strip looks this far ahead. */
@@ -98,12 +99,9 @@ export interface PeriodView {
   readonly label: string;
 }
 
-export interface PeriodTexts {
-  readonly find: FindText;
-}
+/** A wind unit that is a word takes its form for the period's wind ("1 knot", "12 knots"). */
+export type PeriodTexts = WordTexts;
 
-/** The wind units spoken as a word ("knots", "nœuds"); the others are read as written. */
-const SPOKEN_UNIT_KEYS: ReadonlyMap<Unit, string> = new Map([[Unit.KNOT, 'SPOKEN_KNOT']]);
 const WHOLE = new MeasureFormatter(0);
 const TENTHS = new MeasureFormatter(1);
 const HUNDREDTHS = new MeasureFormatter(2);
@@ -153,14 +151,15 @@ export function periodView(
   const point = compass ? (texts.find(compass) ?? compass) : '';
   const sky = skyOf(item.cloudCover, rainMm?.value, (to - from) / HOUR_MS);
   const skyName = texts.find(SKY_KEYS[sky]) ?? '';
+  const windText = WHOLE.format(wind);
   const view = {
     from,
     to,
     start: clockText(from, zone),
     end: clockText(to, zone),
-    wind: WHOLE.format(wind),
+    wind: windText,
     gust: WHOLE.format(gust),
-    windUnit: unitLabel(windUnit, find),
+    windUnit: unitWord(windUnit, texts)?.after(windText) ?? unitLabel(windUnit),
     direction,
     point,
     temperature: WHOLE.format(temperature),
@@ -170,13 +169,12 @@ export function periodView(
     sky,
     skyName,
   };
-  const spokenKey = SPOKEN_UNIT_KEYS.get(windUnit);
   const label = fill(texts.find('FORECAST_PERIOD') ?? '', {
     start: view.start,
     end: view.end,
     point: view.point,
     wind: view.wind,
-    windUnit: (spokenKey && texts.find(spokenKey)) || view.windUnit,
+    windUnit: view.windUnit,
     gust: view.gust,
     temperature: view.temperature,
     temperatureUnit: view.temperatureUnit,

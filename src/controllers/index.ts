@@ -2,6 +2,7 @@ export { ViewModel } from './viewModel';
 export { Translator, WHOLE_LANGUAGES, bindTranslatedLabels } from './translator';
 export { useFrenchDates, formatHHmm, formatHHmmss, longDate } from './dates';
 export { unitLabel, type FindText } from './naming';
+export { labelAfter, UnitWord } from './unitWords';
 export { StationController, type CellSubscriber } from './stationController';
 export { createDailyHistory } from './dailyHistory';
 export { tendencyOf, changeOfAverages, type Tendency, type PressureChange } from './pressureTendency';

@@ -132,8 +132,12 @@ export function thermometerRange(unit: Unit): { readonly minimum: string; readon
     : { minimum: '-20', maximum: '+60' };
 }
 
-/** The units whose label is a word, by the key of that word in the translation tables; the others are symbols. */
-const UNIT_WORD_KEYS: ReadonlyMap<Unit, string> = new Map([[Unit.KNOT, 'UNIT_KNOT']]);
+/**
+ * The units whose label is a word, by the stem of its keys in the translation
+ * tables, one key per plural form ("UNIT_KNOT_ONE", "UNIT_KNOT_OTHER"); the
+ * other units are symbols.
+ */
+export const UNIT_WORD_STEMS: ReadonlyMap<Unit, string> = new Map([[Unit.KNOT, 'UNIT_KNOT']]);
 
 /** A text by its key, or none where the tables have none (the translator's `find`). */
 export type FindText = (key: string) => string | undefined;
@@ -142,11 +146,12 @@ export type FindText = (key: string) => string | undefined;
  * A unit label is the unit's text form ("W/m^2", "" for the dimensionless
  * unit), but for degrees Fahrenheit, whose stored form "F" reads as a letter
  * on screen, and for a unit that is a word, written in the language shown
- * when `findText` has it.
+ * when `findText` has it, in the form of most numbers ("3–6 knots"; after one
+ * number, `unitWord` picks its form).
  */
 export function unitLabel(unit: Unit, findText?: FindText): string {
-  const wordKey = UNIT_WORD_KEYS.get(unit);
-  const word = wordKey === undefined ? undefined : findText?.(wordKey);
+  const stem = UNIT_WORD_STEMS.get(unit);
+  const word = stem === undefined ? undefined : findText?.(`${stem}_OTHER`);
   return word ?? (unit === Unit.DEGREE_FAHRENHEIT ? '°F' : unit.toString());
 }
 

@@ -98,8 +98,7 @@ export class StationMicroController {
 
   /** Writes the thermometer range and the unit labels from the unit preferences. */
   updateUnitLabel(): void {
-    const texts = this.binding.translator;
-    writeUnitLabels(this.target, this.units, (key) => texts.find(key));
+    writeUnitLabels(this.target, this.units, this.binding.translator);
   }
 
   /** Detaches from the station, its cells, the preferences and the timer; the written properties stay. */

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Unit } from '../measure';
 import { UnitCategory } from '../station';
+import { labelAfter } from './unitWords';
 import { bind, useStationClock } from './testing/boundStation';
 
 useStationClock();
@@ -48,12 +49,16 @@ describe('unit labels', () => {
     micro.updateUnitLabel();
     expect(target.get('windUnitLabel')).toBe('knot');
     texts.answer();
-    expect(target.get('windUnitLabel')).toBe('text of UNIT_KNOT');
+    const wordAfter = (count: string): string => labelAfter(target.get('windUnitLabel'), count);
+    expect([wordAfter('1,5'), wordAfter('6,2')]).toEqual([
+      'text of UNIT_KNOT_ONE',
+      'text of UNIT_KNOT_OTHER',
+    ]);
     expect(target.get('airPressureUnitLabel')).toBe('hPa');
     units.set(UnitCategory.CATEGORY_WIND, Unit.METER_PER_SECOND);
     expect(target.get('windUnitLabel')).toBe('m/s');
     units.set(UnitCategory.CATEGORY_WIND, Unit.KNOT);
-    expect(target.get('windUnitLabel')).toBe('text of UNIT_KNOT');
+    expect(wordAfter('2')).toBe('text of UNIT_KNOT_OTHER');
   });
 
   it('stops following the tables once deleted', () => {

@@ -1,6 +1,7 @@
 import { Unit } from '../measure';
 import { UnitCategory, type UnitPreferencesModel } from '../station';
-import { thermometerRange, UnitLabelName, unitLabel, type FindText } from './naming';
+import { thermometerRange, UnitLabelName, unitLabel } from './naming';
+import { unitWord, type WordTexts } from './unitWords';
 import type { ViewModel } from './viewModel';
 
 const C = UnitCategory;
@@ -15,8 +16,12 @@ const UNIT_LABELS = [
   [UnitLabelName.SOLAR_RADIATION, C.CATEGORY_SOLAR_RADIATION],
 ] as const;
 
-/** Writes the thermometer range and the unit labels from the unit preferences, words in the language shown. */
-export function writeUnitLabels(target: ViewModel, units: UnitPreferencesModel, findText?: FindText): void {
+/**
+ * Writes the thermometer range and the unit labels from the unit preferences:
+ * a symbol as a text, a word in the language shown as its `UnitWord`, whose
+ * form each number picks.
+ */
+export function writeUnitLabels(target: ViewModel, units: UnitPreferencesModel, texts?: WordTexts): void {
   const temperature = units.preferredUnit(C.CATEGORY_AIR_TEMPERATURE);
   if (temperature === Unit.DEGREE_CELSIUS || temperature === Unit.DEGREE_FAHRENHEIT) {
     const range = thermometerRange(temperature);
@@ -24,6 +29,7 @@ export function writeUnitLabels(target: ViewModel, units: UnitPreferencesModel, 
     target.set(UnitLabelName.THERMOMETER_MAXIMUM, range.maximum);
   }
   for (const [name, category] of UNIT_LABELS) {
-    target.set(name, unitLabel(units.findUnitForCatagory(category), findText));
+    const unit = units.findUnitForCatagory(category);
+    target.set(name, (texts && unitWord(unit, texts)) ?? unitLabel(unit));
   }
 }

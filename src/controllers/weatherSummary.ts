@@ -1,5 +1,6 @@
-import { Measure, Unit } from '../measure';
+import { Measure } from '../measure';
 import { unitLabel } from './naming';
+import { unitWord, type WordTexts } from './unitWords';
 import type { ViewModel } from './viewModel';
 
 /** The properties the summary is made of. */
@@ -10,12 +11,8 @@ const TEMPERATURE = 'm_airTemperature';
 /** Every property the summary reads, so that its watchers follow them all. */
 export const SUMMARY_NAMES: readonly string[] = [AVERAGE, GUST, DIRECTION, TEMPERATURE];
 
-/** The wind unit that is a word ("knots", "nœuds"); the others are read as written (km/h, m/s, miles/h). */
-const SPOKEN_UNITS: ReadonlyMap<Unit, string> = new Map([[Unit.KNOT, 'SPOKEN_KNOT']]);
-
-export interface SummaryTexts {
-  find(key: string): string | undefined;
-}
+/** A wind unit that is a word is read in its form for the speed ("1 knot", "14 knots"); the others as written. */
+export type SummaryTexts = WordTexts;
 
 /** Fills the {name} blanks of a template; a blank without a part stays as it is. */
 export function fillTemplate(template: string, parts: Readonly<Record<string, string>>): string {
@@ -33,11 +30,11 @@ export function summaryOf(viewModel: ViewModel, texts: SummaryTexts): string | u
     return;
   if (typeof direction !== 'string' || !template) return;
   const whole = (measure: Measure): string => String(Math.round(measure.value) || 0);
-  const spokenKey = SPOKEN_UNITS.get(average.unit);
+  const speed = whole(average);
   return fillTemplate(template, {
     direction,
-    speed: whole(average),
-    unit: (spokenKey && texts.find(spokenKey)) || unitLabel(average.unit),
+    speed,
+    unit: unitWord(average.unit, texts)?.after(speed) ?? unitLabel(average.unit),
     gust: whole(gust),
     temperature: whole(temperature),
     temperatureUnit: unitLabel(temperature.unit),

@@ -93,9 +93,9 @@ describe('wind rose drawing', () => {
     expect(outerRadius(rings[1]!.getAttribute('d')!)).toBeCloseTo(18 + (74 * 30) / 50, 6);
     expect(figure.querySelector('[data-calm]')?.textContent).toBe('20 %');
     expect([...figure.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
-      '<BEAUFORT_0_DESC>: 0–3 <UNIT_KNOT>',
-      '3–7 <UNIT_KNOT>',
-      '≥ 7 <UNIT_KNOT>',
+      '<BEAUFORT_0_DESC>: 0–3 <UNIT_KNOT_OTHER>',
+      '3–7 <UNIT_KNOT_OTHER>',
+      '≥ 7 <UNIT_KNOT_OTHER>',
     ]);
     expect(figure.querySelector('svg')?.getAttribute('aria-label')).toBe(
       '<HISTORY_WINDROSE>: <E>, <BEAUFORT_0_DESC> 20 %',

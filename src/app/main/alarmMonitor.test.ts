@@ -14,7 +14,7 @@ const START = Date.UTC(2027, 0, 3, 13, 32);
 const TEXTS: Record<string, string> = {
   ALARM_BAND_GUST: 'Gusts above {threshold} {unit} since {since} — now {now}',
   ALARM_BAND_PRESSURE: 'Pressure falling fast since {since}',
-  UNIT_KNOT: 'knots',
+  UNIT_KNOT_OTHER: 'knots',
 };
 
 function setUp(settings: readonly AlarmSetting[]) {

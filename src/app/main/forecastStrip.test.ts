@@ -48,7 +48,7 @@ function setUp() {
     section: document.getElementById('forecast')!,
     condition: document.getElementById('condition')!,
     units,
-    texts: { find: () => undefined, whenLoaded: () => () => {} },
+    texts: { find: () => undefined, shownLanguage: 'fr', whenLoaded: () => () => {} },
     clock: { now: () => Date.now() },
     timers: fakeTimers(),
     timeZone: () => 'Europe/Paris',

@@ -6,6 +6,7 @@ import './forecastStrip.css';
 
 export interface ForecastStripTexts {
   find(key: string): string | undefined;
+  readonly shownLanguage: string;
   whenLoaded(fn: () => void): () => void;
 }
 

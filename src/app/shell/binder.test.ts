@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { ViewModel } from '../../controllers';
+import { UnitWord, ViewModel } from '../../controllers';
 import { bindClass, bindLabel, bindScreen, bindText, displayText } from './binder';
 
 /** Frames drawn by hand: `draw` runs what was asked for the next frame. */
@@ -241,5 +241,28 @@ describe('bindScreen', () => {
     expect(root.querySelector('p')?.className).toBe('values-dimmed');
     draw();
     expect(light.classList.contains('greenindicator')).toBe(true);
+  });
+});
+
+describe('a unit label after its number', () => {
+  it('takes the form of the number shown, follows the number and the label, and stops after disposal', () => {
+    const vm = new ViewModel();
+    const root = element(
+      '<p><span data-bind="windSpeedAverage10Minute">--.-</span> <span data-bind="windUnitLabel" data-bind-count="windSpeedAverage10Minute"></span></p>',
+    );
+    const unit = root.lastElementChild!;
+    const dispose = bindScreen(root, () => vm);
+    vm.set('windUnitLabel', new UnitWord('fr', { one: 'nœud', other: 'nœuds' }));
+    const shown = [unit.textContent];
+    for (const speed of ['1.5', '6.2', '0.4']) {
+      vm.set('windSpeedAverage10Minute', speed);
+      shown.push(unit.textContent);
+    }
+    vm.set('windUnitLabel', 'km/h');
+    shown.push(unit.textContent);
+    dispose();
+    vm.set('windUnitLabel', 'm/s');
+    shown.push(unit.textContent);
+    expect(shown).toEqual(['nœuds', 'nœud', 'nœuds', 'nœud', 'km/h', 'km/h']);
   });
 });

@@ -1,8 +1,14 @@
-import type { ViewModel } from '../../controllers';
+import { labelAfter, type ViewModel } from '../../controllers';
 import type { FrameScheduler } from '../../platform';
 
 /** Attribute naming the view-model property whose text an element shows. */
 export const TEXT_ATTRIBUTE = 'data-bind';
+/**
+ * Beside `data-bind` on a unit label: the property whose number the label
+ * follows, so that a unit written as a word takes that number's plural form
+ * ("1 knot", "6.2 knots").
+ */
+export const COUNT_ATTRIBUTE = 'data-bind-count';
 /** Attribute naming the view-model property that holds one class of the element (a look). */
 export const CLASS_ATTRIBUTE = 'data-bind-class';
 /** Attribute naming the view-model property that is an element's accessible name and hover text. */
@@ -46,6 +52,31 @@ export function bindText(element: Element, viewModel: ViewModel, name: string): 
   };
   write(viewModel.get(name));
   return viewModel.watch(name, write);
+}
+
+/** Shows the unit label `name` in its form for the number that `countName` shows, and follows both. */
+export function bindLabelAfter(
+  element: Element,
+  viewModel: ViewModel,
+  name: string,
+  countName: string,
+): Disposer {
+  let shown: string | undefined;
+  const write = (): void => {
+    const label = viewModel.get(name);
+    if (label === undefined && shown === undefined) return;
+    const text = labelAfter(label, displayText(viewModel.get(countName)));
+    if (text === shown) return;
+    shown = text;
+    element.textContent = text;
+  };
+  write();
+  const stopLabel = viewModel.watch(name, write);
+  const stopCount = viewModel.watch(countName, write);
+  return () => {
+    stopLabel();
+    stopCount();
+  };
 }
 
 /** Writes a look into one class of the element, beside its fixed classes; the same look twice touches nothing. */
@@ -129,7 +160,13 @@ export function bindScreen(
 ): Disposer {
   const disposers: Disposer[] = [];
   for (const element of elementsWith(root, TEXT_ATTRIBUTE)) {
-    disposers.push(bindText(element, scopeOf(element), element.getAttribute(TEXT_ATTRIBUTE) ?? ''));
+    const name = element.getAttribute(TEXT_ATTRIBUTE) ?? '';
+    const countName = element.getAttribute(COUNT_ATTRIBUTE);
+    disposers.push(
+      countName
+        ? bindLabelAfter(element, scopeOf(element), name, countName)
+        : bindText(element, scopeOf(element), name),
+    );
   }
   for (const element of elementsWith(root, CLASS_ATTRIBUTE)) {
     const perFrame = element.hasAttribute(PER_FRAME_ATTRIBUTE) ? frames : undefined;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ViewModel } from '../../controllers';
+import { UnitWord, ViewModel } from '../../controllers';
 import { Measure2D, Unit } from '../../measure';
 import { IDLE_LOOK } from '../windtracker/bullets';
 import { litBullets, testPorts } from '../windtracker/testDial';
@@ -97,15 +97,18 @@ describe('kvWindtracker', () => {
 describe('kvWindtracker with a unit label', () => {
   it("writes the screen's label of the unit under every value and follows its changes", () => {
     const viewModel = new ViewModel();
-    viewModel.set('windUnitLabel', 'nœud');
+    viewModel.set('windUnitLabel', new UnitWord('fr', { one: 'nœud', other: 'nœuds' }));
     const host = element({ ...MAIN_SCREEN, 'unit-label': 'windUnitLabel' });
     korvaneComponents.kvWindtracker(host, viewModel, testPorts());
     const root = host.querySelector('svg') as SVGSVGElement;
     const centre = () => Array.from(root.querySelectorAll('#gNode > text')).map((text) => text.textContent);
 
     viewModel.set('windSpeedMeasure2D', new Measure2D(3, 4, Unit.KNOT));
-    expect(centre()).toEqual(['5.0', 'nœud']);
-    expect(root.getAttribute('aria-label')).toBe('Wind speed 5.0 nœud, from 53 degrees');
+    expect(centre()).toEqual(['5.0', 'nœuds']);
+    expect(root.getAttribute('aria-label')).toBe('Wind speed 5.0 nœuds, from 53 degrees');
+    // The word follows the speed: French takes the singular below 2.
+    viewModel.set('windSpeedMeasure2D', new Measure2D(0.6, 0.8, Unit.KNOT));
+    expect(centre()).toEqual(['1.0', 'nœud']);
     viewModel.set('windSpeedMeasure2D', new Measure2D(0, 2, Unit.METER_PER_SECOND));
     viewModel.set('windUnitLabel', 'm/s');
     expect(centre()).toEqual(['2.0', 'm/s']);

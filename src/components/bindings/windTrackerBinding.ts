@@ -1,7 +1,7 @@
 import { WindTracker } from '../windtracker/windTracker';
 import { attributeText, isMeasure, numberAttribute, watchProperty } from './attributes';
 import { attach, type InstrumentBinding } from './binding';
-import type { DirectionArc } from '../../controllers';
+import { UnitWord, type DirectionArc } from '../../controllers';
 
 function isDirectionArc(value: unknown): value is DirectionArc {
   return typeof value === 'object' && value !== null && 'from' in value && 'to' in value;
@@ -48,7 +48,7 @@ export const kvWindtracker: InstrumentBinding = (element, viewModel, ports) => {
     ...(unitLabelProperty
       ? [
           watchProperty(viewModel, unitLabelProperty, (label) => {
-            if (typeof label === 'string') tracker.unitLabel = label;
+            if (typeof label === 'string' || label instanceof UnitWord) tracker.unitLabel = label;
           }),
         ]
       : []),

@@ -1,4 +1,4 @@
-import type { DirectionArc } from '../../controllers';
+import { labelAfter, type DirectionArc, type UnitWord } from '../../controllers';
 import { Measure, Measure2D, MeasureFormatter } from '../../measure';
 import type { InstrumentPorts } from '../ports';
 import { defineSettings } from '../settings';
@@ -147,7 +147,7 @@ export class WindTracker implements DialStyle {
   #windSpeed: string | number = 0;
   #windUnit: string | undefined = '---';
   /** The screen's label for the wind unit ("nœud"); without one the dial writes the value's unit form. */
-  #screenUnitLabel: string | undefined;
+  #screenUnitLabel: string | UnitWord | undefined;
   #lastValue: Measure | Measure2D | undefined;
   /** The direction the bullets show now, for the spoken description. */
   #shownDirection: number | undefined;
@@ -253,10 +253,10 @@ export class WindTracker implements DialStyle {
     this.updatewindSpeedUnitLabel(this.#windUnit ?? '');
   }
 
-  /** Shows the screen's label of the unit in place of the values' unit form, until the next label. */
-  set unitLabel(text: string) {
-    this.#screenUnitLabel = text;
-    this.windSpeedUnit = text;
+  /** Shows the screen's label of the unit in place of the values' unit form, until the next label; a word in the speed's form. */
+  set unitLabel(label: string | UnitWord) {
+    this.#screenUnitLabel = label;
+    this.windSpeedUnit = labelAfter(label, String(this.#windSpeed));
   }
 
   /** The arc the wind's directions covered, drawn as a sector when `spreadVisible`. */
@@ -287,7 +287,10 @@ export class WindTracker implements DialStyle {
     if (!direction) this.ports.timers.setTimeout(() => this.refreshDisplay(), CALM_REFRESH_MS);
     this.#lastValue = value;
     this.#windSpeed = speedFormatter.format(norm);
-    this.#windUnit = this.#screenUnitLabel ?? norm.unit.toString();
+    this.#windUnit =
+      this.#screenUnitLabel === undefined
+        ? norm.unit.toString()
+        : labelAfter(this.#screenUnitLabel, String(this.#windSpeed));
     this.#windDirection = direction?.value;
     this.refreshDisplay();
   }

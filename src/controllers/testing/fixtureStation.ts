@@ -57,6 +57,7 @@ export function fakeTexts(): FakeTexts {
   return {
     asked,
     find: (key) => (answered ? `text of ${key}` : undefined),
+    shownLanguage: 'fr',
     lookup: (key) => `<${key}>`,
     lookupAsync: (key, callback) => {
       asked.push(key);

@@ -4,9 +4,13 @@ import { ViewModel } from '../viewModel';
 /** The spoken summary's table, as the display's English texts give it. */
 const SUMMARY_TABLE: Readonly<Record<string, string>> = {
   SUMMARY: 'Wind {direction} {speed} {unit}, gusts {gust}, temperature {temperature} {temperatureUnit}',
-  SPOKEN_KNOT: 'knots',
+  UNIT_KNOT_ONE: 'knot',
+  UNIT_KNOT_OTHER: 'knots',
 };
-export const summaryTexts = { find: (key: string): string | undefined => SUMMARY_TABLE[key] };
+export const summaryTexts = {
+  find: (key: string): string | undefined => SUMMARY_TABLE[key],
+  shownLanguage: 'en',
+};
 
 /** Writes the wind and the temperature that the summary reads. */
 export function writeWeather(

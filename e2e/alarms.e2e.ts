@@ -151,6 +151,9 @@ describe('wind alarms', () => {
     await expect
       .poll(() => gust.locator('legend').textContent(), { timeout: 10000 })
       .toBe('Rafales au-dessus de');
+    // The form's styles come with the screen's code, not with the main screen's page.
+    expect(await page.locator('.alarm-form').evaluate((form) => getComputedStyle(form).display)).toBe('grid');
+    expect(await page.locator('head > style').first().textContent()).not.toContain('.alarm-form');
     await gust.locator('input[name="gust-threshold"]').fill('30');
     await gust.locator('input[name="gust-threshold"]').dispatchEvent('change');
     await gust.getByRole('switch').first().check();

@@ -1,3 +1,4 @@
+import './alarmsScreen.css';
 import {
   formatHHmm,
   unitLabel,

@@ -131,6 +131,8 @@ function startDisplay(endpoint: KorvaneUrlSingleton, http: Http, polling: boolea
     cells,
     endpoint,
     liveTimes: health.liveTimes,
+    // As the page wires them (src/app/boot/load.ts).
+    liveConnectionUnderWay: () => webSocket.socket !== undefined,
   });
   const manager = new ZephnetManager({
     webSocket,

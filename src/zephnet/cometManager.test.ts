@@ -17,7 +17,11 @@ import { HttpError } from '../platform';
 const CELSIUS_12_5 = { id: 2552, time: 1442907122507, value: { x: '12.5', unit: '°C' } };
 const WIND_0_5 = { id: 2596, time: 1442907122507, value: { x1: 0, x2: 5, unit: 'm*s^-1' } };
 
-function setUp(cellIds: number[] = [2552, 2596], random = () => 0.5) {
+function setUp(
+  cellIds: number[] = [2552, 2596],
+  random = () => 0.5,
+  liveConnectionUnderWay?: () => boolean,
+) {
   const http = new FakeHttp();
   const timers = new ManualTimers();
   const cells = new Map(cellIds.map((id) => [id, new XCell(id, DateTime.fromMillis(0), undefined)]));
@@ -26,7 +30,16 @@ function setUp(cellIds: number[] = [2552, 2596], random = () => 0.5) {
   // The device clock agrees with the items' server: no line about it in the log.
   const device = { now: () => CELSIUS_12_5.time + timers.now };
   const liveTimes = new LiveTimes({ monotonic, device });
-  const comet = new CometManager({ http, timers, cells, endpoint, random, liveTimes, monotonic });
+  const comet = new CometManager({
+    http,
+    timers,
+    cells,
+    endpoint,
+    random,
+    liveTimes,
+    monotonic,
+    liveConnectionUnderWay,
+  });
   log.length = 0; // the cells of earlier cases share these ids
   return { http, timers, cells, comet, liveTimes };
 }
@@ -229,6 +242,25 @@ describe('CometManager under load', () => {
       }),
     );
     expect(waits).toEqual([2000, 1500, 1010]);
+  });
+
+  it.each([
+    ['no live connection under way', 0, [1000, 2000, 3000]],
+    ['a live connection under way for 2.5 s', 2500, [3000, 4000, 5000]],
+    // One that hangs holds polling for MAX_POLL_HOLD only, then the second's pace comes back.
+    ['a live connection that hangs', Infinity, [6000, 7000, 8000]],
+  ])('waits with its polls for %s', async (_case, underWayUntil, pollTimes) => {
+    const { http, timers, comet } = setUp([2552], () => 0, () => timers.now < underWayUntil);
+    comet.subscribe('U', [2552]);
+    comet.start();
+    const sentAt: number[] = [];
+    while (sentAt.length < pollTimes.length) {
+      timeToNextPoll(timers, http);
+      sentAt.push(timers.now);
+      http.requests.at(-1)!.answer([]);
+      await settle();
+    }
+    expect(sentAt).toEqual(pollTimes);
   });
 
   it('tells a server that answers with an error from one that cannot be reached', async () => {

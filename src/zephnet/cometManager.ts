@@ -28,6 +28,12 @@ export const MAX_POLL_INTERVAL = 10000;
 /** Each backed-off wait is its interval less up to this share of it at random, so that displays drift apart. */
 export const POLL_JITTER = 0.5;
 /**
+ * While the live connection is being opened, polls wait for it, at most this
+ * long: on a loaded server every poll delays the opening that brings the
+ * display back, and a connection that hangs must not end polling.
+ */
+export const MAX_POLL_HOLD = 5000;
+/**
  * A poll still unanswered after this long is cancelled, so that one hung
  * request can neither end polling nor hold a connection to the server.
  */
@@ -55,13 +61,16 @@ export interface CometManagerPorts {
   liveTimes?: Pick<LiveTimes, 'note' | 'newestOf'>;
   /** The clock that times the answers. */
   monotonic?: MonotonicClock;
+  /** True while the live connection is being opened or is open: polls then wait for it. */
+  liveConnectionUnderWay?: () => boolean;
 }
 
 /**
  * The polling feed: while the WebSocket is not open, asks the server once a
  * second for the station's changed cells and applies them. A server that
  * fails or answers slowly is asked less and less often, up to every 10 s,
- * and once a second again from its first quick answer.
+ * and once a second again from its first quick answer. While a live
+ * connection is under way, the polls wait for it, up to `MAX_POLL_HOLD`.
  */
 export class CometManager {
   static #made: CometManager | undefined;
@@ -91,6 +100,9 @@ export class CometManager {
   readonly #random: () => number;
   readonly #liveTimes: Pick<LiveTimes, 'note' | 'newestOf'> | undefined;
   readonly #monotonic: MonotonicClock;
+  readonly #liveConnectionUnderWay: () => boolean;
+  /** Since when polls wait for the live connection under way. */
+  #heldSince: number | undefined = undefined;
   /** Items that moved a cell's time forward: the feed monitor's sign that the station is alive. */
   newerValues = 0;
   /** Polls the server answered: the monitor's sign that the server hears us. */
@@ -114,6 +126,7 @@ export class CometManager {
     this.#random = ports.random ?? Math.random;
     this.#liveTimes = ports.liveTimes;
     this.#monotonic = ports.monotonic ?? monotonicClock;
+    this.#liveConnectionUnderWay = ports.liveConnectionUnderWay ?? (() => false);
     this.randomToken = drawRandomToken(this.#random);
   }
 
@@ -220,9 +233,21 @@ export class CometManager {
     this.#timers.clear(this.timer);
     this.timer = this.#timers.setTimeout(() => {
       this.timer = undefined;
+      if (this.#holding()) return this.#schedule(POLL_INTERVAL);
       this.run();
       if (!this.queryPending) this.#schedule(POLL_INTERVAL);
     }, delay);
+  }
+
+  /** Whether the poll due now waits for the live connection under way. */
+  #holding(): boolean {
+    if (!this.#liveConnectionUnderWay()) {
+      this.#heldSince = undefined;
+      return false;
+    }
+    const now = this.#monotonic.now();
+    this.#heldSince ??= now;
+    return now - this.#heldSince < MAX_POLL_HOLD;
   }
 
   /** Ends `query` if it is still the one under way. */

@@ -63,14 +63,6 @@ export function loadProgram(): Program {
   const cells = XCell.theCells;
   // Before the feeds, which tell it their live times, and the screens, which rate ages by it.
   const health = FeedHealth.createManager({ monotonic: monotonicClock, clock: systemClock });
-  const comet = CometManager.createManager({
-    http: browserHttp,
-    timers: browserTimers,
-    random: Math.random,
-    cells,
-    endpoint,
-    liveTimes: health.liveTimes,
-  });
   const webSocket = WebSocketManager.createManager({
     socketFactory: browserSocketFactory,
     timers: browserTimers,
@@ -78,6 +70,15 @@ export function loadProgram(): Program {
     endpoint,
     delegate: webSocketDelegate,
     liveTimes: health.liveTimes,
+  });
+  const comet = CometManager.createManager({
+    http: browserHttp,
+    timers: browserTimers,
+    random: Math.random,
+    cells,
+    endpoint,
+    liveTimes: health.liveTimes,
+    liveConnectionUnderWay: () => webSocket.socket !== undefined,
   });
   const preferences = theUnitPreferencesModel();
   const call = ZephnetCall.getInstance();

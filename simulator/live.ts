@@ -80,6 +80,8 @@ interface AddressShare {
 
 export class LiveFeed {
   private readonly clients = new Set<LiveClient>();
+  /** The clients with messages for this turn: a new subscription's flush is not a walk over every client. */
+  private readonly waiting = new Set<LiveClient>();
   private readonly shares = new Map<string, AddressShare>();
   private flushScheduled = false;
   private readonly pinger: NodeJS.Timeout;
@@ -155,6 +157,7 @@ export class LiveFeed {
 
   private forget(client: LiveClient): void {
     clearTimeout(client.subscribeTimer);
+    this.waiting.delete(client);
     if (!this.clients.delete(client)) return;
     const share = this.shares.get(client.address);
     if (!share) return;
@@ -214,6 +217,7 @@ export class LiveFeed {
     client.subscribedAt = performance.now();
     for (const cell of cells)
       client.batch.push(binaryMessage(encodeFrame(cell.cellId, cell.time, cell.value)));
+    this.waiting.add(client);
     this.scheduleFlush();
   }
 
@@ -223,7 +227,11 @@ export class LiveFeed {
     for (const change of changes)
       messages.set(change.cellId, binaryMessage(encodeFrame(change.cellId, change.time, change.value)));
     for (const client of this.clients) {
-      for (const [cellId, message] of messages) if (client.subscribed.has(cellId)) client.batch.push(message);
+      for (const [cellId, message] of messages)
+        if (client.subscribed.has(cellId)) {
+          client.batch.push(message);
+          this.waiting.add(client);
+        }
     }
     this.scheduleFlush();
   }
@@ -234,7 +242,9 @@ export class LiveFeed {
     this.flushScheduled = true;
     setImmediate(() => {
       this.flushScheduled = false;
-      for (const client of [...this.clients]) this.flush(client);
+      const clients = [...this.waiting];
+      this.waiting.clear();
+      for (const client of clients) this.flush(client);
     });
   }
 

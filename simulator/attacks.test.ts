@@ -612,6 +612,12 @@ describe('HTTP manners', () => {
       { 'Accept-Encoding': 'gzip' },
       /\r\nContent-Encoding: gzip\r\n/i,
     ],
+    [
+      "a polling token's first poll, compressed",
+      `GET /zephnet/rest/comet/cells/${STATION_UUID}?token=gzip HTTP/1.1`,
+      { 'Accept-Encoding': 'gzip' },
+      /\r\nContent-Encoding: gzip\r\n/i,
+    ],
   ] as const)('answers %s as a web server should', async (_case, line, headers, expected) => {
     const head = Object.entries({ Host: 'localhost', Connection: 'close', ...headers })
       .map(([name, value]) => `${name}: ${value}\r\n`)

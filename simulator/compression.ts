@@ -39,6 +39,26 @@ export function compressedText(
   return { body: gzipSync(body), encoding: 'gzip' };
 }
 
+/**
+ * A text sent alike to many clients, encoded once: its bytes, and gzipped
+ * at the first client that takes it, where that gains.
+ */
+export class SharedText {
+  readonly #plain: Buffer;
+  #gzipped: Buffer | undefined;
+
+  constructor(text: string) {
+    this.#plain = Buffer.from(text);
+  }
+
+  /** The body as `request` takes it: nothing is encoded again per client. */
+  bodyFor(request: IncomingMessage): { readonly body: Buffer; readonly encoding?: Encoding } {
+    if (this.#plain.length < MIN_COMPRESSED_BYTES || !accepts(request, 'gzip')) return { body: this.#plain };
+    this.#gzipped ??= gzipSync(this.#plain);
+    return { body: this.#gzipped, encoding: 'gzip' };
+  }
+}
+
 /** A compressor for an answer written in pieces, or none when the client does not take gzip. */
 export function streamCompressor(request: IncomingMessage): Gzip | undefined {
   return accepts(request, 'gzip') ? createGzip() : undefined;

@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { ARTICLES, findArticle } from './articles';
 import { CometTokens, cometItem } from './comet';
-import { compressedText, streamCompressor, type Encoding } from './compression';
+import { compressedText, SharedText, streamCompressor, type Encoding } from './compression';
 import {
   articleDocument,
   directoryDocument,
@@ -181,8 +181,8 @@ export class SimulatorServer {
   private readonly queries = new QueryGate();
   private readonly connectionsByAddress = new Map<string, number>();
   private readonly pending = new Set<NodeJS.Timeout>();
-  /** Recent polling answers by the versions they span, oldest first. */
-  private readonly pollAnswers = new Map<string, string>();
+  /** Recent polling answers by the versions they span, oldest first, encoded as they go out. */
+  private readonly pollAnswers = new Map<string, SharedText>();
   private currentFaults: Faults;
   /** Errors that no handler caught, which the program logged and served on through. */
   private escapedErrors = 0;
@@ -342,7 +342,16 @@ export class SimulatorServer {
     type: string,
     text: string,
   ): void {
-    const { body, encoding } = compressedText(request, text);
+    this.sendEncoded(request, response, status, type, compressedText(request, text));
+  }
+
+  private sendEncoded(
+    request: IncomingMessage,
+    response: ServerResponse,
+    status: number,
+    type: string,
+    { body, encoding }: { readonly body: string | Buffer; readonly encoding?: Encoding },
+  ): void {
     this.writeEncodedHead(request, response, status, type, encoding);
     response.end(body);
   }
@@ -547,10 +556,11 @@ export class SimulatorServer {
   /**
    * The changes after `since` up to `version`. Displays that poll at the
    * same moment ask the same question (every new token asks for all), so a
-   * few recent answers are kept: after a restart ten thousand first polls
-   * would otherwise each write out the whole station.
+   * few recent answers are kept, encoded and compressed once: after a
+   * restart ten thousand first polls would otherwise each make the whole
+   * station's answer again.
    */
-  private pollAnswer(since: number, version: number): string {
+  private pollAnswer(since: number, version: number): SharedText {
     const key = `${since}:${version}`;
     const kept = this.pollAnswers.get(key);
     if (kept !== undefined) return kept;
@@ -558,7 +568,7 @@ export class SimulatorServer {
     for (const cell of this.ports.station.allCells()) {
       if (cell.version > since) items.push(cometItem(cell, CELL_UNITS.get(cell.cellId) ?? ''));
     }
-    const answer = JSON.stringify(items);
+    const answer = new SharedText(JSON.stringify(items));
     if (this.pollAnswers.size >= KEPT_POLL_ANSWERS)
       this.pollAnswers.delete(this.pollAnswers.keys().next().value ?? '');
     this.pollAnswers.set(key, answer);
@@ -589,7 +599,7 @@ export class SimulatorServer {
       const station = this.ports.station;
       const version = station.currentVersion;
       const since = this.tokens.poll(token, version);
-      this.send(request, response, 200, JSON_TYPE, this.pollAnswer(since, version));
+      this.sendEncoded(request, response, 200, JSON_TYPE, this.pollAnswer(since, version).bodyFor(request));
     };
     this.later(this.currentFaults.pollDelayMs, () => {
       if (!response.destroyed) answer();

@@ -68,7 +68,7 @@ const UNITS = `${subBar('unitstitle', 'UNITS', 'Units')}
     'groupwind',
     'WINDSPEED',
     'Wind speed',
-    unitButton('prefwindclass', 'ND', 'knot', 'UNIT_KNOT') +
+    unitButton('prefwindclass', 'ND', 'knot', 'UNIT_KNOT_ONE') +
       unitButton('prefwindclass', 'MS', 'm/s') +
       unitButton('prefwindclass', 'MPH', 'miles/h') +
       unitButton('prefwindclass', 'KMH', 'km/h'),

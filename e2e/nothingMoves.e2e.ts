@@ -20,14 +20,13 @@ const SIZES = [
   { width: 1350, height: 940 },
   { width: 1920, height: 1080 },
 ];
-/** The most the screen may shift through an outage, as the browser scores it (the sum of its layout shifts). */
-const MAX_SHIFT = 0.01;
 /**
- * At start the first values replace their placeholders ("--.-" by "51.1",
- * "---" by "245"), which moves centred and following text sideways: about
- * 0.035 here, short of the 0.01 asked for; nothing moves up or down.
+ * The most the screen may shift at start and through an outage, as the
+ * browser scores it (the sum of its layout shifts): the first values take
+ * the room their placeholders kept, the words of the bar the room of the
+ * longest one.
  */
-const MAX_START_SHIFT = 0.05;
+const MAX_SHIFT = 0.01;
 
 let simulator: SimulatorProcess;
 let session: BrowserSession;
@@ -115,9 +114,7 @@ describe('a screen that keeps still', () => {
       console.log(
         `[layout shift] start, ${SIZES[i]!.width} × ${SIZES[i]!.height}: ${(await shiftSoFar(page)).toFixed(4)}`,
       );
-      expect(await shiftSoFar(page), `shift at start, ${SIZES[i]!.width} px`).toBeLessThanOrEqual(
-        MAX_START_SHIFT,
-      );
+      expect(await shiftSoFar(page), `shift at start, ${SIZES[i]!.width} px`).toBeLessThanOrEqual(MAX_SHIFT);
       expect(live[i]!.bandShown).toBe(false);
       await page.evaluate(() => ((window as unknown as ShiftWatch).__shift = 0));
     }

@@ -73,6 +73,7 @@ describe('ZephnetController', () => {
       const station = new ViewModel();
       const own = station.createChild();
       const texts = {
+        find: (key: string): string | undefined => ENGLISH[key],
         lookup: (key: string) => ENGLISH[key] ?? key,
         whenLoaded: (fn: () => void) => (fn(), () => {}),
       };
@@ -91,3 +92,25 @@ const ENGLISH: Record<string, string> = {
   FEED_RECONNECTING: 'Reconnecting…',
   FEED_NO_LIVE_DATA: 'No live data',
 };
+
+describe('ZephnetController before the tables come', () => {
+  it('writes no word, so the page keeps its own, and writes the word once they come', () => {
+    const station = new ViewModel();
+    const own = station.createChild();
+    let loaded: (() => void) | undefined;
+    let table: Record<string, string> = {};
+    const texts = {
+      find: (key: string): string | undefined => table[key],
+      lookup: (key: string) => table[key] ?? key,
+      whenLoaded: (fn: () => void) => ((loaded = fn), () => {}),
+    };
+    new ZephnetController(own, fakeTimers(), { current: undefined }, texts);
+    station.set('station', {});
+    station.set('classOfStatusIndicator', 'status-ok');
+    station.set('feedLink', 'live');
+    const before = own.get('connectionState');
+    table = ENGLISH;
+    loaded?.();
+    expect([before, own.get('connectionState')]).toEqual([undefined, 'Live']);
+  });
+});

@@ -48,7 +48,7 @@ export class ZephnetController implements ConnectionDelegate {
     readonly viewModel: ViewModel,
     private readonly timers: Timers,
     slot: DelegateSlot,
-    texts?: Pick<Translator, 'lookup' | 'whenLoaded'>,
+    texts?: Pick<Translator, 'find' | 'lookup' | 'whenLoaded'>,
   ) {
     const light = viewModel.writer(LIGHT);
     this.#lightOn = () => light(LIGHT_ON);
@@ -60,7 +60,9 @@ export class ZephnetController implements ConnectionDelegate {
     const sayState = (): void => {
       const state = feedNoticeIn(viewModel, texts).light;
       viewModel.set(CONNECTION_LOOK, LOOKS[state]);
-      viewModel.set(CONNECTION_STATE, texts.lookup(state));
+      // Until the tables come, the page's own word stays: never a key, and the bar does not jump.
+      const word = texts.find(state);
+      if (word !== undefined) viewModel.set(CONNECTION_STATE, word);
     };
     for (const name of FEED_NOTICE_INPUTS) viewModel.watch(name, sayState);
     sayState();

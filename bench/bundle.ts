@@ -255,7 +255,7 @@ export const bundleSuite: BenchSuite = {
         },
         note:
           'each file gzipped alone at the default level, as a server sends it; pictures and station ' +
-          'documents left out; a language other than English also loads the English tables as fallback; ' +
+          'documents left out; French reads its own tables alone, a language without tables English as well; ' +
           'by folder: each module of the scripts minified and gzipped alone, so the parts add up to more than the files',
       });
     }

@@ -93,9 +93,14 @@ describe('notices, sun times and webcam', () => {
       return img.complete && img.naturalWidth > 0;
     });
     expect(await picture.getAttribute('width')).toBe('344');
+    // The full-screen page is made when it first opens, with the picture the panel shows.
+    expect(await page.locator('#webcamfull').innerHTML()).toBe('');
     await picture.click();
     await waitForPage(page, 'webcamfull');
-    expect(await page.locator('#webcamimgfull').getAttribute('width')).toBe('360');
+    const full = page.locator('#webcamimgfull');
+    expect(await full.getAttribute('width')).toBe('360');
+    expect(await full.getAttribute('src')).toBe(await picture.getAttribute('src'));
+    expect(await full.evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
     // A visible way back, beside the picture that leads back too.
     await page.locator('#webcamfull .webcam-back').click();
     await waitForPage(page, 'home');

@@ -9,6 +9,7 @@ import {
   ViewModel,
   WHOLE_LANGUAGES,
   alarmsInUse,
+  bindTranslatedLabels,
   serverWindHistory,
   useFrenchDates,
 } from '../../controllers';
@@ -44,7 +45,7 @@ import { Looks, isNight, loadWallScreenWhenAsked } from '../wall';
 import { LastKnownValues, keepStationDocument, registerOfflineShell } from '../shell/offline';
 import { takeNewBuilds } from '../shell/newBuilds';
 import { closeOnEscape, followPageFocus } from '../shell/pageFocus';
-import { ALARMS_PAGE, HISTORY_PAGE, PREFERENCE_PAGES, Pages } from '../shell/pages';
+import { ALARMS_PAGE, HISTORY_PAGE, PREFERENCE_PAGES, Pages, WEBCAM_PAGE } from '../shell/pages';
 import type { RunningAlarms } from '../main/alarms';
 import type { AlarmsScreen } from '../preferences/alarmsScreen';
 import { ARTICLE_BASE_URL, STATION_INFO_BASE_URL } from '../shell/settings';
@@ -290,6 +291,13 @@ export function startApplication(program: Program, document: Document): MarevoAp
   let screensReady: (build: (page: Element) => void) => void = () => {};
   const screensBuilt = new Promise<(page: Element) => void>((resolve) => (screensReady = resolve));
   pages.fillOnFirstShow(PREFERENCE_PAGES, () => makePreferencePages(document, phone, screensBuilt));
+  // The full-screen webcam comes with its markup and styles, as wide as the page at start.
+  const startWidth = document.documentElement.clientWidth || window.innerWidth || 0;
+  pages.fillOnFirstShow([WEBCAM_PAGE], async () => {
+    const { fillWebcamPage } = await import('../notices/webcamPage');
+    const page = fillWebcamPage(document, startWidth);
+    if (page) bindTranslatedLabels(page, program.translator);
+  });
   const application = new MarevoApplication({
     document,
     device: program.device,

@@ -136,12 +136,12 @@ describe('MarevoApplication', () => {
     expect(document.getElementById('systemver')?.textContent).toBe('');
   });
 
-  it('sizes the webcam pictures from the page width', () => {
+  // The full-screen one is sized when its page is made (webcamPage.test.ts).
+  it('sizes the main webcam picture from the page width', () => {
     application(DESKTOP_UA).pageReady();
     const size = (id: string): string[] =>
       ['width', 'height'].map((a) => document.getElementById(id)?.getAttribute(a) ?? '');
     expect(size('webcamimg')).toEqual(['344', '258']);
-    expect(size('webcamimgfull')).toEqual(['360', '270']);
   });
 
   it('hides the main content over the preferences and notice pages only', () => {

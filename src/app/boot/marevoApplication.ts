@@ -1,4 +1,5 @@
 import type { Device, Phone, TimerId, Timers } from '../../platform';
+import { sizeWebcamPicture } from '../notices';
 import type { MarevoObj } from './marevoObj';
 import { startsWebSocket } from './osVersion';
 import { HIDDEN_BY_PAGE, hidesMainContent } from './pageHiding';
@@ -126,16 +127,10 @@ export class MarevoApplication {
     if (main) main.hidden = !shown;
   }
 
-  /** The webcam pictures take the page's width at start (the main one inside an 8 px margin). */
+  /** The main screen's webcam picture takes the page's width at start, inside an 8 px margin. */
   #sizeWebcamPictures(width: number): void {
-    const size = (id: string, pictureWidth: number): void => {
-      const picture = this.ports.document.getElementById(id);
-      if (!picture) return;
-      picture.setAttribute('width', String((640 * pictureWidth) / 640));
-      picture.setAttribute('height', String((480 * pictureWidth) / 640));
-    };
-    size('webcamimg', width - 16);
-    size('webcamimgfull', width);
+    const picture = this.ports.document.getElementById('webcamimg');
+    if (picture) sizeWebcamPicture(picture, width - 16);
   }
 
   #mainContent(): HTMLElement | null {

@@ -1,1 +1,2 @@
 export { ArticlesController } from './notices';
+export { sizeWebcamPicture } from './webcam';

@@ -15,6 +15,12 @@ export function safeWebcamUrl(text: string, base: string): string {
   }
 }
 
+/** A webcam picture as wide as given, in the camera's 640 × 480 proportions. */
+export function sizeWebcamPicture(picture: Element, width: number): void {
+  picture.setAttribute('width', String((640 * width) / 640));
+  picture.setAttribute('height', String((480 * width) / 640));
+}
+
 /** A picture that fails to load gives its place back to the last one that loaded, not to a broken image. */
 export function reloadPicture(picture: HTMLElement, source: string, log: (line: string) => void): void {
   const shown = picture.getAttribute('src');

@@ -11,6 +11,8 @@ export const HISTORY_PAGE = 'history';
 export const ALARMS_PAGE = 'prefsalarms';
 /** The Configuration screen and the screens below it, whose content is made when one first opens. */
 export const PREFERENCE_PAGES = ['prefs', 'prefsunits', ALARMS_PAGE, 'prefabout'] as const;
+/** The full-screen webcam, whose content is made when it first opens. */
+export const WEBCAM_PAGE = 'webcamfull';
 /** A notice's page is this prefix and the notice's id. */
 export const ARTICLE_PAGE_PREFIX = 'ArticlePage';
 /** Length of the page animations of the style sheet; the leaving page is hidden after it. */

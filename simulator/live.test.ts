@@ -38,6 +38,17 @@ describe('WebSocket feed', () => {
     });
   });
 
+  it('sends the current values of a new subscription without waiting for a change', async () => {
+    // At this pace the station's next value is minutes away.
+    await withSimulator({ speed: 0.01, seed: 3 }, async (simulator) => {
+      const client = new FrameCollector(webSocketUrl(simulator));
+      await client.subscribe([2552, 2596], STATION_UUID);
+      await client.until((frames) => frames.length >= 2);
+      expect(client.frames.map((f) => f.cellId).sort()).toEqual([2552, 2596]);
+      await client.close();
+    });
+  });
+
   it('replaces the subscription with the newest list, taking at most one list a second', async () => {
     await withSimulator(FAST, async (simulator) => {
       const client = new FrameCollector(webSocketUrl(simulator));

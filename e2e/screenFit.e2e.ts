@@ -26,7 +26,9 @@ afterAll(async () => {
  * Every line of text of the main screen's panels, as the browser laid it
  * out, and what is wrong with it: a line over another text's line, a line
  * out of its panel or the screen, a line break inside a word or between a
- * number and its unit, a panel that scrolls sideways. The dial is a drawing scaled whole, left out.
+ * number and its unit, a panel that scrolls sideways. The dial is a drawing
+ * scaled whole, and the bands lie over the panel's top on purpose: both are
+ * left out.
  */
 function faultsOnScreen(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -56,8 +58,7 @@ function faultsOnScreen(page: Page): Promise<string[]> {
       for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
         const owner = node.parentElement!;
         const text = node.data.trim();
-        if (!text || owner.closest('svg, .visually-hidden, [aria-hidden="true"][hidden], .panel-bands'))
-          continue;
+        if (!text || owner.closest('svg, .visually-hidden, .panel-bands')) continue;
         if (!owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
@@ -72,7 +73,7 @@ function faultsOnScreen(page: Page): Promise<string[]> {
             const letter = range.getBoundingClientRect();
             if (letter.width === 0) continue;
             const before = node.data.slice(0, at);
-            if (top === top && letter.top > top + 1) {
+            if (!Number.isNaN(top) && letter.top > top + 1) {
               if (!/[\s\-/]$/.test(before))
                 faults.push(`"${text}" is cut inside a word before "${node.data.slice(at)}"`);
               else if (/\d\s+$/.test(before)) faults.push(`"${text}" parts a number from its unit`);

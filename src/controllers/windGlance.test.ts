@@ -47,7 +47,7 @@ const easingHour = (from: number): TrendPoint[] =>
     gust: 10,
   }));
 
-function glance(history: WindHistory) {
+function glance(history: WindHistory, clock = systemClock) {
   const station = fixtureStation();
   const viewModel = new ViewModel();
   const texts = fakeTexts();
@@ -57,7 +57,7 @@ function glance(history: WindHistory) {
   const glance = new WindGlance(viewModel, {
     history,
     timers: browserTimers,
-    clock: systemClock,
+    clock,
     units,
     texts,
   });
@@ -93,6 +93,30 @@ describe('WindGlance', () => {
     vi.advanceTimersByTime(WIND_HISTORY_PERIOD_MS);
     expect(asked.length).toBe(before + 2);
   });
+
+  it.each([
+    ['an hour slow', -3600000, 1],
+    ['an hour fast', 3600000, 1],
+    ['right', 0, 0],
+  ])(
+    'with a clock %s before the first live speed, asks again on its time only when it is off',
+    (_, offset, again) => {
+      const { history, asked } = fakeHistory(easingHour, []);
+      const { station } = glance(history, { now: () => Date.now() + offset });
+      const before = asked.length;
+      vi.advanceTimersByTime(30000);
+      feed(valueCell(station, 'wind'), ms(5));
+      feed(valueCell(station, 'wind'), ms(6));
+      expect(asked.slice(before)).toEqual(
+        again
+          ? [
+              ['steps', expect.any(Number), Date.now()],
+              ['highs', at('2015-09-22T00:00:00+02:00'), Date.now()],
+            ]
+          : [],
+      );
+    },
+  );
 
   it('stops asking and following once disposed', () => {
     const { history, asked } = fakeHistory(easingHour, []);

@@ -24,6 +24,12 @@ import { STATION } from './viewModelNames';
 export const WIND_HISTORY_PERIOD_MS = 600000;
 /** The strip is drawn again at most this often from the live values: its points are two minutes apart. */
 export const TREND_REDRAW_MS = 10000;
+/**
+ * A first live value dated further than this from the instant the history
+ * was asked for shows that the clock asked by was wrong (a device's, before
+ * any live value); the history is asked again on the live value's time.
+ */
+const ASKED_CLOCK_SLIP_MS = TREND_STEP_MS;
 
 /** The strip's drawing, the trend's look ("trend-building" …) and word. */
 export const TREND_DRAWING = 'windTrendDrawing';
@@ -82,6 +88,9 @@ export class WindGlance {
   /** The station's day that the last instant fell in: its midnight is reckoned once a day, not at every speed. */
   #dayStart = Number.NaN;
   #dayEnd = Number.NaN;
+  /** The instant the history was last asked up to, and whether a live speed came since following the station. */
+  #askedUpTo = Number.NaN;
+  #liveSeen = false;
 
   constructor(
     private readonly viewModel: ViewModel,
@@ -108,15 +117,16 @@ export class WindGlance {
     this.#speedCell?.removeObserver(this.#observer);
     this.#station = station;
     this.#dayStart = this.#dayEnd = Number.NaN;
+    this.#liveSeen = false;
     this.#speedCell = station.variablesByName.get(WxVariableName.WIND.name)?.timeSerie?.value;
     this.#speedCell?.addObserver(this.#observer);
     this.#ask();
   }
 
-  #ask(): void {
+  #ask(now = this.ports.clock.now()): void {
     const station = this.#station;
     if (!station) return;
-    const now = this.ports.clock.now();
+    this.#askedUpTo = now;
     const hourStart = now - (now % TREND_STEP_MS) - TREND_SPAN_MS;
     const midnight = this.#midnightBefore(now);
     this.ports.history.steps(station, hourStart, now, (points) => {
@@ -137,7 +147,12 @@ export class WindGlance {
     const value = cell?.value;
     if (!cell || !station || !(value instanceof Measure)) return;
     const speed = value.to(Unit.METER_PER_SECOND).value;
-    const time = Number.isFinite(cell.timeMillis) ? cell.timeMillis : this.ports.clock.now();
+    const timed = Number.isFinite(cell.timeMillis);
+    const time = timed ? cell.timeMillis : this.ports.clock.now();
+    if (!this.#liveSeen) {
+      this.#liveSeen = true;
+      if (timed && Math.abs(time - this.#askedUpTo) > ASKED_CLOCK_SLIP_MS) this.#ask(time);
+    }
     this.#trend.addLive(time, speed);
     const strongest = this.#gust.strongest;
     this.#gust.addLive(this.#midnightBefore(time), time, speed);

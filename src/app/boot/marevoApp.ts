@@ -110,7 +110,8 @@ export function marevoApp(program: Program, held: HeldWork): ApplicationModule {
           new WindGlance(viewModel, {
             history: held.windHistory,
             timers: browserTimers,
-            clock: systemClock,
+            // The server's clock as the live values tell it: a wall tablet's own may be minutes off.
+            clock: program.health.liveTimes,
             units: preferences,
             texts: translator,
           }),

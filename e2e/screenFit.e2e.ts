@@ -87,12 +87,15 @@ function faultsOnScreen(page: Page): Promise<string[]> {
         const scroller = node.parentElement!.closest<HTMLElement>('.forecast-periods');
         const shown = scroller?.getBoundingClientRect();
         if (shown && (box.right <= shown.left + 1 || box.left >= shown.right - 1)) continue;
+        // A period half scrolled out is cut at the strip's edge: only what shows of it counts.
+        const left = shown ? Math.max(box.left, shown.left) : box.left;
+        const right = shown ? Math.min(box.right, shown.right) : box.right;
         const out =
-          box.left < room.left - 1 ||
-          box.right > room.right + 1 ||
+          left < room.left - 1 ||
+          right > room.right + 1 ||
           box.top < room.top - 1 ||
           box.bottom > room.bottom + 1;
-        if (out || box.right > screen + 1) faults.push(`"${text}" runs out of ${label(panel)}`);
+        if (out || right > screen + 1) faults.push(`"${text}" runs out of ${label(panel)}`);
       }
       for (const [index, a] of lines.entries())
         for (const b of lines.slice(index + 1))

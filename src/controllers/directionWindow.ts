@@ -1,3 +1,5 @@
+import { unrolledColumn } from './ringColumns';
+
 /** The direction shown large is the mean of this long a window, as marine instruments give it. */
 export const DIRECTION_WINDOW_MS = 600000;
 /**
@@ -148,19 +150,10 @@ export class DirectionWindow {
   #grow(): void {
     const capacity = this.#times.length * 2;
     const first = this.#first;
-    function unrolled<Column extends Float64Array<ArrayBuffer> | Uint16Array<ArrayBuffer>>(
-      column: Column,
-      next: Column,
-    ): Column {
-      const head = column.subarray(first);
-      next.set(head);
-      next.set(column.subarray(0, first), head.length);
-      return next;
-    }
-    this.#times = unrolled(this.#times, new Float64Array(capacity));
-    this.#xs = unrolled(this.#xs, new Float64Array(capacity));
-    this.#ys = unrolled(this.#ys, new Float64Array(capacity));
-    this.#degrees = unrolled(this.#degrees, new Uint16Array(capacity));
+    this.#times = unrolledColumn(this.#times, new Float64Array(capacity), first);
+    this.#xs = unrolledColumn(this.#xs, new Float64Array(capacity), first);
+    this.#ys = unrolledColumn(this.#ys, new Float64Array(capacity), first);
+    this.#degrees = unrolledColumn(this.#degrees, new Uint16Array(capacity), first);
     this.#first = 0;
   }
 

@@ -1,4 +1,5 @@
 import { DirectionSector, isShowable, Measure, Unit } from '../measure';
+import { unrolledColumn } from './ringColumns';
 
 /** How long a wind vector counts in the two-minute statistics. */
 export const WIND_WINDOW_MS = 120000;
@@ -116,17 +117,11 @@ export class WindCalculator {
   /** Twice the room, the entries oldest first from the start. */
   #grow(): void {
     const capacity = this.#times.length * 2;
-    const unrolled = (column: Float64Array<ArrayBuffer>): Float64Array<ArrayBuffer> => {
-      const next = new Float64Array(capacity);
-      const head = column.subarray(this.#first);
-      next.set(head);
-      next.set(column.subarray(0, this.#first), head.length);
-      return next;
-    };
-    this.#times = unrolled(this.#times);
-    this.#speeds = unrolled(this.#speeds);
-    this.#xs = unrolled(this.#xs);
-    this.#ys = unrolled(this.#ys);
+    const first = this.#first;
+    this.#times = unrolledColumn(this.#times, new Float64Array(capacity), first);
+    this.#speeds = unrolledColumn(this.#speeds, new Float64Array(capacity), first);
+    this.#xs = unrolledColumn(this.#xs, new Float64Array(capacity), first);
+    this.#ys = unrolledColumn(this.#ys, new Float64Array(capacity), first);
     this.#first = 0;
   }
 

@@ -70,14 +70,15 @@ describe('odd documents from the station server', () => {
   it('keeps the values live when the directory, listing the station with its cells, answers after the station', async () => {
     const server = await station({ directoryWithVariables: true, directoryDelayMs: 1500 });
     const page = await session.newPage();
-    // Each body is read as its answer comes: the browser may drop a body it has handed over once the
-    // offline worker takes the page, before the late directory arrives.
-    const directory = page
-      .waitForResponse((response) => response.url().includes('/zephnet/rest/iphone/directory'))
-      .then((response) => response.text());
-    const stationDocument = page
-      .waitForResponse((response) => response.url().includes('/zephnet/rest/station/get/'))
-      .then((response) => response.text());
+    // Each document is asked for again at the address the page used: the browser may drop a body it has
+    // handed over (once the offline worker takes the page) before the test reads it.
+    const askedAgain = (part: string): Promise<string> =>
+      page
+        .waitForResponse((response) => response.url().includes(part))
+        .then((response) => page.request.get(response.url()))
+        .then((response) => response.text());
+    const directory = askedAgain('/zephnet/rest/iphone/directory');
+    const stationDocument = askedAgain('/zephnet/rest/station/get/');
     await page.goto(server.url);
     const [stationText, directoryText] = await Promise.all([stationDocument, directory]);
     expect(directoryText).toContain('<functionName>airTemperature</functionName>');

@@ -30,8 +30,10 @@ class FakePhone implements Phone {
   connectionType(): string {
     return this.connection;
   }
-  fire(event: PhoneEvent): void {
+  /** Fires the event and waits until it is handled: the container's handlers load on first use. */
+  async fire(event: PhoneEvent): Promise<void> {
     this.handlers.get(event)?.();
+    await vi.dynamicImportSettled();
   }
 }
 
@@ -128,9 +130,9 @@ describe('MarevoApplication', () => {
     expect(document.getElementById('systemver')?.textContent).toBe('');
   });
 
-  it('in a browser logs a device-ready event and starts nothing more', () => {
+  it('in a browser logs a device-ready event and starts nothing more', async () => {
     application(ANDROID_UA).pageReady();
-    phone.fire('deviceready');
+    await phone.fire('deviceready');
     expect(calls).toEqual(['bootstrap', 'websocket', 'articles']);
     expect(log).toContain('deviceready in a browser: ignored');
     expect(document.getElementById('systemver')?.textContent).toBe('');
@@ -180,52 +182,64 @@ describe('MarevoApplication', () => {
     ['10', true],
     ['12.1', true],
     ['4.2.2', false],
-  ])('on a phone with version %j the WebSocket starts: %s', (version, starts) => {
+  ])('on a phone with version %j the WebSocket starts: %s', async (version, starts) => {
     phone.version = version;
     const app = containerApplication();
     app.pageReady();
-    phone.fire('deviceready');
+    await phone.fire('deviceready');
     expect(calls).toEqual(starts ? ['bootstrap', 'websocket', 'articles'] : ['bootstrap', 'articles']);
     expect(main().hidden).toBe(false);
     expect(document.getElementById('systemver')?.textContent).toBe(version);
     expect(app.marevoObj.currentNetworkStatus).toBe('wifi');
   });
 
-  it('reloads when the network comes back after the phone started without one', () => {
+  it('handles the events that came before its code was in, in the order they came', async () => {
+    const app = containerApplication();
+    app.pageReady();
+    phone.connection = 'none';
+    phone.handlers.get('deviceready')?.();
+    phone.handlers.get('offline')?.();
+    await phone.fire('resume');
+    expect(calls).toEqual(['bootstrap', 'articles']);
+    expect(log.slice(-2)).toEqual(['Device ready: starting the screens', 'lost connection']);
+    expect([app.marevoObj.currentNetworkStatus, reloads]).toEqual(['none', 0]);
+  });
+
+  it('reloads when the network comes back after the phone started without one', async () => {
     phone.connection = 'none';
     const app = containerApplication();
     app.pageReady();
-    phone.fire('deviceready');
-    phone.fire('online');
+    await phone.fire('deviceready');
+    await phone.fire('online');
     expect(reloads).toBe(0);
     phone.connection = '4g';
-    phone.fire('online');
+    await phone.fire('online');
     expect(reloads).toBe(1);
     expect(app.marevoObj.currentNetworkStatus).toBe('4g');
-    phone.fire('online');
+    await phone.fire('online');
     expect(reloads).toBe(1);
   });
 
-  it('follows the network through offline and resume', () => {
+  it('follows the network through offline and resume', async () => {
     const app = containerApplication();
     app.pageReady();
-    phone.fire('deviceready');
+    await phone.fire('deviceready');
     phone.connection = 'none';
-    phone.fire('offline');
+    await phone.fire('offline');
     expect(app.marevoObj.currentNetworkStatus).toBe('none');
-    phone.fire('resume');
+    await phone.fire('resume');
     expect(reloads).toBe(0);
     phone.connection = 'wifi';
-    phone.fire('resume');
+    await phone.fire('resume');
     expect(reloads).toBe(1);
   });
 
-  it('resume while connected refreshes the stored status', () => {
+  it('resume while connected refreshes the stored status', async () => {
     const app = containerApplication();
     app.pageReady();
-    phone.fire('deviceready');
+    await phone.fire('deviceready');
     phone.connection = '3g';
-    phone.fire('resume');
+    await phone.fire('resume');
     expect([app.marevoObj.currentNetworkStatus, reloads]).toEqual(['3g', 0]);
   });
 });

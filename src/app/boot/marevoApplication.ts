@@ -1,9 +1,9 @@
-import type { Device, Phone, TimerId, Timers } from '../../platform';
+import type { Device, Phone, PhoneEvent, TimerId, Timers } from '../../platform';
 import { sizeWebcamPicture } from '../notices';
 import type { MarevoObj } from './marevoObj';
-import { startsWebSocket } from './osVersion';
 import { HIDDEN_BY_PAGE, hidesMainContent } from './pageHiding';
-import { NO_CONNECTION, phoneContainerOf } from './phoneRules';
+import type { PhoneLifecycle } from './phoneLifecycle';
+import { phoneContainerOf } from './phoneRules';
 
 export const NOTICE_REFRESH_MS = 60000;
 
@@ -29,11 +29,9 @@ export interface StartupPorts {
 }
 
 /**
- * Start-up and the phone's lifecycle: in a browser (a phone's or a tablet's
- * own browser too) the application starts when the page is ready; in the
- * phone container, known by its bridge, it waits for the device, opens
- * the WebSocket only where the web view keeps one, and reloads itself when the
- * network comes back after having been lost.
+ * Start-up: in a browser (a phone's or a tablet's own browser too) the
+ * application starts when the page is ready; in the phone container, known
+ * by its bridge, it waits for the device (`PhoneLifecycle`).
  */
 export class MarevoApplication {
   articlesUpdater: TimerId | undefined;
@@ -58,57 +56,50 @@ export class MarevoApplication {
     if (phone.present()) {
       const container = phoneContainerOf(this.ports.device.userAgent()) ?? 'phone';
       this.#log(`UA: Running in ${container} container, waiting for the device`);
-      phone.on('deviceready', () => this.onDeviceReady());
-      phone.on('resume', () => this.onDeviceResume());
-      phone.on('offline', () => this.onOffline());
-      phone.on('online', () => this.onOnline());
+      this.#followPhone();
       return;
     }
     this.#log('UA: Running in browser');
     // Only the container sends it; in a browser page it comes from elsewhere and starts nothing.
     phone.on('deviceready', () => this.#log('deviceready in a browser: ignored'));
+    this.#start(true);
+  }
+
+  /**
+   * The container's handlers are registered at once; their code comes while
+   * the container readies the device, and each event is handled, in the
+   * order it came, once it is in.
+   */
+  #followPhone(): void {
+    const { document, phone, marevoObj } = this.ports;
+    const lifecycle = import('./phoneLifecycle').then(
+      ({ PhoneLifecycle }) =>
+        new PhoneLifecycle({
+          document,
+          phone,
+          marevoObj,
+          start: (withWebSocket) => this.#start(withWebSocket),
+          reload: () => this.ports.reload(),
+          log: this.#log,
+        }),
+      (error: unknown) => {
+        this.#log(`Phone lifecycle not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        return undefined;
+      },
+    );
+    const handle = (event: PhoneEvent, handler: (phoneLifecycle: PhoneLifecycle) => void): void =>
+      phone.on(event, () => void lifecycle.then((loaded) => loaded && handler(loaded)));
+    handle('deviceready', (loaded) => loaded.onDeviceReady());
+    handle('resume', (loaded) => loaded.onDeviceResume());
+    handle('offline', (loaded) => loaded.onOffline());
+    handle('online', (loaded) => loaded.onOnline());
+  }
+
+  #start(withWebSocket: boolean): void {
     this.ports.bootstrap();
-    this.ports.startWebSocket();
+    if (withWebSocket) this.ports.startWebSocket();
     this.#showMainContent(true);
     this.#startNoticeRefresh();
-  }
-
-  onDeviceReady(): void {
-    const { phone } = this.ports;
-    this.#log('Device ready: starting the screens');
-    this.ports.bootstrap();
-    if (startsWebSocket(phone.osVersion())) this.ports.startWebSocket();
-    this.#showMainContent(true);
-    this.#startNoticeRefresh();
-    const systemVersion = this.ports.document.getElementById('systemver');
-    if (systemVersion) systemVersion.textContent = phone.osVersion();
-    this.marevoObj.currentNetworkStatus = phone.connectionType();
-  }
-
-  onDeviceResume(): void {
-    const now = this.ports.phone.connectionType();
-    if (this.marevoObj.currentNetworkStatus === NO_CONNECTION) {
-      if (now !== NO_CONNECTION) {
-        this.#log(`Network back after ${this.marevoObj.currentNetworkStatus}: reloading`);
-        this.ports.reload();
-      }
-      return;
-    }
-    this.marevoObj.currentNetworkStatus = now;
-    this.#log(`Network on resume: ${now}`);
-  }
-
-  onOnline(): void {
-    const now = this.ports.phone.connectionType();
-    if (now !== NO_CONNECTION && this.marevoObj.currentNetworkStatus === NO_CONNECTION) {
-      this.marevoObj.currentNetworkStatus = now;
-      this.ports.reload();
-    }
-  }
-
-  onOffline(): void {
-    this.marevoObj.currentNetworkStatus = this.ports.phone.connectionType();
-    this.#log('lost connection');
   }
 
   /**

@@ -3,7 +3,7 @@ import { longDate } from '../../controllers';
 import { NOTICES_LIMIT } from '../../zephnet';
 import { ARTICLE_PAGE_PREFIX, hashOfPageId } from '../shell/pages';
 import { articleContentUrl, stationInfoUrl, type NoticeSettings } from './addresses';
-import type { NoticeSanitiser } from './noticeMarkup';
+import type { NoticePage } from './noticePage';
 import { showSunTimes } from './sunTimes';
 import { reloadPicture, safeWebcamUrl, type WebcamRecord } from './webcam';
 
@@ -49,7 +49,7 @@ const CHEVRON_RIGHT =
  */
 export class ArticlesController {
   articlesList: Article[] = [];
-  #purifier: Promise<NoticeSanitiser> | undefined;
+  #page: Promise<NoticePage | undefined> | undefined;
   readonly #view: Window & typeof globalThis;
 
   constructor(
@@ -114,28 +114,32 @@ export class ArticlesController {
   async getContentArticle(id: string): Promise<void> {
     const slot = this.#byId(ARTICLE_PAGE_PREFIX + id)?.querySelector('.article-slot');
     slot?.setAttribute('aria-busy', 'true');
+    const loading = this.#noticePage();
     let content: DocumentFragment | undefined;
     try {
       const doc = await this.http.getXml(articleContentUrl(this.settings, id), NOTICES_LIMIT);
-      const sanitise = await this.#sanitiser();
-      content = sanitise(textBelow(doc, 'content'));
+      content = (await loading)?.sanitise(textBelow(doc, 'content'));
     } catch (error) {
       this.log(`getContentArticle ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
     }
+    const page = await loading;
     if (!slot) return;
-    slot.removeAttribute('aria-busy');
-    const block = this.#element('div', 'article-content');
-    if (content) block.append(content);
-    else block.textContent = this.#text('NO_CONTENT', 'no content');
-    slot.replaceChildren(block, this.#closeFooter());
+    if (page) page.fill(slot, content);
+    else slot.removeAttribute('aria-busy');
   }
 
-  // Loaded with the first notice opened, so that a viewer who opens none never pays for it.
-  #sanitiser(): Promise<NoticeSanitiser> {
-    this.#purifier ??= Promise.all([import('dompurify'), import('./noticeMarkup')]).then(
-      ([{ default: create }, { noticeSanitiser }]) => noticeSanitiser(create(this.#view)),
+  // Loaded with the first notice opened, so that a viewer who opens none never pays for it;
+  // asked again at the next opening when it could not be had.
+  #noticePage(): Promise<NoticePage | undefined> {
+    this.#page ??= import('./noticePage').then(
+      ({ noticePage }) => noticePage(this.#view, this.settings.texts),
+      (error: unknown) => {
+        this.#page = undefined;
+        this.log(`Notice page not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        return undefined;
+      },
     );
-    return this.#purifier;
+    return this.#page;
   }
 
   #showList(): void {
@@ -185,21 +189,6 @@ export class ArticlesController {
     }
     const heading = page.querySelector('.bar-title');
     if (heading) heading.textContent = article.title;
-  }
-
-  #closeFooter(): HTMLElement {
-    const footer = this.#element('footer', 'article-footer');
-    const link = this.#element('a', 'article-close');
-    link.setAttribute('href', hashOfPageId('home'));
-    link.setAttribute('data-transition', 'flip');
-    link.setAttribute('data-direction', 'reverse');
-    link.textContent = this.#text('CLOSE', 'Fermer');
-    footer.append(link);
-    return footer;
-  }
-
-  #text(key: string, original: string): string {
-    return this.settings.texts?.find(key) ?? original;
   }
 
   #pageContainer(): Element {

@@ -133,6 +133,7 @@ function startDisplay(endpoint: KorvaneUrlSingleton, http: Http, polling: boolea
     liveTimes: health.liveTimes,
     // As the page wires them (src/app/boot/load.ts).
     liveConnectionUnderWay: () => webSocket.socket !== undefined,
+    onQuickAnswer: () => webSocket.serverAnswered(),
   });
   const manager = new ZephnetManager({
     webSocket,

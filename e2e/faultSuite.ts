@@ -13,6 +13,8 @@ import { BrowserSession, startStation, watchStationValues } from './faultHarness
 export const RESTART_DELAY_MS = 10000;
 /** The most the display adds at random to that delay. */
 export const RESTART_SPREAD_MS = 3000;
+/** Once per loss, a quick poll answer brings the next WebSocket to at most this after it. */
+export const EARLY_RESTART_SPREAD_MS = 3000;
 /** Fast enough that the station's values change on screen every few seconds. */
 export const SPEED = 60;
 

@@ -14,8 +14,8 @@ import {
   waitForValueChangesBeyond,
 } from './faultHarness';
 import {
+  EARLY_RESTART_SPREAD_MS,
   RESTART_DELAY_MS,
-  RESTART_SPREAD_MS,
   SPEED,
   traceSockets,
   useFaultSession,
@@ -25,7 +25,7 @@ import {
 const faults = useFaultSession();
 
 describe('the display against a failing station server', () => {
-  it('keeps the last values while the WebSocket is lost, polls until it is back, then reconnects once after the restart delay and follows the same cells', async () => {
+  it('keeps the last values while the WebSocket is lost, polls, reconnects once soon after the first quick answer and follows the same cells', async () => {
     const simulator = await faults.station({ speed: SPEED });
     const page = await faults.watchedPage();
     const sockets = traceSockets(page);
@@ -40,20 +40,21 @@ describe('the display against a failing station server', () => {
       .toBeGreaterThan(2500);
 
     const closed = sockets[0].socket.waitForEvent('close');
+    let answeredAt = Infinity;
+    const firstAnswer = page.waitForResponse((response) => {
+      const isPoll = response.url().includes('/zephnet/rest/comet/cells/');
+      if (isPoll) answeredAt = Date.now();
+      return isPoll;
+    });
     expect(simulator.closeWebSockets()).toBe(1);
     await closed;
-    const lostAt = Date.now();
-    const changesAtLoss = await valueChanges(page);
 
-    // Within the restart delay polling takes over: the values go on changing, never emptied.
-    const pollsAtLoss = polls.sent;
-    await expect.poll(() => polls.sent, { timeout: 3000 }).toBeGreaterThan(pollsAtLoss);
-    await waitForValueChangesBeyond(page, changesAtLoss, RESTART_DELAY_MS - 2000);
-    expect(sockets).toHaveLength(1);
-
-    await expect.poll(() => sockets.length, { timeout: RESTART_DELAY_MS + RESTART_SPREAD_MS + 2000 }).toBe(2);
-    expect(sockets[1].openedAt - lostAt).toBeGreaterThanOrEqual(RESTART_DELAY_MS - 1000);
-    expect(sockets[1].openedAt - lostAt).toBeLessThanOrEqual(RESTART_DELAY_MS + RESTART_SPREAD_MS + 1000);
+    // Polling takes over within its first spread; its first quick answer shows the server is there,
+    // so the next WebSocket comes after it, well before the restart delay.
+    await firstAnswer;
+    await expect.poll(() => sockets.length, { timeout: EARLY_RESTART_SPREAD_MS + 2000 }).toBe(2);
+    expect(sockets[1].openedAt).toBeGreaterThanOrEqual(answeredAt);
+    expect(sockets[1].openedAt - answeredAt).toBeLessThanOrEqual(EARLY_RESTART_SPREAD_MS + 1000);
     await expect.poll(() => sockets[1].sent, { timeout: 5000 }).toEqual(sockets[0].sent);
     expect(sockets[0].sent[0]).toMatch(/^subscribecell:-?\d+(,-?\d+)*$/);
     expect(sockets[0].sent[1]).toBe(`info:${STATION_UUID}`);

@@ -21,6 +21,7 @@ function setUp(
   cellIds: number[] = [2552, 2596],
   random = () => 0.5,
   liveConnectionUnderWay?: () => boolean,
+  onQuickAnswer?: () => void,
 ) {
   const http = new FakeHttp();
   const timers = new ManualTimers();
@@ -39,6 +40,7 @@ function setUp(
     liveTimes,
     monotonic,
     liveConnectionUnderWay,
+    onQuickAnswer,
   });
   log.length = 0; // the cells of earlier cases share these ids
   return { http, timers, cells, comet, liveTimes };
@@ -250,7 +252,11 @@ describe('CometManager under load', () => {
     // One that hangs holds polling for MAX_POLL_HOLD only, then the second's pace comes back.
     ['a live connection that hangs', Infinity, [6000, 7000, 8000]],
   ])('waits with its polls for %s', async (_case, underWayUntil, pollTimes) => {
-    const { http, timers, comet } = setUp([2552], () => 0, () => timers.now < underWayUntil);
+    const { http, timers, comet } = setUp(
+      [2552],
+      () => 0,
+      () => timers.now < underWayUntil,
+    );
     comet.subscribe('U', [2552]);
     comet.start();
     const sentAt: number[] = [];
@@ -262,6 +268,32 @@ describe('CometManager under load', () => {
     }
     expect(sentAt).toEqual(pollTimes);
   });
+
+  it.each([
+    ['a quick answer', 'quick', 1],
+    ['an answer slower than 2 s', 'slow', 0],
+    ['a failure', 'fail', 0],
+    ['an answer with an error status', 'error', 0],
+  ] as const)(
+    'tells the live connection that the server is back at %s only when quick',
+    async (_case, outcome, told) => {
+      let quickAnswers = 0;
+      const { http, timers, comet } = setUp(
+        [2552],
+        () => 0,
+        undefined,
+        () => quickAnswers++,
+      );
+      comet.subscribe('U', [2552]);
+      comet.pollNow();
+      if (outcome === 'slow') timers.advance(2500);
+      if (outcome === 'fail') http.requests[0].fail();
+      else if (outcome === 'error') http.requests[0].fail(new HttpError('HTTP 503'));
+      else http.requests[0].answer([]);
+      await settle();
+      expect(quickAnswers).toBe(told);
+    },
+  );
 
   it('tells a server that answers with an error from one that cannot be reached', async () => {
     const { http, comet } = setUp([2552]);

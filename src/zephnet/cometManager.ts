@@ -63,6 +63,8 @@ export interface CometManagerPorts {
   monotonic?: MonotonicClock;
   /** True while the live connection is being opened or is open: polls then wait for it. */
   liveConnectionUnderWay?: () => boolean;
+  /** Told of every quick answer: the server is there and well, the live connection may come back sooner. */
+  onQuickAnswer?: () => void;
 }
 
 /**
@@ -101,6 +103,7 @@ export class CometManager {
   readonly #liveTimes: Pick<LiveTimes, 'note' | 'newestOf'> | undefined;
   readonly #monotonic: MonotonicClock;
   readonly #liveConnectionUnderWay: () => boolean;
+  readonly #onQuickAnswer: (() => void) | undefined;
   /** Since when polls wait for the live connection under way. */
   #heldSince: number | undefined = undefined;
   /** Items that moved a cell's time forward: the feed monitor's sign that the station is alive. */
@@ -127,6 +130,7 @@ export class CometManager {
     this.#liveTimes = ports.liveTimes;
     this.#monotonic = ports.monotonic ?? monotonicClock;
     this.#liveConnectionUnderWay = ports.liveConnectionUnderWay ?? (() => false);
+    this.#onQuickAnswer = ports.onQuickAnswer;
     this.randomToken = drawRandomToken(this.#random);
   }
 
@@ -213,6 +217,7 @@ export class CometManager {
     if (tookMs <= SLOW_ANSWER_MS) {
       this.#backoff = POLL_INTERVAL;
       this.#schedule(Math.max(0, POLL_INTERVAL - tookMs));
+      this.#onQuickAnswer?.();
     } else this.#backOff();
   }
 

@@ -5,7 +5,7 @@ import { XCell } from '../station';
 import { KorvaneUrlSingleton } from './korvaneUrl';
 import { FakeSocket, ManualTimers, fakeSocketFactory } from './testing/fakes';
 import { RealtimeConnectorStatus } from './realtime';
-import { WebSocketManager, type WebSocketDelegate } from './webSocketManager';
+import { RESTART_DELAY, WebSocketManager, type WebSocketDelegate } from './webSocketManager';
 
 const SCALAR_2552 = '00000000000009F80000014FF3F76B4B403119999999999A';
 const VECTOR_2596 = '0000000000000A240000014FF3F76B4BC00C0000000000004002000000000000';
@@ -32,6 +32,7 @@ function setUp(cells = new Map<number, XCell>(), random = () => 0) {
     endpoint,
     delegate: { current: delegate },
     random,
+    monotonic: { now: () => timers.now },
   });
   return { feed, timers, sockets, calls, cells };
 }
@@ -198,6 +199,61 @@ describe('WebSocketManager restarts', () => {
     timers.advance(60000);
     expect([sockets.length, feed.socket, timers.delays()]).toEqual([1, undefined, []]);
     expect(closed.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    // Draws: the restart's spread, then the early restart's.
+    ['1 s into the delay, drawn 0.5', 1000, [0, 0.5], 2500],
+    ['8 s into the delay, drawn near 1: the usual restart is sooner', 8000, [0, 0.9999], 10000],
+    ['at once, drawn 0', 0, [0, 0], 0],
+  ])('brings a restart forward when the server answers %s', (_case, answeredAt, draws, reopenedAt) => {
+    const { feed, sockets, timers } = setUp(new Map(), () => draws.shift() ?? 0);
+    feed.start();
+    sockets[0].fail();
+    timers.advance(answeredAt);
+    feed.serverAnswered();
+    timers.advance(reopenedAt - answeredAt - 1);
+    expect(sockets).toHaveLength(1);
+    timers.advance(1);
+    expect(sockets).toHaveLength(2);
+    expect(timers.delays()).toEqual([]);
+  });
+
+  it.each([
+    ['an open connection', (socket: FakeSocket) => socket.open()],
+    ['a connection still opening', () => {}],
+  ])('changes nothing for %s when the server answers', (_case, before) => {
+    const { feed, sockets, timers } = setUp();
+    feed.start();
+    before(sockets[0]);
+    feed.serverAnswered();
+    timers.advance(60000);
+    expect([sockets.length, feed.socket, timers.delays()]).toEqual([1, sockets[0], []]);
+  });
+
+  it('tries once early, then at the usual pace, while polls answer but connections never open', () => {
+    const { feed, sockets, timers } = setUp();
+    feed.start();
+    const triedAt: number[] = [];
+    // A proxy that refuses WebSockets: every connection fails as it opens, every poll answers at once.
+    const secondsOfRefusals = (seconds: number): void => {
+      for (let second = 0; second < seconds; second++) {
+        const tried = sockets.length;
+        if (feed.socket) sockets.at(-1)!.fail();
+        feed.serverAnswered();
+        timers.advance(1000);
+        if (sockets.length > tried) triedAt.push(timers.now);
+      }
+    };
+    secondsOfRefusals(40);
+    expect(triedAt).toEqual([1000, 1000 + RESTART_DELAY, 1000 + 2 * RESTART_DELAY, 1000 + 3 * RESTART_DELAY]);
+    // A connection that opens gives the next loss an early attempt again.
+    timers.advance(1000);
+    sockets.at(-1)!.open();
+    expect(feed.socketIsOpen).toBe(true);
+    triedAt.length = 0;
+    secondsOfRefusals(12);
+    expect(triedAt).toEqual([42000, 42000 + RESTART_DELAY]);
   });
 
   it('does not reopen a feed that was never started', () => {

@@ -1,5 +1,12 @@
 import { Measure, Measure2D } from '../measure';
-import type { SocketFactory, SocketLike, TimerId, Timers } from '../platform';
+import {
+  monotonicClock,
+  type MonotonicClock,
+  type SocketFactory,
+  type SocketLike,
+  type TimerId,
+  type Timers,
+} from '../platform';
 import { decodeFrame, emptyFrame } from './frame';
 import type { Endpoint } from './korvaneUrl';
 import type { CellRegistry } from './cells';
@@ -30,6 +37,12 @@ export const RESTART_DELAY = 10000;
  * millisecond.
  */
 export const RESTART_SPREAD = 3000;
+/**
+ * A quick poll answer during the restart delay says the server is back: the
+ * restart is brought forward to a random share of this from then, so that
+ * the displays the server's restart cut off return soon but not all at once.
+ */
+export const EARLY_RESTART_SPREAD = 3000;
 
 export interface WebSocketManagerPorts {
   socketFactory: SocketFactory;
@@ -43,12 +56,18 @@ export interface WebSocketManagerPorts {
   random?: () => number;
   /** Told the time of every frame applied: the server's clock and the polls' overlap follow them. */
   liveTimes?: Pick<LiveTimes, 'note'>;
+  /** Times the restart under way, so that it is only ever brought forward. */
+  monotonic?: MonotonicClock;
 }
 
 /**
  * The main live feed: one WebSocket to the server, the subscribed cells sent
  * at every open, every binary frame applied to its cell, and a new connection
- * `restartDelay` after every loss, for as long as the program runs.
+ * `restartDelay` after every loss, for as long as the program runs. Once
+ * between two opens, a server known to be back (`serverAnswered`) brings the
+ * new connection forward; a server whose polls work but whose connections
+ * never open (a proxy that refuses WebSockets) is then tried at the usual
+ * pace.
  */
 export class WebSocketManager {
   static #made: WebSocketManager | undefined;
@@ -83,7 +102,12 @@ export class WebSocketManager {
   readonly #delegate: WebSocketDelegateSlot;
   readonly #random: () => number;
   readonly #liveTimes: Pick<LiveTimes, 'note'> | undefined;
+  readonly #monotonic: MonotonicClock;
   #restartTimer: TimerId | undefined = undefined;
+  /** When the scheduled restart falls due, on the monotonic clock. */
+  #restartDue = Infinity;
+  /** The one early restart since the last open is spent. */
+  #broughtForward = false;
   #started = false;
   // Every frame is decoded into this one record.
   readonly #frame = emptyFrame();
@@ -98,6 +122,7 @@ export class WebSocketManager {
     this.restartSpread = ports.restartSpread ?? RESTART_SPREAD;
     this.#random = ports.random ?? Math.random;
     this.#liveTimes = ports.liveTimes;
+    this.#monotonic = ports.monotonic ?? monotonicClock;
   }
 
   start(): void {
@@ -118,6 +143,7 @@ export class WebSocketManager {
       if (!isCurrent()) return;
       this.#delegate.current?.onOpen();
       this.socketIsOpen = true;
+      this.#broughtForward = false;
       this.sendSubscriptionCommand();
     };
     socket.onclose = () => {
@@ -143,14 +169,21 @@ export class WebSocketManager {
     }
     console.log('Restarting scheduled');
     this.restarting = true;
-    this.#restartTimer = this.#timers.setTimeout(
-      () => {
-        this.#restartTimer = undefined;
-        this.restarting = false;
-        this.start();
-      },
-      this.restartDelay + this.#random() * this.restartSpread,
-    );
+    this.#scheduleRestart(this.restartDelay + this.#random() * this.restartSpread);
+  }
+
+  /**
+   * The server answered quickly while this feed waits out its restart delay:
+   * the restart is brought forward to a random 0–3 s from now, once between
+   * two opens.
+   */
+  serverAnswered(): void {
+    if (this.#restartTimer === undefined || this.#broughtForward) return;
+    const delay = this.#random() * EARLY_RESTART_SPREAD;
+    if (this.#monotonic.now() + delay >= this.#restartDue) return;
+    this.#broughtForward = true;
+    this.#timers.clear(this.#restartTimer);
+    this.#scheduleRestart(delay);
   }
 
   /**
@@ -218,9 +251,19 @@ export class WebSocketManager {
     }
   }
 
+  #scheduleRestart(delay: number): void {
+    this.#restartDue = this.#monotonic.now() + delay;
+    this.#restartTimer = this.#timers.setTimeout(() => {
+      this.#restartTimer = undefined;
+      this.restarting = false;
+      this.start();
+    }, delay);
+  }
+
   #cancelRestart(): void {
     this.#timers.clear(this.#restartTimer);
     this.#restartTimer = undefined;
+    this.#restartDue = Infinity;
     this.restarting = false;
   }
 

@@ -80,6 +80,7 @@ export function loadProgram(): Program {
     endpoint,
     liveTimes: health.liveTimes,
     liveConnectionUnderWay: () => webSocket.socket !== undefined,
+    onQuickAnswer: () => webSocket.serverAnswered(),
   });
   const preferences = theUnitPreferencesModel();
   const call = ZephnetCall.getInstance();

@@ -39,7 +39,7 @@ import {
   ZephnetManager,
   webSocketDelegate,
 } from '../../zephnet';
-import { LiveSummary, serverPressureHistory } from '../main';
+import { ForecastStrip, LiveSummary, serverPressureHistory } from '../main';
 import { ArticlesController } from '../notices';
 import { Looks, isNight, loadWallScreenWhenAsked } from '../wall';
 import { LastKnownValues, keepStationDocument, registerOfflineShell } from '../shell/offline';
@@ -198,16 +198,11 @@ function followStation(stationView: ViewModel, lastKnown: LastKnownValues, stati
   stationView.watch(STATION, follow);
 }
 
-/** The forecast strip's code comes once the first values are on screen; it follows the station's day. */
-async function showForecastStrip(
-  document: Document,
-  program: Program,
-  stationDays: StationDays,
-): Promise<void> {
+/** The forecast strip, made once the first values are on screen; it follows the station's day. */
+function showForecastStrip(document: Document, program: Program, stationDays: StationDays): void {
   const section = document.getElementById('forecast');
   const condition = document.getElementById('currentcondition');
   if (!section || !condition) return;
-  const { ForecastStrip } = await import('../main/forecastStrip');
   const strip = new ForecastStrip({
     section,
     condition,

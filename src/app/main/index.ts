@@ -4,3 +4,4 @@ export { ZephnetController } from './zephnetController';
 export { DataAgeNotice } from './dataAgeNotice';
 export { LiveSummary } from './liveSummary';
 export { PressureTendencyController, serverPressureHistory, type PressureHistory } from './pressureTendency';
+export { ForecastStrip } from './forecastStrip';

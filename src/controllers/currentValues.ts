@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 import { Measure, Measure2D, MeasureFormatter, symbolicDirection } from '../measure';
-import { makeDateTime } from '../platform';
+import { messageOf, makeDateTime } from '../platform';
 import { WxVariableName, type XCell } from '../station';
 import { WHOLE_DEGREES, type StationBinding } from './binding';
 import { CompassName } from './compassName';
@@ -20,7 +20,7 @@ export function bindCurrentValues(binding: StationBinding): void {
     try {
       entry = WxVariableName.fromName(variable.functionName);
     } catch (error) {
-      console.log(`${error instanceof Error ? error.message : String(error)}: skipped`);
+      console.log(`${messageOf(error)}: skipped`);
       continue;
     }
     bindBasicVariable(binding, entry, entry.numberOfDigits, false);

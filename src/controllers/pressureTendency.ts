@@ -1,5 +1,6 @@
 import { Measure, Unit } from '../measure';
-import { TSTimeInterval, TSTuple, type TSObject } from '../timeseries';
+import { TSTuple, type TSObject } from '../timeseries';
+import { rowStart } from './historyRows';
 
 /** The barometer's tendency as sailors read it. */
 export type Tendency = 'rising' | 'falling' | 'steady' | 'falling-fast';
@@ -27,10 +28,9 @@ export interface PressureChange {
 
 /** The start and the measure of one row (interval, 10-minute average) of the history's answer. */
 function averageOf(result: TSObject): { start: number; value: Measure } | undefined {
-  if (!(result instanceof TSTuple) || !(result.u1 instanceof TSTimeInterval)) return undefined;
-  const value = result.u2;
-  const start = result.u1.fromTime.millis;
-  return value instanceof Measure && Number.isFinite(start) && Number.isFinite(value.value)
+  const start = rowStart(result);
+  const value = result instanceof TSTuple ? result.u2 : undefined;
+  return start !== undefined && value instanceof Measure && Number.isFinite(value.value)
     ? { start, value }
     : undefined;
 }

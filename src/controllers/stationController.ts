@@ -1,4 +1,4 @@
-import type { TimerId, Timers } from '../platform';
+import { messageOf, type TimerId, type Timers } from '../platform';
 import type { XStation } from '../station';
 import type { CacheCallback } from '../zephnet';
 import {
@@ -150,7 +150,7 @@ export class StationController {
         this.ports,
       );
     } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
+      console.log(messageOf(error));
       return;
     }
     this.microcontroller.updateUnitLabel();
@@ -168,7 +168,7 @@ export class StationController {
     try {
       this.viewModel.get(TIME_SERIES_SERVICE)?.load(station);
     } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
+      console.log(messageOf(error));
     }
   }
 }

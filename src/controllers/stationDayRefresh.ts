@@ -1,4 +1,4 @@
-import { offsetMinutes, wallTime, type Clock, type TimerId, type Timers } from '../platform';
+import { offsetMinutes, wallTime, type Clock, type TimerId, type Timers, type WallTime } from '../platform';
 import type { StationDay } from '../station';
 
 const MINUTE_MS = 60_000;
@@ -19,12 +19,21 @@ export interface StationDayRefreshPorts {
   readonly clock: Clock;
 }
 
+/** How long the wall clock showing `time` at `millis` has been past its midnight. */
+const sinceMidnight = (millis: number, time: WallTime): number =>
+  ((time.hour * 60 + time.minute) * 60 + time.second) * 1000 + (millis % 1000);
+
+/** The station's midnight before `millis`, in its own zone (the device's when it names none). */
+export function stationMidnight(millis: number, zone: string | undefined): number {
+  const time = wallTime(millis, zone) ?? wallTime(millis, undefined);
+  return time ? millis - sinceMidnight(millis, time) : millis;
+}
+
 /** The instant of the next midnight in the zone (the device's for none), across a change of offset. */
 export function nextMidnight(now: number, zone: string | undefined): number {
   const time = wallTime(now, zone);
   if (!time) return now + DAY_MS;
-  const sinceMidnight = ((time.hour * 60 + time.minute) * 60 + time.second) * 1000 + (now % 1000);
-  const guess = now - sinceMidnight + DAY_MS;
+  const guess = now - sinceMidnight(now, time) + DAY_MS;
   return guess - (offsetMinutes(guess, zone) - offsetMinutes(now, zone)) * MINUTE_MS;
 }
 

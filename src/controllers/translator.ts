@@ -1,4 +1,4 @@
-import type { AnswerLimit, Device, Http } from '../platform';
+import { messageOf, type AnswerLimit, type Device, type Http } from '../platform';
 
 /** The table folders: the app's own texts and the common texts of the code folder. */
 export const TRANSLATION_PARTS: readonly string[] = ['i18', 'js/i18'];
@@ -139,9 +139,7 @@ export class Translator {
     try {
       return readTable(await this.http.getJson(url, TRANSLATION_TABLE_LIMIT));
     } catch (error) {
-      this.#log(
-        `Unable to read translation table ${url}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.#log(`Unable to read translation table ${url}: ${messageOf(error)}`);
       return { table: new Map(), whole: false };
     }
   }

@@ -7,7 +7,7 @@ import {
   type UnitPreferencesModel,
   type XCell,
 } from '../station';
-import { nextMidnight } from './stationDayRefresh';
+import { nextMidnight, stationMidnight } from './stationDayRefresh';
 import { StrongestGust, type TimedSpeed } from './strongestGust';
 import type { ViewModel } from './viewModel';
 import {
@@ -59,13 +59,6 @@ export interface WindGlancePorts {
   readonly clock: Clock;
   readonly units: UnitPreferencesModel;
   readonly texts: { lookupAsync(key: string, callback: (text: string) => void): void };
-}
-
-/** The station's midnight before `millis`, in its own zone (the device's when it names none). */
-export function stationMidnight(millis: number, zone: string | undefined): number {
-  const time = wallTime(millis, zone) ?? wallTime(millis, undefined);
-  if (!time) return millis;
-  return millis - (millis % 1000) - ((time.hour * 60 + time.minute) * 60 + time.second) * 1000;
 }
 
 /**

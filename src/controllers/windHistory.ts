@@ -1,3 +1,4 @@
+import { messageOf } from '../platform';
 import { Measure, Unit } from '../measure';
 import { WxVariableName, type XStation } from '../station';
 import {
@@ -5,12 +6,12 @@ import {
   stationZoneSelector,
   TSQuery,
   TSQueryTable,
-  TSTimeInterval,
   TSTimeMeasure,
   TSTuple,
   type QueryCall,
   type TSObject,
 } from '../timeseries';
+import { rowStart } from './historyRows';
 import type { TimedSpeed } from './strongestGust';
 import type { WindHistory } from './windGlance';
 import { TREND_STEP_MS, type TrendPoint } from './windTrend';
@@ -32,17 +33,11 @@ function speedOf(member: TSObject): number | undefined {
   return Number.isFinite(speed) ? speed : undefined;
 }
 
-function stepStart(row: TSObject): number | undefined {
-  if (!(row instanceof TSTuple) || !(row.u1 instanceof TSTimeInterval)) return undefined;
-  const start = row.u1.fromTime.millis;
-  return Number.isFinite(start) ? start : undefined;
-}
-
 /** The rows of a steps answer as points; a row without both speeds is left out. */
 export function trendPoints(rows: readonly TSObject[]): TrendPoint[] {
   const points: TrendPoint[] = [];
   for (const row of rows) {
-    const time = stepStart(row);
+    const time = rowStart(row);
     if (time === undefined || !(row instanceof TSTuple)) continue;
     const average = speedOf(row.u2);
     const gust = speedOf(row.u3);
@@ -55,7 +50,7 @@ export function trendPoints(rows: readonly TSObject[]): TrendPoint[] {
 export function timedHighs(rows: readonly TSObject[]): TimedSpeed[] {
   const highs: TimedSpeed[] = [];
   for (const row of rows) {
-    const start = stepStart(row);
+    const start = rowStart(row);
     if (start === undefined || !(row instanceof TSTuple)) continue;
     const speed = speedOf(row.u2);
     const at = row.u2 instanceof TSTimeMeasure ? row.u2.time.millis : start;
@@ -79,7 +74,7 @@ export function serverWindHistory(call: QueryCall): WindHistory {
       sqlQuery(station, TSQuery.build2(station, tables, selector), answer, undefined, call);
     } catch (error) {
       // A station without a wind series has no history to show: the strip stays empty.
-      console.log(`No wind history: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`No wind history: ${messageOf(error)}`);
     }
   };
   return {

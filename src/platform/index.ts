@@ -12,3 +12,4 @@ export * from './zonedTime';
 export * from './zonedInstant';
 export * from './dateLibrary';
 export * from './lazyModule';
+export * from './errors';

@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 import type { Measure, Measure2D } from '../measure';
-import { HeldTime, XmlNode } from '../platform';
+import { messageOf, HeldTime, XmlNode } from '../platform';
 import { readExactNumber, readInstant, readMeasure } from './readingRules';
 
 type ForecastMeasure = Measure | Measure2D | undefined;
@@ -70,7 +70,7 @@ function parseItemOrSkip(element: XmlNode): XWeatherForecastItem[] {
   try {
     return [XWeatherForecastItem.parse(element)];
   } catch (error) {
-    console.log(`${error instanceof Error ? error.message : String(error)}: skipped`);
+    console.log(`${messageOf(error)}: skipped`);
     return [];
   }
 }

@@ -1,5 +1,5 @@
 import { parseMeasure, parseUnit, type Measure, type Measure2D, type Unit } from '../measure';
-import { readIso, type XmlNode } from '../platform';
+import { messageOf, readIso, type XmlNode } from '../platform';
 
 // The whole text must be a decimal number; "Infinity" and hexadecimal are not.
 const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -44,10 +44,6 @@ export function readInstant(text: string | undefined): number {
 // group's cells all stamped alike): each text is read once.
 const TIMES_REMEMBERED = 1024;
 const instantsRead = new Map<string, number>();
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The measure fragment below `element`, or none when its unit symbol cannot

@@ -1,5 +1,5 @@
 import { parseUnit, Unit } from '../measure';
-import { browserDevice, browserStore, type Device, type KeyValueStore } from '../platform';
+import { messageOf, browserDevice, browserStore, type Device, type KeyValueStore } from '../platform';
 import { ObserverList } from './observerList';
 import { UnitCategory } from './unitCategory';
 import type { WxVariableName } from './wxVariableName';
@@ -123,10 +123,6 @@ export class UnitPreferencesModel {
       console.log(`Stored unit for category ${category} ignored: ${messageOf(error)}`);
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 let instance: UnitPreferencesModel | undefined;

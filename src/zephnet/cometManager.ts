@@ -1,4 +1,5 @@
 import {
+  messageOf,
   HttpError,
   UnreadableAnswer,
   monotonicClock,
@@ -292,7 +293,7 @@ export class CometManager {
         cell.value = measure;
       } catch (error) {
         // A screen that fails on one value must not cost the other items.
-        console.log(error instanceof Error ? error.message : String(error));
+        console.log(messageOf(error));
       }
     }
   }

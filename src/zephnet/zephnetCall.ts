@@ -1,4 +1,4 @@
-import { HttpError, UnreadableAnswer, childText, type AnswerLimit, type Http } from '../platform';
+import { messageOf, HttpError, UnreadableAnswer, childText, type AnswerLimit, type Http } from '../platform';
 import { parseStation, readStationDay, type StationDay, type XStation } from '../station';
 import { DIRECTORY_LIMIT, QUERY_RESULT_LIMIT, STATION_DOCUMENT_LIMIT } from './answerLimits';
 import { browserPorts } from './browserPorts';
@@ -31,10 +31,6 @@ export interface ZephnetCallPorts {
   http: Http;
   endpoint: Endpoint;
   applicationId?: string;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

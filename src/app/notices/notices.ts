@@ -1,4 +1,4 @@
-import { isoMillis, textBelow, wallTime, type Clock, type Http } from '../../platform';
+import { messageOf, isoMillis, textBelow, wallTime, type Clock, type Http } from '../../platform';
 import { longDate } from '../../controllers';
 import { NOTICES_LIMIT } from '../../zephnet';
 import { ARTICLE_PAGE_PREFIX, hashOfPageId } from '../shell/pages';
@@ -72,7 +72,7 @@ export class ArticlesController {
     try {
       doc = await this.http.getXml(stationInfoUrl(this.settings), NOTICES_LIMIT);
     } catch (error) {
-      this.log(`getArticles failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`getArticles failed: ${messageOf(error)}`);
       return;
     }
     const webcamUrl = textBelow(doc, 'iPhoneWebcamImageUrl');
@@ -120,7 +120,7 @@ export class ArticlesController {
       const doc = await this.http.getXml(articleContentUrl(this.settings, id), NOTICES_LIMIT);
       content = (await loading)?.sanitise(textBelow(doc, 'content'));
     } catch (error) {
-      this.log(`getContentArticle ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`getContentArticle ${id} failed: ${messageOf(error)}`);
     }
     const page = await loading;
     if (!slot) return;

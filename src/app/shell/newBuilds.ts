@@ -1,4 +1,4 @@
-import type { MonotonicClock, TimerId, Timers } from '../../platform';
+import { messageOf, type MonotonicClock, type TimerId, type Timers } from '../../platform';
 import { HOME_PAGE } from './pages';
 
 /** How often the offline worker asks the server whether a new build is out. */
@@ -66,11 +66,7 @@ export function takeNewBuilds(ports: NewBuildPorts): () => void {
     waiting = timers.setInterval(lookForQuiet, QUIET_LOOK_MS);
   };
   const checking = timers.setInterval(() => {
-    ports.registration
-      .update()
-      .catch((error: unknown) =>
-        log(`New build check failed: ${error instanceof Error ? error.message : String(error)}`),
-      );
+    ports.registration.update().catch((error: unknown) => log(`New build check failed: ${messageOf(error)}`));
   }, BUILD_CHECK_MS);
 
   for (const event of USE_EVENTS) ports.document.addEventListener(event, used, { passive: true });

@@ -1,5 +1,5 @@
 import { Measure, Measure2D, parseUnit } from '../../measure';
-import type { Clock, KeyValueStore, TimerId, Timers } from '../../platform';
+import { messageOf, type Clock, type KeyValueStore, type TimerId, type Timers } from '../../platform';
 import type { SubscribeOptions, XCell, XStation } from '../../station';
 import { STATION_DOCUMENT_CACHE } from './offlineCaches';
 
@@ -155,7 +155,7 @@ export class LastKnownValues {
       this.store.setItem(key, JSON.stringify(kept));
     } catch (error) {
       // A full storage costs the offline start, never the live display.
-      console.log(`Last known values not kept: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`Last known values not kept: ${messageOf(error)}`);
     }
   }
 }
@@ -181,7 +181,7 @@ export async function registerOfflineShell(view: Window): Promise<OfflineShell |
     const registration = await workers.register('./sw.js');
     return { registration, workers, controlledAtStart };
   } catch (error) {
-    console.log(`Offline shell not installed: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`Offline shell not installed: ${messageOf(error)}`);
     return undefined;
   }
 }
@@ -201,6 +201,6 @@ export async function keepStationDocument(view: Window, url: string, doc: Docume
       new Response(text, { headers: { 'Content-Type': 'application/xml; charset=utf-8' } }),
     );
   } catch (error) {
-    console.log(`Station document not kept: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`Station document not kept: ${messageOf(error)}`);
   }
 }

@@ -1,5 +1,5 @@
 import { keepForecast, readSeenForecasts, type SeenForecast } from '../../controllers/forecastRecord';
-import type { Clock, KeyValueStore } from '../../platform';
+import { messageOf, type Clock, type KeyValueStore } from '../../platform';
 import type { StationDay } from '../../station';
 
 /** Storage key of the forecasts seen, per period. */
@@ -27,7 +27,7 @@ export class SeenForecasts {
       this.store.setItem(SEEN_FORECASTS_KEY, JSON.stringify(kept));
     } catch (error) {
       // A full or refused store only costs the comparison on the history screen.
-      console.log(`Forecasts seen not kept: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`Forecasts seen not kept: ${messageOf(error)}`);
     }
   }
 }

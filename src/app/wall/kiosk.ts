@@ -1,4 +1,4 @@
-import type { KeyValueStore, TimerId, Timers } from '../../platform';
+import { messageOf, type KeyValueStore, type TimerId, type Timers } from '../../platform';
 import { KIOSK_CLASS, KIOSK_KEY, kioskWanted } from './kioskChoice';
 import { closePage, isClosablePage, type PageNavigation } from '../shell/pageFocus';
 
@@ -183,7 +183,7 @@ export class Kiosk {
     try {
       this.#lock = await wakeLock.request('screen');
     } catch (error) {
-      this.#log(`Screen wake lock refused: ${error instanceof Error ? error.message : String(error)}`);
+      this.#log(`Screen wake lock refused: ${messageOf(error)}`);
     }
   }
 

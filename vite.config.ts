@@ -128,10 +128,12 @@ const compactTables: Plugin = {
   enforce: 'post',
   writeBundle(options) {
     const outDir = options.dir ?? 'dist';
-    for (const part of ['i18', 'i18/history', 'js/i18']) {
+    // Each folder with the parts of the screens below it (i18/history, i18/prefs …).
+    for (const part of ['i18', 'js/i18']) {
       const folder = join(outDir, part);
       if (!existsSync(folder)) continue;
-      for (const name of readdirSync(folder).filter((file) => file.endsWith('.json'))) {
+      for (const name of readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
+        if (!name.endsWith('.json')) continue;
         const path = join(folder, name);
         writeFileSync(path, JSON.stringify(JSON.parse(readFileSync(path, 'utf8'))));
       }

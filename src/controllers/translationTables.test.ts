@@ -15,18 +15,16 @@ function table(part: string, language: string): Record<string, string> {
 // prettier-ignore
 const APP_KEYS = [
   'PICTO_WIND', 'PICTO_TIME', 'PICTO_BARO', 'PICTO_HUMI', 'PICTO_TEMP', 'PICTO_RAIN', 'WIND_FORCE',
-  'UNITS', 'LISTSTATIONS', 'INSTANTRAIN', 'ATMOSPRESS', 'VAR24H', 'ABOUT', 'CUMULATED',
+  'UNITS', 'LISTSTATIONS', 'INSTANTRAIN', 'ATMOSPRESS', 'VAR24H', 'CUMULATED',
   // The display's own texts: labels, accessible names, tendency words, spoken units, settings.
   'TODAY', 'AIRTEMPERATURE', 'GUSTS', 'TENMINUTES', 'FORCE', 'TENDENCY', 'TENDENCY_RISING',
   'TENDENCY_FALLING', 'TENDENCY_STEADY', 'TENDENCY_FALLING_FAST',
   // The wind's trend over the last hour and the day's strongest gust.
   'WIND_BUILDING', 'WIND_EASING', 'WIND_STEADY', 'TREND_HOUR', 'GUST_TODAY', 'FEELS_LIKE', 'AT_TIME',
   'LAST_24H', 'TWOMINUTES', 'KIOSK_HOLD', 'BACK',
-  'SUN', 'CONFIGURATION', 'DONE', 'OK',
+  'SUN', 'CONFIGURATION',
   'CLOSE', 'NO_CONTENT', 'CLOCK', 'NOTICES', 'WEBCAM', 'WEBCAM_OPEN', 'WEBCAM_BACK',
-  'LOGO', 'NETWORK', 'VERSION', 'UNIT_KNOT_ONE', 'UNIT_KNOT_OTHER', 'UNIT_INCH', 'SUMMARY',
-  'DISPLAY', 'KIOSK', 'LOOK', 'LOOK_AUTO',
-  'LOOK_DAY', 'LOOK_NIGHT', 'ALARMS',
+  'UNIT_KNOT_ONE', 'UNIT_KNOT_OTHER', 'SUMMARY',
   // What the screen says of the age of its values.
   'FEED_LIVE', 'FEED_RECONNECTING', 'FEED_NO_LIVE_DATA', 'FEED_LAST_UPDATE', 'FEED_CONNECTING',
   'FEED_NO_LIVE_DATA_FOR', 'FEED_OFFLINE', 'STATION_NOT_FOUND', 'STATION_UNREADABLE',
@@ -46,6 +44,15 @@ const HISTORY_KEYS = [
   'HISTORY_STRONGEST_GUST', 'HISTORY_TABLE', 'HISTORY_READOUT',
   // The forecast wind beside the measured one, over the last 24 hours.
   'HISTORY_FORECAST', 'HISTORY_NO_FORECAST', 'HISTORY_FORECAST_WIND', 'HISTORY_MEASURED_WIND',
+];
+// The preference pages' own part, fetched when one of them first opens: their labels and the unit names.
+// prettier-ignore
+const PREFS_KEYS = [
+  'ABOUT', 'DONE', 'OK', 'DISPLAY', 'KIOSK', 'LOOK', 'LOOK_AUTO', 'LOOK_DAY', 'LOOK_NIGHT', 'LOGO', 'NETWORK',
+  'VERSION', 'UNIT_INCH', 'ALARMS', 'WINDSPEED',
+  'PREFS_PREFS', 'PREFS_CELSIUS', 'PREFS_FAHRENHEIT', 'PREFS_HPA', 'PREFS_INHG', 'PREFS_MMHG',
+  'PREFS_INCHES_PER_HOUR', 'PREFS_MILLIMETERS_PER_HOUR', 'PREFS_KNOTS', 'PREFS_METERS_PER_SECOND',
+  'PREFS_KILOMETERS_PER_HOUR', 'PREFS_MILES_PER_HOUR',
 ];
 // The alarms' own part, fetched with their code.
 // prettier-ignore
@@ -80,11 +87,8 @@ const BEAUFORT_KEYS = FORCES.flatMap((n) => ['DESC', 'SEA', 'LAND'].map((kind) =
 const COMMON_KEYS = [
   'HOME', 'FROM', 'TO', 'DAY', 'WEEK', 'MONTH', 'YEAR', 'HOUR', 'HOURS', 'AVR.',
   ...COMPASS_KEYS,
-  'TEMPERATURE', 'HUMIDITY', 'PRESSURE', 'WIND', 'PRECIPITATION', 'WINDSPEED', 'WINDDIRECTION', 'DIRECTION',
+  'TEMPERATURE', 'HUMIDITY', 'PRESSURE', 'WIND', 'PRECIPITATION', 'WINDDIRECTION', 'DIRECTION',
   'SPEED', 'WINDFORCE', 'HIGHEST', 'LOWEST', 'AVERAGE', 'HIGH', 'SUNRISE', 'NOON', 'SUNSET',
-  'PREFS_PREFS', 'PREFS_CELSIUS', 'PREFS_FAHRENHEIT', 'PREFS_HPA', 'PREFS_INHG', 'PREFS_MMHG',
-  'PREFS_INCHES_PER_HOUR', 'PREFS_MILLIMETERS_PER_HOUR', 'PREFS_KNOTS', 'PREFS_METERS_PER_SECOND',
-  'PREFS_KILOMETERS_PER_HOUR', 'PREFS_MILES_PER_HOUR',
   ...BEAUFORT_KEYS,
 ];
 
@@ -92,20 +96,23 @@ const LANGUAGES = ['en', 'fr'] as const;
 
 // A French device reads its own tables alone: each holds every key of its English one.
 describe('translation tables', () => {
-  it.each(LANGUAGES)('%s holds every key of the three parts, each in one part only, as texts', (language) => {
+  it.each(LANGUAGES)('%s holds every key of the parts, each in one part only, as texts', (language) => {
     const app = table('i18', language);
     const history = table('i18/history', language);
     const common = table('js/i18', language);
     const alarms = table('i18/alarms', language);
+    const prefs = table('i18/prefs', language);
     expect(Object.keys(app).sort()).toEqual([...APP_KEYS].sort());
     expect(Object.keys(alarms).sort()).toEqual([...ALARMS_KEYS].sort());
     expect(Object.keys(history).sort()).toEqual([...HISTORY_KEYS].sort());
     expect(Object.keys(common).sort()).toEqual([...COMMON_KEYS].sort());
+    expect(Object.keys(prefs).sort()).toEqual([...PREFS_KEYS].sort());
     for (const text of [
       ...Object.values(app),
       ...Object.values(history),
       ...Object.values(common),
       ...Object.values(alarms),
+      ...Object.values(prefs),
     ]) {
       expect(typeof text).toBe('string');
       expect(text.trim()).not.toBe('');
@@ -117,7 +124,6 @@ describe('translation tables', () => {
     ['fr', 'TO', 'à'],
     ['en', 'AVR.', 'Avr.'],
     ['fr', 'AVR.', 'Moy.'],
-    ['fr', 'PREFS_KNOTS', 'Nœud (knot)'],
     ['fr', 'WSW', 'OSO'],
     ['fr', 'BEAUFORT_6_DESC', 'Vent frais'],
     ['en', 'BEAUFORT_12_LAND', '---'],
@@ -126,8 +132,6 @@ describe('translation tables', () => {
   });
 
   it.each([
-    ['en', 'DONE', 'Done'],
-    ['fr', 'DONE', 'Terminé'],
     ['en', 'CLOSE', 'Close'],
     ['fr', 'CLOSE', 'Fermer'],
     ['en', 'FEED_LAST_UPDATE', 'Last update {time} — reconnecting…'],
@@ -135,6 +139,15 @@ describe('translation tables', () => {
     ['fr', 'STATION_NOT_FOUND', 'Station introuvable'],
   ])('%s %s of the display reads %s', (language, key, text) => {
     expect(table('i18', language)[key]).toBe(text);
+  });
+
+  it.each([
+    ['en', 'DONE', 'Done'],
+    ['fr', 'DONE', 'Terminé'],
+    ['fr', 'PREFS_KNOTS', 'Nœud (knot)'],
+    ['fr', 'WINDSPEED', 'Vitesse du vent'],
+  ])('%s %s of the preference pages reads %s', (language, key, text) => {
+    expect(table('i18/prefs', language)[key]).toBe(text);
   });
 
   it('writes the spoken summary with the same blanks in both languages', () => {

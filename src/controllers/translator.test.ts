@@ -103,7 +103,7 @@ describe('Translator', () => {
   });
 
   // What a French device shows for each key is what French with English beside it would show.
-  it.each([['i18', 'js/i18'], ['i18/history'], ['i18/alarms']])(
+  it.each([['i18', 'js/i18'], ['i18/history'], ['i18/alarms'], ['i18/prefs']])(
     'resolves every English key of %s in French as the French table, else the English one',
     async (...parts) => {
       const { http } = tableHttp();
@@ -194,6 +194,60 @@ describe('Translator', () => {
     expect(callback).toHaveBeenCalledExactlyOnceWith('Jolie brise');
     translator.lookupAsync('BEAUFORT_12_DESC', callback);
     expect(callback).toHaveBeenLastCalledWith('Ouragan');
+  });
+});
+
+// The preference pages' texts come when one of them first opens, into the same tables.
+describe('a part read later', () => {
+  it.each([
+    ['fr-FR', WHOLE_LANGUAGES, 'Terminé', ['i18/prefs/locale-fr.json']],
+    ['fr-FR', undefined, 'Terminé', ['i18/prefs/locale-en.json', 'i18/prefs/locale-fr.json']],
+    ['de-DE', WHOLE_LANGUAGES, 'Done', ['i18/prefs/locale-de.json', 'i18/prefs/locale-en.json']],
+    ['en-GB', WHOLE_LANGUAGES, 'Done', ['i18/prefs/locale-en.json']],
+  ])('on a %s device adds its texts, read as the first ones are', async (tag, whole, done, files) => {
+    const { translator, requested } = makeTranslator(tag, {}, whole);
+    await translator.load();
+    expect(translator.find('DONE')).toBeUndefined();
+    const first = requested.length;
+    await Promise.all([translator.loadPart('i18/prefs'), translator.loadPart('i18/prefs')]);
+    await translator.loadPart('i18/prefs');
+    expect(requested.slice(first).sort()).toEqual(files);
+    expect(translator.lookup('DONE')).toBe(done);
+    // The first tables are kept beside the part.
+    expect(translator.lookup('SSW')).toBe(tag === 'fr-FR' ? 'SSO' : 'SSW');
+  });
+
+  it('waits for the first tables, so that a screen asking early still has them all', async () => {
+    let answerFirst: (table: unknown) => void = () => {};
+    const { translator } = makeTranslator(
+      'fr-FR',
+      { 'i18/locale-fr.json': () => new Promise((resolve) => (answerFirst = resolve)) },
+      WHOLE_LANGUAGES,
+    );
+    const part = translator.loadPart('i18/prefs');
+    const done = vi.fn();
+    void part.then(done);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).not.toHaveBeenCalled();
+    answerFirst({ CONFIGURATION: 'Configuration' });
+    await part;
+    expect([translator.lookup('CONFIGURATION'), translator.lookup('DONE')]).toEqual([
+      'Configuration',
+      'Terminé',
+    ]);
+  });
+
+  it('falls back to English for a part of French not read whole, and logs it once', async () => {
+    const { translator, log } = makeTranslator(
+      'fr-FR',
+      { 'i18/prefs/locale-fr.json': () => Promise.reject(new HttpError('HTTP 404')) },
+      WHOLE_LANGUAGES,
+    );
+    await translator.load();
+    await Promise.all([translator.loadPart('i18/prefs'), translator.loadPart('i18/prefs')]);
+    expect([translator.lookup('DONE'), translator.lookup('PRESSURE')]).toEqual(['Done', 'Pression']);
+    expect(translator.shownLanguage).toBe('fr');
+    expect(log).toHaveBeenCalledExactlyOnceWith(expect.stringContaining('i18/prefs/locale-fr.json'));
   });
 });
 

@@ -47,6 +47,8 @@ export class Translator {
   readonly #log: (line: string) => void;
   readonly #tables = new Map<string, Table>();
   readonly #waiting: Array<() => void> = [];
+  /** The parts a screen reads when it first opens, by folder. */
+  readonly #laterParts = new Map<string, Promise<void>>();
   #loading: Promise<void> | undefined;
   #loaded = false;
 
@@ -76,6 +78,21 @@ export class Translator {
   load(): Promise<void> {
     this.#loading ??= this.#loadAll();
     return this.#loading;
+  }
+
+  /**
+   * Adds the part of a screen not shown at start to the tables, read as the
+   * first ones are; resolves once they are all in, so that the screen's
+   * labels are written from all its texts at once. Later calls return the
+   * same promise. Never rejects.
+   */
+  loadPart(part: string): Promise<void> {
+    let loading = this.#laterParts.get(part);
+    if (!loading) {
+      loading = Promise.all([this.load(), this.#read([part])]).then(() => {});
+      this.#laterParts.set(part, loading);
+    }
+    return loading;
   }
 
   /**
@@ -115,24 +132,37 @@ export class Translator {
   }
 
   async #loadAll(): Promise<void> {
-    const fallback = this.language === this.fallbackLanguage ? undefined : this.fallbackLanguage;
-    // A language whose tables may lack keys reads the fallback's beside its own, at once.
-    const ahead = this.#whole || !fallback ? undefined : this.#loadLanguage(fallback);
-    const own = await this.#loadLanguage(this.language);
-    this.#tables.set(this.language, own.table);
-    if (fallback && (ahead || !own.whole))
-      this.#tables.set(fallback, (await (ahead ?? this.#loadLanguage(fallback))).table);
+    await this.#read(this.#parts);
     this.#loaded = true;
     for (const fn of this.#waiting.splice(0)) fn();
   }
 
-  /** Both parts of a language merged; `whole` when every file was read with nothing left out. */
-  async #loadLanguage(language: string): Promise<{ readonly table: Table; readonly whole: boolean }> {
-    const urls = this.#parts.map((part) => tableUrl(this.#pathPattern, part, language));
-    const parts = await Promise.all(urls.map((url) => this.#loadTable(url)));
+  /** Adds the parts of the current language to its table, and those of the fallback where needed. */
+  async #read(parts: readonly string[]): Promise<void> {
+    const fallback = this.language === this.fallbackLanguage ? undefined : this.fallbackLanguage;
+    // A language whose tables may lack keys reads the fallback's beside its own, at once.
+    const ahead = this.#whole || !fallback ? undefined : this.#loadLanguage(fallback, parts);
+    const own = await this.#loadLanguage(this.language, parts);
+    this.#merge(this.language, own.table);
+    if (fallback && (ahead || !own.whole))
+      this.#merge(fallback, (await (ahead ?? this.#loadLanguage(fallback, parts))).table);
+  }
+
+  #merge(language: string, table: Table): void {
+    const known = this.#tables.get(language);
+    this.#tables.set(language, known ? new Map([...known, ...table]) : table);
+  }
+
+  /** The parts of a language merged; `whole` when every file was read with nothing left out. */
+  async #loadLanguage(
+    language: string,
+    parts: readonly string[],
+  ): Promise<{ readonly table: Table; readonly whole: boolean }> {
+    const urls = parts.map((part) => tableUrl(this.#pathPattern, part, language));
+    const read = await Promise.all(urls.map((url) => this.#loadTable(url)));
     const merged = new Map<string, string>();
-    for (const part of parts) for (const [key, text] of part.table) merged.set(key, text);
-    return { table: merged, whole: parts.every((part) => part.whole) };
+    for (const part of read) for (const [key, text] of part.table) merged.set(key, text);
+    return { table: merged, whole: read.every((part) => part.whole) };
   }
 
   async #loadTable(url: string): Promise<{ readonly table: Table; readonly whole: boolean }> {

@@ -45,7 +45,14 @@ import { Looks, isNight, loadWallScreenWhenAsked } from '../wall';
 import { LastKnownValues, keepStationDocument, registerOfflineShell } from '../shell/offline';
 import { takeNewBuilds } from '../shell/newBuilds';
 import { closeOnEscape, followPageFocus } from '../shell/pageFocus';
-import { ALARMS_PAGE, HISTORY_PAGE, PREFERENCE_PAGES, Pages, WEBCAM_PAGE } from '../shell/pages';
+import {
+  ALARMS_PAGE,
+  HISTORY_PAGE,
+  PREFERENCE_PAGES,
+  PREFERENCES_TRANSLATION_PART,
+  Pages,
+  WEBCAM_PAGE,
+} from '../shell/pages';
 import type { RunningAlarms } from '../main/alarms';
 import type { AlarmsScreen } from '../preferences/alarmsScreen';
 import { ARTICLE_BASE_URL, STATION_INFO_BASE_URL } from '../shell/settings';
@@ -120,13 +127,19 @@ function openHistory(program: Program, seenForecasts: SeenForecasts, document: D
 async function makePreferencePages(
   document: Document,
   phone: Phone,
+  translator: Translator,
   screensBuilt: Promise<(page: Element) => void>,
+  openDisplaySettings: () => Promise<unknown>,
 ): Promise<void> {
-  // The unit chooser's code too, so that its screen's buttons work when it shows.
+  // The unit chooser's and the display settings' code too, so that the screens' buttons
+  // work and show their state when they show; and the pages' own texts, so that their
+  // labels are written once, in the device's language.
   const [{ fillPreferencePages }, build] = await Promise.all([
     import('../preferences/markup'),
     screensBuilt,
     import('../preferences/unitChooserController'),
+    translator.loadPart(PREFERENCES_TRANSLATION_PART),
+    openDisplaySettings(),
   ]);
   for (const page of fillPreferencePages(document)) build(page);
   // Where the phone said its version before the About screen was made.
@@ -266,7 +279,7 @@ export function startApplication(program: Program, document: Document): MarevoAp
     timers: browserTimers,
     prefersLight: document.defaultView?.matchMedia?.('(prefers-color-scheme: light)'),
   });
-  loadWallScreenWhenAsked(document, pages, store, looks);
+  const openDisplaySettings = loadWallScreenWhenAsked(document, pages, store, looks);
   // One refresh of the station's forecast and sun times for the night look, the strip and the history.
   const stationDays = new StationDays({
     timers: browserTimers,
@@ -286,7 +299,9 @@ export function startApplication(program: Program, document: Document): MarevoAp
   // A page made later is built under the view model it stands in, as the page was at start.
   let screensReady: (build: (page: Element) => void) => void = () => {};
   const screensBuilt = new Promise<(page: Element) => void>((resolve) => (screensReady = resolve));
-  pages.fillOnFirstShow(PREFERENCE_PAGES, () => makePreferencePages(document, phone, screensBuilt));
+  pages.fillOnFirstShow(PREFERENCE_PAGES, () =>
+    makePreferencePages(document, phone, program.translator, screensBuilt, openDisplaySettings),
+  );
   // The full-screen webcam comes with its markup and styles, as wide as the page at start.
   const startWidth = document.documentElement.clientWidth || window.innerWidth || 0;
   pages.fillOnFirstShow([WEBCAM_PAGE], async () => {

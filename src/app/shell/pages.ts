@@ -11,6 +11,8 @@ export const HISTORY_PAGE = 'history';
 export const ALARMS_PAGE = 'prefsalarms';
 /** The Configuration screen and the screens below it, whose content is made when one first opens. */
 export const PREFERENCE_PAGES = ['prefs', 'prefsunits', ALARMS_PAGE, 'prefabout'] as const;
+/** The texts of the preference pages alone, read when one of them first opens. */
+export const PREFERENCES_TRANSLATION_PART = 'i18/prefs';
 /** The full-screen webcam, whose content is made when it first opens. */
 export const WEBCAM_PAGE = 'webcamfull';
 /** A notice's page is this prefix and the notice's id. */

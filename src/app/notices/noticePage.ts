@@ -1,4 +1,4 @@
-import createDOMPurify from 'dompurify';
+import type createDOMPurify from 'dompurify';
 import { hashOfPageId } from '../shell/pages';
 import type { NoticeSettings } from './addresses';
 import { noticeSanitiser, type NoticeSanitiser } from './noticeMarkup';
@@ -10,8 +10,12 @@ export interface NoticePage {
   fill(slot: Element, content: DocumentFragment | undefined): void;
 }
 
-export function noticePage(view: Window & typeof globalThis, texts: NoticeSettings['texts']): NoticePage {
-  const document = view.document;
+/** The notice pages of a purifier made for the page's window. */
+export function noticePage(
+  purifier: ReturnType<typeof createDOMPurify>,
+  document: Document,
+  texts: NoticeSettings['texts'],
+): NoticePage {
   const text = (key: string, original: string): string => texts?.find(key) ?? original;
   const element = (tag: string, className: string): HTMLElement => {
     const made = document.createElement(tag);
@@ -29,7 +33,7 @@ export function noticePage(view: Window & typeof globalThis, texts: NoticeSettin
     return footer;
   };
   return {
-    sanitise: noticeSanitiser(createDOMPurify(view)),
+    sanitise: noticeSanitiser(purifier),
     fill: (slot, content) => {
       slot.removeAttribute('aria-busy');
       const block = element('div', 'article-content');

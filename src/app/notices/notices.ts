@@ -131,8 +131,10 @@ export class ArticlesController {
   // Loaded with the first notice opened, so that a viewer who opens none never pays for it;
   // asked again at the next opening when it could not be had.
   #noticePage(): Promise<NoticePage | undefined> {
-    this.#page ??= import('./noticePage').then(
-      ({ noticePage }) => noticePage(this.#view, this.settings.texts),
+    // The sanitiser stays a file of its own, fetched beside the page's code.
+    this.#page ??= Promise.all([import('dompurify'), import('./noticePage')]).then(
+      ([{ default: create }, { noticePage }]) =>
+        noticePage(create(this.#view), this.document, this.settings.texts),
       (error: unknown) => {
         this.#page = undefined;
         this.log(`Notice page not loaded: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,4 +1,11 @@
-import type { Device, Phone, PhoneEvent, TimerId, Timers } from '../../platform';
+import {
+  messageOf,
+  type Device,
+  type Phone,
+  type PhoneEvent,
+  type TimerId,
+  type Timers,
+} from '../../platform';
 import { sizeWebcamPicture } from '../notices';
 import type { MarevoObj } from './marevoObj';
 import { HIDDEN_BY_PAGE, hidesMainContent } from './pageHiding';
@@ -83,7 +90,7 @@ export class MarevoApplication {
           log: this.#log,
         }),
       (error: unknown) => {
-        this.#log(`Phone lifecycle not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        this.#log(`Phone lifecycle not loaded: ${messageOf(error)}`);
         return undefined;
       },
     );

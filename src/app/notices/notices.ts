@@ -137,7 +137,7 @@ export class ArticlesController {
         noticePage(create(this.#view), this.document, this.settings.texts),
       (error: unknown) => {
         this.#page = undefined;
-        this.log(`Notice page not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        this.log(`Notice page not loaded: ${messageOf(error)}`);
         return undefined;
       },
     );

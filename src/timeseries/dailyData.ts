@@ -4,23 +4,27 @@ import type { TSTimeInterval } from './tsTimeInterval';
 /** A day's value: a measure, or a measure with the instant it was reached. */
 export type DailyValue = AnyMeasure | TSTimeMeasure;
 
-/** One day of a station's history; every field is none until an answer fills it. */
-export class DailyData {
-  timeInterval: TSTimeInterval | undefined;
-  airTemperatureAverage: DailyValue | undefined;
-  airTemperatureHigh: DailyValue | undefined;
-  airTemperatureLow: DailyValue | undefined;
-  relativeHumidityAverage: DailyValue | undefined;
-  relativeHumidityHigh: DailyValue | undefined;
-  relativeHumidityLow: DailyValue | undefined;
-  airPressureAverage: DailyValue | undefined;
-  airPressureHigh: DailyValue | undefined;
-  airPressureLow: DailyValue | undefined;
-  precipitationIntegrate: DailyValue | undefined;
-  precipitationHigh: DailyValue | undefined;
-  windSpeedHigh: DailyValue | undefined;
-  windSpeedAverage: DailyValue | undefined;
-  windSpeedAverage2D: DailyValue | undefined;
+/**
+ * One day of a station's history; a field is absent until an answer fills
+ * it. A plain record, so that the main screen, which only makes the empty
+ * history, carries no code for its days.
+ */
+export interface DailyData {
+  timeInterval?: TSTimeInterval;
+  airTemperatureAverage?: DailyValue;
+  airTemperatureHigh?: DailyValue;
+  airTemperatureLow?: DailyValue;
+  relativeHumidityAverage?: DailyValue;
+  relativeHumidityHigh?: DailyValue;
+  relativeHumidityLow?: DailyValue;
+  airPressureAverage?: DailyValue;
+  airPressureHigh?: DailyValue;
+  airPressureLow?: DailyValue;
+  precipitationIntegrate?: DailyValue;
+  precipitationHigh?: DailyValue;
+  windSpeedHigh?: DailyValue;
+  windSpeedAverage?: DailyValue;
+  windSpeedAverage2D?: DailyValue;
 }
 
 /** The fields of a day that hold values, as searches name them. */

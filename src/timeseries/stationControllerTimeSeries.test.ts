@@ -6,7 +6,7 @@ import { Measure, Measure2D, Unit } from '../measure';
 import { allBelow, fixedDevice, MemoryStore } from '../platform';
 import { parseStation, UnitCategory, UnitPreferencesModel, type XStation } from '../station';
 import { loadStationFixture } from '../station/fixtures/load';
-import { DailyData, type DailyField } from './dailyData';
+import type { DailyData, DailyField } from './dailyData';
 import { loadResultFixture, type ResultFixture } from './fixtures/load';
 import type { QueryCall } from './queries';
 import { TSTimeMeasure } from './results';

@@ -1,6 +1,6 @@
 import type { UnitPreferencesModel, XStation } from '../station';
 import { lazyModule, loadDateLibrary } from '../platform';
-import { DailyData } from './dailyData';
+import type { DailyData } from './dailyData';
 import type { QueryCall } from './queries';
 
 type DailyQueries = typeof import('./dailyQueries');
@@ -76,7 +76,7 @@ export class StationControllerTimeSeries {
   findDailyData(dayKey: string): DailyData {
     let record = this.dailyData.get(dayKey);
     if (!record) {
-      record = new DailyData();
+      record = {};
       this.dailyData.set(dayKey, record);
     }
     return record;

@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 import { HeldTime, isInstant } from '../platform';
-import { utcText, zonedText } from './calendar';
+import { utcText, zonedText } from './queryTimes';
 
 /**
  * The range that a query asks for, cut into steps of `everyValue` ×

@@ -1,6 +1,6 @@
 import type { XStation } from '../station';
 import { HeldTime } from '../platform';
-import { utcText } from './calendar';
+import { utcText } from './queryTimes';
 import type { QueryCall, QueryFailure, RangeInstant } from './queries';
 import { seriesId } from './tsQuery';
 import { TSWindRoseValue } from './windRose';

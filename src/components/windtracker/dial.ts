@@ -89,13 +89,10 @@ export function drawGraduation(style: DialStyle): SVGGElement {
   return group;
 }
 
-/** The 36 bullets, each painted with the look chosen for its angle. */
-export function drawBullets(
-  style: DialStyle,
-  lookAt: (angle: number) => BulletLook = () => IDLE_LOOK,
-): SVGGElement {
+/** The 36 bullets, grey until a value lights them. */
+export function drawBullets(style: DialStyle): SVGGElement {
   const group = svgElement('g', { id: 'bullets' });
-  for (const angle of BULLET_ANGLES) group.append(bullet(style, angle, lookAt(angle)));
+  for (const angle of BULLET_ANGLES) group.append(bullet(style, angle, IDLE_LOOK));
   return group;
 }
 

@@ -1,7 +1,7 @@
 import { labelAfter, type DirectionArc, type UnitWord } from '../../controllers';
 import { Measure, Measure2D, MeasureFormatter } from '../../measure';
 import type { InstrumentPorts } from '../ports';
-import { defineSettings } from '../settings';
+import { defineSettings, settingNames } from '../settings';
 import { svgElement, svgNumber, svgRoot } from '../svg';
 import { bulletLooks, IDLE_LOOK, type BulletLook } from './bullets';
 import { drawChromeDrawing } from './chrome';
@@ -30,41 +30,29 @@ export interface BufferedWindValue {
 
 const DEFAULT_CHROME_COLOR = '#59E';
 
-interface DialSettings {
-  scale: number;
-  labelSize: number;
-  labelWindDirectionSize: number;
-  labelWindSpeedSize: number;
-  labelWindDirectionVisible: boolean;
-  labelUnitVisible: boolean;
-  ticksColor: string;
-  labelsColor: string;
-  chromeVisible: boolean;
-  chromeName: string;
-  chromeColor: string;
-  chromeThickness: number;
-  backgroundColor: string;
+/** The size the radii and the degree numbers' font size are derived from, once, at creation. */
+const DIAL_SIZE = 280;
+
+/** The settings that only store their value and redraw when it changes, with their values at creation. */
+const PLAIN_SETTINGS = {
+  scale: 1,
+  labelSize: 0.042857 * DIAL_SIZE,
+  labelWindDirectionSize: 18,
+  labelWindSpeedSize: 24,
+  labelWindDirectionVisible: false,
+  labelUnitVisible: false,
+  ticksColor: '#000000',
+  labelsColor: '#000000',
+  chromeName: 'neonLighting',
+  chromeThickness: 12,
+  backgroundColor: 'white',
   /** A caption above the centre speed says that it is the speed of this moment. */
-  speedCaptionVisible: boolean;
+  speedCaptionVisible: false,
   /** The sector of the wind's recent directions is drawn under the bullets. */
-  spreadVisible: boolean;
-}
-/** The settings that only store their value and redraw when it changes. */
-const PLAIN_SETTINGS = [
-  'scale',
-  'labelSize',
-  'labelWindDirectionSize',
-  'labelWindSpeedSize',
-  'labelWindDirectionVisible',
-  'labelUnitVisible',
-  'ticksColor',
-  'labelsColor',
-  'chromeName',
-  'chromeThickness',
-  'backgroundColor',
-  'speedCaptionVisible',
-  'spreadVisible',
-] as const satisfies readonly (keyof DialSettings)[];
+  spreadVisible: false,
+};
+/** With the frame's visibility and colour, whose setters are their own. */
+type DialSettings = typeof PLAIN_SETTINGS & { chromeVisible: boolean; chromeColor: string };
 
 /** How long a direction keeps its bullets lit yellow. */
 const RECENT_WINDOW_MS = 30000;
@@ -84,31 +72,33 @@ export class WindTracker implements DialStyle {
   type = 'windtracker';
   width = 340;
   height = 340;
-  size = 280;
-  bulletsRadius: number;
-  bulletRadius: number;
-  innerTicksRadius: number;
-  outerTicksRadius: number;
-  labelsRadius: number;
-  labelDirectionRadius: number;
+  size = DIAL_SIZE;
+  // The radii follow the dial size once; changing `size` later moves nothing.
+  bulletsRadius = 0.375 * this.size;
+  bulletRadius = 0.01875 * this.size;
+  innerTicksRadius = 0.41875 * this.size;
+  outerTicksRadius = 0.475 * this.size;
+  labelsRadius = 0.446875 * this.size;
+  labelDirectionRadius = 0.290625 * this.size;
   valueBuffer: BufferedWindValue[] = [];
 
-  N!: string;
-  NNE!: string;
-  NE!: string;
-  ENE!: string;
-  E!: string;
-  ESE!: string;
-  SE!: string;
-  SSE!: string;
-  S!: string;
-  SSW!: string;
-  SW!: string;
-  WSW!: string;
-  W!: string;
-  WNW!: string;
-  NW!: string;
-  NNW!: string;
+  // The compass names, set by `prepareI18`.
+  declare N: string;
+  declare NNE: string;
+  declare NE: string;
+  declare ENE: string;
+  declare E: string;
+  declare ESE: string;
+  declare SE: string;
+  declare SSE: string;
+  declare S: string;
+  declare SSW: string;
+  declare SW: string;
+  declare WSW: string;
+  declare W: string;
+  declare WNW: string;
+  declare NW: string;
+  declare NNW: string;
 
   svgNode: SVGSVGElement | undefined;
   gNode: SVGGElement | undefined;
@@ -122,21 +112,9 @@ export class WindTracker implements DialStyle {
   #phrases: DialPhrases = dialPhrases('en');
   /** The drawing's settings; each setter goes through `put`, which redraws on a change. */
   readonly #settings: DialSettings = {
-    scale: 1,
-    labelSize: 0.042857 * this.size,
-    labelWindDirectionSize: 18,
-    labelWindSpeedSize: 24,
-    labelWindDirectionVisible: false,
-    labelUnitVisible: false,
-    ticksColor: '#000000',
-    labelsColor: '#000000',
+    ...PLAIN_SETTINGS,
     chromeVisible: true,
-    chromeName: 'neonLighting',
     chromeColor: DEFAULT_CHROME_COLOR,
-    chromeThickness: 12,
-    backgroundColor: 'white',
-    speedCaptionVisible: false,
-    spreadVisible: false,
   };
   /** The bullets' circles in the order of their angles, and the look each shows. */
   #bulletCircles: Element[] = [];
@@ -158,13 +136,6 @@ export class WindTracker implements DialStyle {
   #redrawAsked = false;
 
   constructor(private readonly ports: InstrumentPorts) {
-    // The radii follow the dial size once; changing `size` later moves nothing.
-    this.bulletsRadius = 0.375 * this.size;
-    this.bulletRadius = 0.01875 * this.size;
-    this.innerTicksRadius = 0.41875 * this.size;
-    this.outerTicksRadius = 0.475 * this.size;
-    this.labelsRadius = 0.446875 * this.size;
-    this.labelDirectionRadius = 0.290625 * this.size;
     this.prepareI18();
   }
 
@@ -191,7 +162,7 @@ export class WindTracker implements DialStyle {
   static {
     defineSettings(
       WindTracker.prototype,
-      PLAIN_SETTINGS,
+      settingNames(PLAIN_SETTINGS),
       (tracker) => tracker.#settings,
       (tracker, name, value) => tracker.#put(name, value),
     );

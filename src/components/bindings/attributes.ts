@@ -49,3 +49,15 @@ export function watchProperty(
     if (value !== undefined && value !== null) onChange(value);
   });
 }
+
+/** The followers of a property named by an attribute, or none when the attribute is absent. */
+export function watchNamedProperty(
+  element: Element,
+  attribute: string,
+  viewModel: ViewModel,
+  onChange: (value: unknown) => void,
+  onAttach?: (value: unknown) => void,
+): Disposer[] {
+  const property = attributeText(element, attribute);
+  return property ? [watchProperty(viewModel, property, onChange, onAttach)] : [];
+}

@@ -1,4 +1,3 @@
-import type { ViewModel } from '../../controllers';
 import { Measure } from '../../measure';
 import { Gauge } from '../instruments/gauge';
 import { RainTube } from '../instruments/rainTube';
@@ -11,7 +10,7 @@ import {
   isMeasure,
   numberAttribute,
   numberText,
-  watchProperty,
+  watchNamedProperty,
   type Disposer,
 } from './attributes';
 import { observeAttributes } from './attributeChanges';
@@ -53,18 +52,6 @@ function observeChromeColor(element: Element, instrument: { chromeColor: string 
   return observeAttributes(element, ['chromeColor'], (_, text) => {
     instrument.chromeColor = text;
   });
-}
-
-/** The followers of a property named by an attribute, or none when the attribute is absent. */
-function watchNamedProperty(
-  element: Element,
-  attribute: string,
-  viewModel: ViewModel,
-  onChange: (value: unknown) => void,
-  onAttach?: (value: unknown) => void,
-): Disposer[] {
-  const property = attributeText(element, attribute);
-  return property ? [watchProperty(viewModel, property, onChange, onAttach)] : [];
 }
 
 export const kvGauge: InstrumentBinding = (element, viewModel) => {

@@ -1,6 +1,6 @@
 import type { TrendDrawing } from '../trendstrip/trendStrip';
 import { TrendStrip } from '../trendstrip/trendStrip';
-import { attributeText, watchProperty } from './attributes';
+import { watchNamedProperty } from './attributes';
 import { attach, type InstrumentBinding } from './binding';
 
 function isTrendDrawing(value: unknown): value is TrendDrawing {
@@ -11,14 +11,9 @@ function isTrendDrawing(value: unknown): value is TrendDrawing {
 export const kvTrendstrip: InstrumentBinding = (element, viewModel) => {
   const strip = new TrendStrip();
   const done = attach(element, strip.svg);
-  const property = attributeText(element, 'value');
   return done(
-    property
-      ? [
-          watchProperty(viewModel, property, (drawing) => {
-            if (isTrendDrawing(drawing)) strip.show(drawing);
-          }),
-        ]
-      : [],
+    watchNamedProperty(element, 'value', viewModel, (drawing) => {
+      if (isTrendDrawing(drawing)) strip.show(drawing);
+    }),
   );
 };

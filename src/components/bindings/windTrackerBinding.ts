@@ -1,5 +1,5 @@
 import { WindTracker } from '../windtracker/windTracker';
-import { attributeText, isMeasure, numberAttribute, watchProperty } from './attributes';
+import { attributeText, isMeasure, numberAttribute, watchNamedProperty } from './attributes';
 import { attach, type InstrumentBinding } from './binding';
 import { UnitWord, type DirectionArc } from '../../controllers';
 
@@ -33,32 +33,16 @@ export const kvWindtracker: InstrumentBinding = (element, viewModel, ports) => {
   tracker.windSpeedUnit = attributeText(element, 'windSpeedUnit');
   const chromeName = attributeText(element, 'chromeName');
   if (chromeName !== undefined) tracker.chromeName = chromeName;
-  const property = attributeText(element, 'value');
-  const unitLabelProperty = attributeText(element, 'unitLabel');
-  const spreadProperty = attributeText(element, 'spread');
-  const followers = [
-    ...(property
-      ? [
-          watchProperty(viewModel, property, (value) => {
-            if (isMeasure(value)) tracker.value = value;
-          }),
-        ]
-      : []),
+  return done([
+    ...watchNamedProperty(element, 'value', viewModel, (value) => {
+      if (isMeasure(value)) tracker.value = value;
+    }),
     // The label changes with a unit or the tables, not with each value.
-    ...(unitLabelProperty
-      ? [
-          watchProperty(viewModel, unitLabelProperty, (label) => {
-            if (typeof label === 'string' || label instanceof UnitWord) tracker.unitLabel = label;
-          }),
-        ]
-      : []),
-    ...(spreadProperty
-      ? [
-          watchProperty(viewModel, spreadProperty, (arc) => {
-            if (isDirectionArc(arc)) tracker.directionSpread = arc;
-          }),
-        ]
-      : []),
-  ];
-  return done(followers);
+    ...watchNamedProperty(element, 'unitLabel', viewModel, (label) => {
+      if (typeof label === 'string' || label instanceof UnitWord) tracker.unitLabel = label;
+    }),
+    ...watchNamedProperty(element, 'spread', viewModel, (arc) => {
+      if (isDirectionArc(arc)) tracker.directionSpread = arc;
+    }),
+  ]);
 };

@@ -1,13 +1,15 @@
 import { Measure, Measure2D, MeasureFormatter, Unit, symbolicDirection, type CompassPoint } from '../measure';
-import { hoursMinutes, wallTime } from '../platform';
+import { wallTime } from '../platform';
 import {
   UnitCategory,
   type UnitPreferencesModel,
   type XWeatherForecast,
   type XWeatherForecastItem,
 } from '../station';
+import { formatHHmm } from './dates';
 import { unitLabel } from './naming';
 import { unitWord, type WordTexts } from './unitWords';
+import { fillTemplate } from './weatherSummary';
 
 const HOUR_MS = 3_600_000;
 /** The strip looks this far ahead. */
@@ -55,6 +57,12 @@ export function skyOf(cloudCover: number, rainMm: number | undefined, hours: num
   return SKY_BY_COVER.find(([bound]) => cover < bound)?.[1] ?? 'overcast';
 }
 
+/** The forecast's periods with readable times that end after `now`, in the forecast's order. */
+export function periodsNotOver(forecast: XWeatherForecast | undefined, now: number): XWeatherForecastItem[] {
+  const items = forecast?.days.flatMap((day) => day.items) ?? [];
+  return items.filter((item) => item.toMillis > item.fromMillis && item.toMillis > now);
+}
+
 /**
  * The periods of the next 24 hours, the one under way first: items with
  * readable times that end after `now` and start within the horizon, one per
@@ -62,13 +70,9 @@ export function skyOf(cloudCover: number, rainMm: number | undefined, hours: num
  */
 export function periodsAhead(forecast: XWeatherForecast, now: number): XWeatherForecastItem[] {
   const byStart = new Map<number, XWeatherForecastItem>();
-  for (const day of forecast.days) {
-    for (const item of day.items) {
-      const from = item.fromMillis;
-      const to = item.toMillis;
-      if (!(to > from) || to <= now || from >= now + FORECAST_HORIZON_MS || byStart.has(from)) continue;
-      byStart.set(from, item);
-    }
+  for (const item of periodsNotOver(forecast, now)) {
+    const from = item.fromMillis;
+    if (from < now + FORECAST_HORIZON_MS && !byStart.has(from)) byStart.set(from, item);
   }
   return [...byStart.entries()]
     .sort(([a], [b]) => a - b)
@@ -116,15 +120,6 @@ function converted(measure: Measure | undefined, unit: Unit): Measure | undefine
   }
 }
 
-/** Fills the {name} blanks of a template. */
-const fill = (template: string, parts: Readonly<Record<string, string>>): string =>
-  template.replace(/\{(\w+)\}/g, (blank, name: string) => parts[name] ?? blank);
-
-const clockText = (millis: number, zone: string | undefined): string => {
-  const time = wallTime(millis, zone);
-  return time ? hoursMinutes(time) : '--:--';
-};
-
 /** One period in the units chosen, its times in the station's zone. */
 export function periodView(
   item: XWeatherForecastItem,
@@ -155,8 +150,8 @@ export function periodView(
   const view = {
     from,
     to,
-    start: clockText(from, zone),
-    end: clockText(to, zone),
+    start: formatHHmm(wallTime(from, zone)),
+    end: formatHHmm(wallTime(to, zone)),
     wind: windText,
     gust: WHOLE.format(gust),
     windUnit: unitWord(windUnit, texts)?.after(windText) ?? unitLabel(windUnit),
@@ -169,17 +164,10 @@ export function periodView(
     sky,
     skyName,
   };
-  const label = fill(texts.find('FORECAST_PERIOD') ?? '', {
-    start: view.start,
-    end: view.end,
-    point: view.point,
-    wind: view.wind,
-    windUnit: view.windUnit,
-    gust: view.gust,
-    temperature: view.temperature,
-    temperatureUnit: view.temperatureUnit,
-    rain: view.rain,
-    rainUnit: view.rainUnit,
+  // Every text of the view is a blank the sentence may name; the sky's name reads within it.
+  const { from: _from, to: _to, direction: _direction, sky: _sky, ...words } = view;
+  const label = fillTemplate(texts.find('FORECAST_PERIOD') ?? '', {
+    ...words,
     skyName: skyName.toLocaleLowerCase(),
   });
   return { ...view, label };

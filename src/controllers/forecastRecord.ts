@@ -1,5 +1,6 @@
 import { Unit, type Measure, type Measure2D } from '../measure';
 import type { XWeatherForecast } from '../station';
+import { periodsNotOver } from './forecastPeriods';
 
 const HOUR_MS = 3_600_000;
 /** Periods that ended longer ago than this are forgotten: the history compares the last 24 hours. */
@@ -34,10 +35,9 @@ export function keepForecast(
   now: number,
 ): SeenForecast[] {
   const byStart = new Map(kept.map((period) => [period.from, period]));
-  for (const item of forecast?.days.flatMap((day) => day.items) ?? []) {
+  for (const item of periodsNotOver(forecast, now)) {
     const from = item.fromMillis;
     const to = item.toMillis;
-    if (!(to > from) || to <= now) continue;
     if (from <= now && byStart.has(from)) continue;
     let wind: number;
     let gust: number;

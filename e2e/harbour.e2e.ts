@@ -454,10 +454,22 @@ describe('offline start', () => {
         (window as unknown as KeptAtStart).__keptAtStart = localStorage.getItem(key);
       }, `lastKnown:${STATION_UUID}`);
 
+      // The polling code, fetched when the refused connection is lost, comes from the worker too.
+      const isPollingCode = (url: string) => /\/assets\/cometManager-[^/]*\.js$/.test(url);
+      const pollingCode = new Promise<boolean>((resolve) => {
+        page.on('response', (response) => {
+          if (isPollingCode(response.url())) resolve(response.fromServiceWorker());
+        });
+        page.on('requestfailed', (request) => {
+          if (isPollingCode(request.url())) resolve(false);
+        });
+      });
+
       // An offline start: the shell from the worker, the station from its copy, the values kept.
       await page.reload();
       await waitForNumber(page, 'airTemperature');
       await waitForNumber(page, 'windSpeedAverage10Minute');
+      expect(await pollingCode, 'the polling code from the offline worker').toBe(true);
       // The values are shown as what they are: the last ones known, with their time, once they are late.
       const kept = JSON.parse(
         (await page.evaluate(() => (window as unknown as KeptAtStart).__keptAtStart)) ?? '[]',

@@ -17,4 +17,17 @@ describe('lazyModule', () => {
     expect(used).toEqual(['early charts', 'late charts']);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
+
+  it('asks again after a failed load, and keeps the module once it is in', async () => {
+    const fetch = vi
+      .fn<() => Promise<{ name: string }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ name: 'polling' });
+    const lazy = lazyModule(fetch);
+    await expect(lazy.load()).rejects.toThrow('offline');
+    expect(lazy.loaded).toBeUndefined();
+    expect((await lazy.load()).name).toBe('polling');
+    await lazy.load();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
 });

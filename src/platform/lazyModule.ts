@@ -3,7 +3,7 @@
  * once, so that what runs after the load need not wait for a promise.
  */
 export interface LazyModule<T> {
-  /** Loads it once; every later call gets the same promise. */
+  /** Loads it once; every later call gets the same promise, or, after a failed load, tries again. */
   load(): Promise<T>;
   /** The loaded module; none before it is in. */
   readonly loaded: T | undefined;
@@ -14,7 +14,14 @@ export interface LazyModule<T> {
 export function lazyModule<T>(fetch: () => Promise<T>): LazyModule<T> {
   let loaded: T | undefined;
   let loading: Promise<T> | undefined;
-  const load = (): Promise<T> => (loading ??= fetch().then((module) => (loaded = module)));
+  const load = (): Promise<T> =>
+    (loading ??= fetch().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   return {
     load,
     get loaded() {

@@ -12,11 +12,11 @@ import { POLLING_ANSWER_LIMIT } from './answerLimits';
 import type { CellRegistry } from './cells';
 import type { Endpoint } from './korvaneUrl';
 import type { LiveTimes } from './liveTimes';
+import { POLL_INTERVAL } from './lazyPollingFeed';
 import { isPolledItem, polledMeasure, polledTime } from './polledItem';
-import { RealtimeConnectorStatus, RealtimeSubscription } from './realtime';
+import { RealtimeConnectorStatus, RealtimeSubscription, runPollingFeed } from './realtime';
 
-/** The pace of polling while the server answers well. */
-export const POLL_INTERVAL = 1000;
+export { POLL_INTERVAL };
 /**
  * After a loss the first poll waits a random share of this: every display
  * that one server restart cut off would otherwise poll in the same second.
@@ -86,6 +86,7 @@ export class CometManager {
 
   static createManager(ports: CometManagerPorts): CometManager {
     CometManager.#made = new CometManager(ports);
+    runPollingFeed.current = CometManager.#made;
     return CometManager.#made;
   }
 
@@ -139,18 +140,16 @@ export class CometManager {
     return this.#query !== undefined;
   }
 
-  /** Polls every second, the first time a second from now. */
-  start(): void {
+  /** Polls every second, the first time a second from now unless `firstPollIn` says sooner. */
+  start(firstPollIn = POLL_INTERVAL): void {
     if (this.#running) return;
     this.#running = true;
-    this.#schedule(POLL_INTERVAL);
+    this.#schedule(firstPollIn);
   }
 
   /** As `start`, the first poll after a random 0–2 s: a loss is often every display's at once. */
   startAfterLoss(): void {
-    if (this.#running) return;
-    this.#running = true;
-    this.#schedule(this.#random() * FIRST_POLL_SPREAD);
+    if (!this.#running) this.start(this.#random() * FIRST_POLL_SPREAD);
   }
 
   stop(): void {

@@ -4,6 +4,7 @@ export { StationsManager, type LoadFailure, type CacheCallback } from './station
 export { WebSocketManager, webSocketDelegate } from './webSocketManager';
 export { NOTICES_LIMIT } from './answerLimits';
 export { CometManager } from './cometManager';
+export { LazyPollingFeed } from './lazyPollingFeed';
 export { ZephnetManager } from './zephnetManager';
 export { FeedHealth, type FeedLink } from './feedHealth';
 export { decodeFrame, emptyFrame } from './frame';

@@ -25,7 +25,9 @@ function setUp(cells = new Map<number, XCell>(), random = () => 0) {
     onMessage: () => calls.push('onMessage'),
   };
   const endpoint = new KorvaneUrlSingleton({ protocol: 'http:', hostname: 'h', port: '9000', search: '' });
-  const feed = new WebSocketManager({
+  // What the connection was when each loss was told.
+  const losses: Array<[socket: unknown, open: boolean]> = [];
+  const feed: WebSocketManager = new WebSocketManager({
     socketFactory: factory,
     timers,
     cells,
@@ -33,8 +35,9 @@ function setUp(cells = new Map<number, XCell>(), random = () => 0) {
     delegate: { current: delegate },
     random,
     monotonic: { now: () => timers.now },
+    onLoss: () => losses.push([feed.socket, feed.socketIsOpen]),
   });
-  return { feed, timers, sockets, calls, cells };
+  return { feed, timers, sockets, calls, cells, losses };
 }
 
 let log: string[];
@@ -132,6 +135,22 @@ describe('WebSocketManager losses', () => {
     expect(feed.socket).toBe(sockets[1]);
     expect(cells.get(2552)?.value).toEqual(new Measure(1, Unit.DEGREE_CELSIUS));
     expect(feed.status).toBe(RealtimeConnectorStatus.STOPPED);
+  });
+});
+
+describe('WebSocketManager losses told ahead of polling', () => {
+  it.each([
+    // Each is told, as the light is told of both.
+    ['an error and its close', (_feed: WebSocketManager, socket: FakeSocket) => socket.fail(), 2],
+    ['a silent connection given up', (feed: WebSocketManager) => feed.restartSilent(), 1],
+    ['a stop', (feed: WebSocketManager) => feed.stop(), 0],
+    ['a reopening at once', (feed: WebSocketManager) => feed.reopenNow(), 0],
+  ])('tells %s as a loss once the connection is gone, or not at all', (_case, end, reports) => {
+    const { feed, sockets, losses } = setUp();
+    feed.start();
+    sockets[0].open();
+    end(feed, sockets[0]);
+    expect(losses).toEqual(Array.from({ length: reports }, () => [undefined, false]));
   });
 });
 

@@ -58,6 +58,8 @@ export interface WebSocketManagerPorts {
   liveTimes?: Pick<LiveTimes, 'note'>;
   /** Times the restart under way, so that it is only ever brought forward. */
   monotonic?: MonotonicClock;
+  /** Told of every loss of the connection, before its restart is scheduled: polling follows it. */
+  onLoss?: () => void;
 }
 
 /**
@@ -103,6 +105,7 @@ export class WebSocketManager {
   readonly #random: () => number;
   readonly #liveTimes: Pick<LiveTimes, 'note'> | undefined;
   readonly #monotonic: MonotonicClock;
+  readonly #onLoss: (() => void) | undefined;
   #restartTimer: TimerId | undefined = undefined;
   /** When the scheduled restart falls due, on the monotonic clock. */
   #restartDue = Infinity;
@@ -123,6 +126,7 @@ export class WebSocketManager {
     this.#random = ports.random ?? Math.random;
     this.#liveTimes = ports.liveTimes;
     this.#monotonic = ports.monotonic ?? monotonicClock;
+    this.#onLoss = ports.onLoss;
   }
 
   start(): void {
@@ -238,6 +242,7 @@ export class WebSocketManager {
     this.#delegate.current?.[report]();
     this.socket = undefined;
     this.socketIsOpen = false;
+    this.#onLoss?.();
     this.restart();
   }
 

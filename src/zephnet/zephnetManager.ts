@@ -1,18 +1,17 @@
 import type { Clock, MonotonicClock, Network, Timers, WakeEvents } from '../platform';
 import { browserPorts } from './browserPorts';
-import { CometManager } from './cometManager';
 import { FeedHealth } from './feedHealth';
 import {
   FeedMonitor,
   type MonitoredHealth,
-  type MonitoredPollingFeed,
   type MonitoredSocketFeed,
 } from './feedMonitor';
+import { runPollingFeed, type CoordinatedPollingFeed } from './realtime';
 import { WebSocketManager } from './webSocketManager';
 
 export interface ZephnetManagerPorts {
   webSocket: MonitoredSocketFeed & Pick<WebSocketManager, 'subscribe'>;
-  comet: MonitoredPollingFeed & Pick<CometManager, 'subscribe'>;
+  comet: CoordinatedPollingFeed;
   timers: Timers;
   userAgent: string;
   monotonic: MonotonicClock;
@@ -36,7 +35,7 @@ export class ZephnetManager {
   static get manager(): ZephnetManager {
     ZephnetManager._manager ??= new ZephnetManager({
       webSocket: WebSocketManager.manager,
-      comet: CometManager.manager,
+      comet: ZephnetManager.#pollingFeedOfRun(),
       timers: browserPorts.timers,
       userAgent: browserPorts.device.userAgent(),
       monotonic: browserPorts.monotonic,
@@ -46,6 +45,11 @@ export class ZephnetManager {
       health: FeedHealth.manager,
     });
     return ZephnetManager._manager;
+  }
+
+  static #pollingFeedOfRun(): CoordinatedPollingFeed {
+    if (!runPollingFeed.current) throw new Error('The polling feed is not created yet');
+    return runPollingFeed.current;
   }
 
   /** None for a browser that gets no live feed. */

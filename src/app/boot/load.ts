@@ -29,10 +29,10 @@ import {
 } from '../../platform';
 import { XCell, XStation, theUnitPreferencesModel } from '../../station';
 import {
-  CometManager,
   FeedHealth,
   KorvaneUrl,
   KorvaneUrlSingleton,
+  LazyPollingFeed,
   StationsManager,
   WebSocketManager,
   ZephnetCall,
@@ -78,8 +78,9 @@ export function loadProgram(): Program {
     endpoint,
     delegate: webSocketDelegate,
     liveTimes: health.liveTimes,
+    onLoss: () => comet.fetchAhead(),
   });
-  const comet = CometManager.createManager({
+  const comet = LazyPollingFeed.createManager({
     http: browserHttp,
     timers: browserTimers,
     random: Math.random,
@@ -88,6 +89,7 @@ export function loadProgram(): Program {
     liveTimes: health.liveTimes,
     liveConnectionUnderWay: () => webSocket.socket !== undefined,
     onQuickAnswer: () => webSocket.serverAnswered(),
+    liveConnectionOpen: () => webSocket.socketIsOpen,
   });
   const preferences = theUnitPreferencesModel();
   const call = ZephnetCall.getInstance();

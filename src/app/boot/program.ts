@@ -3,9 +3,9 @@ import type { Device } from '../../platform';
 import type { UnitPreferencesModel } from '../../station';
 import type { CellSubscriber, Translator } from '../../controllers';
 import type {
-  CometManager,
   FeedHealth,
   KorvaneUrlSingleton,
+  LazyPollingFeed,
   StationsManager,
   WebSocketManager,
   ZephnetCall,
@@ -18,7 +18,7 @@ export interface Program {
   /** Whether the live values are live, and how old they are by the server's clock. */
   readonly health: FeedHealth;
   readonly webSocket: WebSocketManager;
-  readonly comet: CometManager;
+  readonly comet: LazyPollingFeed;
   readonly preferences: UnitPreferencesModel;
   readonly call: ZephnetCall;
   readonly stations: StationsManager;

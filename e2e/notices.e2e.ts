@@ -52,6 +52,13 @@ describe('notices, sun times and webcam', () => {
     expect(noticeFetches().some((url) => /purify/i.test(url))).toBe(true);
     expect(await notice.locator('.article-content').count()).toBe(1);
     expect(await notice.locator('.article-footer').count()).toBe(1);
+    // The content's styles come with its code: the close link is a finger's height, in a pill.
+    expect(
+      await notice.locator('.article-close').evaluate((link) => {
+        const style = getComputedStyle(link);
+        return [link.getBoundingClientRect().height >= 44, style.borderTopLeftRadius];
+      }),
+    ).toEqual([true, '999px']);
     expect(await notice.locator('script').count()).toBe(0);
     expect(await notice.locator('[onerror]').count()).toBe(0);
     // A handler left on the missing picture would have run by the frame after the picture failed.

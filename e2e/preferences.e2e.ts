@@ -114,6 +114,28 @@ describe('preferences', () => {
     expect(serious).toEqual([]);
   });
 
+  // The preference pages' own colours come with their style sheet, in the look chosen.
+  it.each([
+    ['Day', ['rgb(55, 70, 90)', 'rgb(101, 134, 184)', 'rgb(255, 255, 255)']],
+    ['Night', ['rgb(217, 80, 63)', 'rgb(122, 36, 24)', 'rgb(26, 4, 2)']],
+  ])(
+    'in the %s look the About text, its lines and the unit bands take its colours',
+    async (look, colours) => {
+      const page = await env.newPage();
+      await page.goto(`${env.appUrl}#prefs`);
+      await page.getByRole('radio', { name: look }).check();
+      const style = (selector: string, property: string): Promise<string> =>
+        page
+          .locator(selector)
+          .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+      expect([
+        await style('#prefabout .about-text', 'color'),
+        await style('#prefabout .about-corner', 'border-bottom-color'),
+        await style('#grouptemperature + .unit-row', 'background-color'),
+      ]).toEqual(colours);
+    },
+  );
+
   it('the About screen shows the logo and no system version in a browser', async () => {
     const page = await env.newPage();
     await page.goto(`${env.appUrl}#prefabout`);

@@ -1,3 +1,4 @@
+import './noticePage.css';
 import type createDOMPurify from 'dompurify';
 import { hashOfPageId } from '../shell/pages';
 import type { NoticeSettings } from './addresses';

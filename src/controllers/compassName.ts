@@ -7,19 +7,18 @@ import type { BindingList, StationTexts } from './binding';
  * when the translation tables arrive, which forgets the kept one.
  */
 export class CompassName {
+  readonly #texts: StationTexts;
   #point: CompassPoint | undefined;
   #text = '';
 
-  constructor(
-    private readonly texts: StationTexts,
-    list: BindingList,
-  ) {
+  constructor(texts: StationTexts, list: BindingList) {
+    this.#texts = texts;
     list.onDetach(texts.whenLoaded(() => (this.#point = undefined)));
   }
 
   of(point: CompassPoint): string {
     if (point !== this.#point) {
-      this.#text = this.texts.lookup(point);
+      this.#text = this.#texts.lookup(point);
       this.#point = point;
     }
     return this.#text;

@@ -126,18 +126,22 @@ function writersOf<Names extends object>(target: ViewModel, names: Names): Write
  * `DateTime` is made only if a reader asks for it, few frames ever are.
  */
 class TimeOfValue {
-  private readonly millis: number;
-  private readonly zone: string | undefined;
+  readonly #cell: XCell;
+  readonly #millis: number;
+  readonly #zone: string | undefined;
   #made: DateTime | undefined;
 
-  constructor(private readonly cell: XCell) {
-    this.millis = cell.timeMillis;
-    this.zone = cell.timeZoneName;
+  constructor(cell: XCell) {
+    this.#cell = cell;
+    this.#millis = cell.timeMillis;
+    this.#zone = cell.timeZoneName;
   }
 
   get time(): DateTime {
     // While the cell still holds this time, its own DateTime serves.
-    const { cell, millis, zone } = this;
+    const cell = this.#cell;
+    const millis = this.#millis;
+    const zone = this.#zone;
     return (this.#made ??=
       cell.timeMillis === millis && cell.timeZoneName === zone ? cell.time : makeDateTime(millis, zone));
   }

@@ -129,7 +129,11 @@ export class CalendarPhrase {
   #zone: string | undefined;
   #text = '';
 
-  constructor(private readonly word: typeof calendarPhrase = calendarPhrase) {}
+  readonly #word: typeof calendarPhrase;
+
+  constructor(word: typeof calendarPhrase = calendarPhrase) {
+    this.#word = word;
+  }
 
   of(held: HeldInstant, clock: Clock): string {
     const timeMinute = Math.floor(held.timeMillis / MINUTE_MS);
@@ -142,7 +146,7 @@ export class CalendarPhrase {
       this.#timeMinute = timeMinute;
       this.#nowMinute = nowMinute;
       this.#zone = held.timeZoneName;
-      this.#text = this.word(held.timeMillis, held.timeZoneName, clock);
+      this.#text = this.#word(held.timeMillis, held.timeZoneName, clock);
     }
     return this.#text;
   }

@@ -72,10 +72,10 @@ class TwoMinuteWind {
   #shownHigh = Number.NaN;
   #shownDirection: number | undefined;
 
-  constructor(
-    private readonly binding: StationBinding,
-    formatter: MeasureFormatter,
-  ) {
+  readonly #binding: StationBinding;
+
+  constructor(binding: StationBinding, formatter: MeasureFormatter) {
+    this.#binding = binding;
     const { target } = binding;
     this.#average = target.writer(TWO_MINUTE_AVERAGE);
     this.#high = target.writer(TWO_MINUTE_HIGH);
@@ -91,12 +91,12 @@ class TwoMinuteWind {
     if (!(value instanceof Measure2D)) return;
     // The window holds metres per second, whatever unit a feed delivered.
     const { x1, x2 } = value.to(Unit.METER_PER_SECOND);
-    this.binding.windCalculator.insert(this.binding.clock.now(), Math.sqrt(x1 * x1 + x2 * x2), x1, x2);
+    this.#binding.windCalculator.insert(this.#binding.clock.now(), Math.sqrt(x1 * x1 + x2 * x2), x1, x2);
     this.write();
   }
 
   write(): void {
-    const { windCalculator, units } = this.binding;
+    const { windCalculator, units } = this.#binding;
     if (windCalculator.count === 0) return;
     const unit = units.findUnitByVariableName(V.WIND);
     const unitChanged = unit !== this.#unit;

@@ -65,6 +65,10 @@ export class StationController {
   /** The binding of the station shown now; none before the first station arrives. */
   microcontroller: StationMicroController | undefined;
   readonly #stations: StationSource;
+  readonly #viewModel: ViewModel;
+  readonly #translator: StationTexts;
+  readonly #timers: Timers;
+  readonly #ports: StationControllerPorts;
   readonly #feeds: CellSubscriber;
   readonly #alert: (message: string) => void;
   #retry: TimerId | undefined;
@@ -72,12 +76,16 @@ export class StationController {
   #requested: string | undefined;
 
   constructor(
-    private readonly viewModel: ViewModel,
-    private readonly translator: StationTexts,
+    viewModel: ViewModel,
+    translator: StationTexts,
     attributes: ControllerAttributes,
-    private readonly timers: Timers,
-    private readonly ports: StationControllerPorts,
+    timers: Timers,
+    ports: StationControllerPorts,
   ) {
+    this.#viewModel = viewModel;
+    this.#translator = translator;
+    this.#timers = timers;
+    this.#ports = ports;
     console.log('Starting StationController');
     this.#stations = ports.stations;
     this.#feeds = ports.feeds;
@@ -99,24 +107,24 @@ export class StationController {
    */
   init(stationUuid: unknown): void {
     if (typeof stationUuid !== 'string' || stationUuid === '') return;
-    this.timers.clear(this.#retry);
+    this.#timers.clear(this.#retry);
     this.#retry = undefined;
     this.#requested = stationUuid;
     this.#stations.findStationByUUID(stationUuid, (station, failure) => {
       // A server that answers, but not with this station, is told apart from one not reached yet.
       if (failure !== 'unreachable' && this.#requested === stationUuid) {
-        this.viewModel.set(STATION_NOT_FOUND, failure === 'refused' ? stationUuid : '');
+        this.#viewModel.set(STATION_NOT_FOUND, failure === 'refused' ? stationUuid : '');
         // The page's title names the default station: a station the server does not know has none.
-        if (failure === 'refused') this.viewModel.set('stationName', '');
-        this.viewModel.set(STATION_UNREADABLE, failure === 'unreadable' ? stationUuid : '');
+        if (failure === 'refused') this.#viewModel.set('stationName', '');
+        this.#viewModel.set(STATION_UNREADABLE, failure === 'unreadable' ? stationUuid : '');
       }
       if (station && this.#requested !== stationUuid) {
         // The answer of a station asked for before the current one must not replace it.
         console.log(`Station ${stationUuid} answered after ${this.#requested} was selected: dropped`);
       } else if (station) {
         this.#showStation(station);
-      } else if (this.#retry === undefined && this.viewModel.get(SELECTED_STATION_UUID) === stationUuid) {
-        this.#retry = this.timers.setTimeout(() => {
+      } else if (this.#retry === undefined && this.#viewModel.get(SELECTED_STATION_UUID) === stationUuid) {
+        this.#retry = this.#timers.setTimeout(() => {
           this.#retry = undefined;
           this.init(stationUuid);
         }, STATION_RETRY_DELAY_MS);
@@ -127,17 +135,17 @@ export class StationController {
   #selectInitialStation(attributes: ControllerAttributes): void {
     const fromElement = attributes['uuid'];
     if (fromElement) {
-      this.viewModel.set(SELECTED_STATION_UUID, fromElement);
+      this.#viewModel.set(SELECTED_STATION_UUID, fromElement);
       return;
     }
-    if (this.viewModel.get(SELECTED_STATION_UUID)) return;
-    const fromAddress = this.ports.startStationUuid();
+    if (this.#viewModel.get(SELECTED_STATION_UUID)) return;
+    const fromAddress = this.#ports.startStationUuid();
     if (!fromAddress) throw new Error(NO_STATION);
-    this.viewModel.set(SELECTED_STATION_UUID, fromAddress);
+    this.#viewModel.set(SELECTED_STATION_UUID, fromAddress);
   }
 
   #showStation(station: XStation): void {
-    const viewModel = this.viewModel;
+    const viewModel = this.#viewModel;
     viewModel.set(STATION, station);
     this.microcontroller?.delete();
     this.microcontroller = undefined;
@@ -145,9 +153,9 @@ export class StationController {
       this.microcontroller = new StationMicroController(
         station,
         viewModel,
-        this.timers,
-        this.translator,
-        this.ports,
+        this.#timers,
+        this.#translator,
+        this.#ports,
       );
     } catch (error) {
       console.log(messageOf(error));
@@ -166,7 +174,7 @@ export class StationController {
   // The history is an extra: whatever goes wrong there, the station still goes live.
   #loadDailyHistory(station: XStation): void {
     try {
-      this.viewModel.get(TIME_SERIES_SERVICE)?.load(station);
+      this.#viewModel.get(TIME_SERIES_SERVICE)?.load(station);
     } catch (error) {
       console.log(messageOf(error));
     }

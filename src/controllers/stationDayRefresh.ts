@@ -48,13 +48,13 @@ export class StationDayRefresh {
   #timer: TimerId | undefined;
   #disposed = false;
   readonly #listeners = new Set<StationDayListener>();
+  /** The station's zone, whose midnight starts a new day. */
+  readonly #timeZone: string | undefined;
+  readonly #ports: StationDayRefreshPorts;
 
-  constructor(
-    first: StationDay,
-    /** The station's zone, whose midnight starts a new day. */
-    private readonly timeZone: string | undefined,
-    private readonly ports: StationDayRefreshPorts,
-  ) {
+  constructor(first: StationDay, timeZone: string | undefined, ports: StationDayRefreshPorts) {
+    this.#timeZone = timeZone;
+    this.#ports = ports;
     this.#day = first;
     this.#schedule(STATION_DAY_REFRESH_MS);
   }
@@ -73,19 +73,19 @@ export class StationDayRefresh {
 
   dispose(): void {
     this.#disposed = true;
-    this.ports.timers.clear(this.#timer);
+    this.#ports.timers.clear(this.#timer);
     this.#listeners.clear();
   }
 
   #schedule(wait: number): void {
-    const now = this.ports.clock.now();
-    const newDay = nextMidnight(now, this.timeZone) + NEW_DAY_MARGIN_MS - now;
-    this.#timer = this.ports.timers.setTimeout(() => this.#refresh(), Math.min(wait, newDay));
+    const now = this.#ports.clock.now();
+    const newDay = nextMidnight(now, this.#timeZone) + NEW_DAY_MARGIN_MS - now;
+    this.#timer = this.#ports.timers.setTimeout(() => this.#refresh(), Math.min(wait, newDay));
   }
 
   #refresh(): void {
     this.#timer = undefined;
-    this.ports.load((day) => {
+    this.#ports.load((day) => {
       if (this.#disposed) return;
       if (day) {
         this.#day = day;

@@ -59,7 +59,8 @@ export class StationMicroController {
   readonly boundedCells: BoundCell[];
   readonly cellObservers: RegisteredObserver[];
   timer: TimerId | undefined;
-  private readonly binding: StationBinding;
+  readonly #binding: StationBinding;
+  readonly #timers: Timers;
   readonly #freshness: Freshness;
   readonly #list = new BindingList();
   readonly #preferenceObserver = (): void => this.#refresh();
@@ -70,14 +71,15 @@ export class StationMicroController {
   constructor(
     readonly station: XStation,
     readonly target: ViewModel,
-    private readonly timers: Timers,
+    timers: Timers,
     translator: StationTexts,
     ports: MicroControllerPorts,
   ) {
+    this.#timers = timers;
     this.units = ports.units;
     this.boundedCells = this.#list.boundedCells;
     this.cellObservers = this.#list.cellObservers;
-    this.binding = {
+    this.#binding = {
       station,
       target,
       units: this.units,
@@ -86,7 +88,7 @@ export class StationMicroController {
       windCalculator: this.windCalculator,
       list: this.#list,
     };
-    this.#freshness = ports.freshness ?? { serverClock: this.binding.clock, learnedGapMs: 0 };
+    this.#freshness = ports.freshness ?? { serverClock: this.#binding.clock, learnedGapMs: 0 };
     try {
       this.#bind(ports.dailyHistory);
     } catch (error) {
@@ -98,12 +100,12 @@ export class StationMicroController {
 
   /** Writes the thermometer range and the unit labels from the unit preferences. */
   updateUnitLabel(): void {
-    writeUnitLabels(this.target, this.units, this.binding.translator);
+    writeUnitLabels(this.target, this.units, this.#binding.translator);
   }
 
   /** Detaches from the station, its cells, the preferences and the timer; the written properties stay. */
   delete(): void {
-    this.timers.clear(this.timer);
+    this.#timers.clear(this.timer);
     this.timer = undefined;
     this.#list.detach();
     this.units.removeObserver(this.#preferenceObserver);
@@ -114,18 +116,19 @@ export class StationMicroController {
 
   /** Writes the Beaufort force of a wind-speed cell, then its three texts as they arrive. */
   updateBeaufortScale(viewModel: ViewModel, cell: XCell): void {
-    updateBeaufortScale(this.binding, viewModel, cell);
+    updateBeaufortScale(this.#binding, viewModel, cell);
   }
 
   /** Keeps `windChill` current from the air temperature and the 10-minute average wind. */
   createWindChillUpdater(target: ViewModel, station: XStation): void {
-    createWindChillUpdater(this.binding, target, station);
+    createWindChillUpdater(this.#binding, target, station);
   }
 
   #bind(dailyHistory: DailyHistoryFactory): void {
-    const { station, target, binding } = this;
+    const { station, target } = this;
+    const binding = this.#binding;
     writeStationTexts(station, target);
-    this.timer = this.timers.setInterval(
+    this.timer = this.#timers.setInterval(
       () => writeDataAge(station, target, this.#freshness),
       DATA_AGE_PERIOD_MS,
     );

@@ -45,6 +45,7 @@ export class Translator {
   readonly #pathPattern: string;
   readonly #whole: boolean;
   readonly #log: (line: string) => void;
+  readonly #http: Http;
   readonly #tables = new Map<string, Table>();
   readonly #waiting: Array<() => void> = [];
   /** The parts a screen reads when it first opens, by folder. */
@@ -52,11 +53,8 @@ export class Translator {
   #loading: Promise<void> | undefined;
   #loaded = false;
 
-  constructor(
-    private readonly http: Http,
-    device: Device,
-    options: TranslatorOptions = {},
-  ) {
+  constructor(http: Http, device: Device, options: TranslatorOptions = {}) {
+    this.#http = http;
     this.language = languageOfTag(device.language());
     this.fallbackLanguage = options.fallbackLanguage ?? FALLBACK_LANGUAGE;
     this.#parts = options.parts ?? TRANSLATION_PARTS;
@@ -167,7 +165,7 @@ export class Translator {
 
   async #loadTable(url: string): Promise<{ readonly table: Table; readonly whole: boolean }> {
     try {
-      return readTable(await this.http.getJson(url, TRANSLATION_TABLE_LIMIT));
+      return readTable(await this.#http.getJson(url, TRANSLATION_TABLE_LIMIT));
     } catch (error) {
       this.#log(`Unable to read translation table ${url}: ${messageOf(error)}`);
       return { table: new Map(), whole: false };

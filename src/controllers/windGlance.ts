@@ -68,6 +68,8 @@ export interface WindGlancePorts {
  * with its time.
  */
 export class WindGlance {
+  readonly #viewModel: ViewModel;
+  readonly #ports: WindGlancePorts;
   readonly #trend = new TrendSeries();
   readonly #gust = new StrongestGust();
   readonly #gustText = new MeasureFormatter(1, false);
@@ -85,10 +87,9 @@ export class WindGlance {
   #askedUpTo = Number.NaN;
   #liveSeen = false;
 
-  constructor(
-    private readonly viewModel: ViewModel,
-    private readonly ports: WindGlancePorts,
-  ) {
+  constructor(viewModel: ViewModel, ports: WindGlancePorts) {
+    this.#viewModel = viewModel;
+    this.#ports = ports;
     const follow = (station: unknown): void => {
       if (station instanceof XStation && station !== this.#station) this.#follow(station);
     };
@@ -100,7 +101,7 @@ export class WindGlance {
   }
 
   dispose(): void {
-    this.ports.timers.clear(this.#timer);
+    this.#ports.timers.clear(this.#timer);
     this.#speedCell?.removeObserver(this.#observer);
     for (const stop of this.#stops.splice(0)) stop();
     this.#station = undefined;
@@ -116,18 +117,18 @@ export class WindGlance {
     this.#ask();
   }
 
-  #ask(now = this.ports.clock.now()): void {
+  #ask(now = this.#ports.clock.now()): void {
     const station = this.#station;
     if (!station) return;
     this.#askedUpTo = now;
     const hourStart = now - (now % TREND_STEP_MS) - TREND_SPAN_MS;
     const midnight = this.#midnightBefore(now);
-    this.ports.history.steps(station, hourStart, now, (points) => {
+    this.#ports.history.steps(station, hourStart, now, (points) => {
       if (station !== this.#station) return;
       this.#trend.useHistory(points);
       this.#draw(true);
     });
-    this.ports.history.highs(station, midnight, now, (highs) => {
+    this.#ports.history.highs(station, midnight, now, (highs) => {
       if (station !== this.#station) return;
       this.#gust.useHistory(midnight, now, highs);
       this.#writeGust();
@@ -141,7 +142,7 @@ export class WindGlance {
     if (!cell || !station || !(value instanceof Measure)) return;
     const speed = value.to(Unit.METER_PER_SECOND).value;
     const timed = Number.isFinite(cell.timeMillis);
-    const time = timed ? cell.timeMillis : this.ports.clock.now();
+    const time = timed ? cell.timeMillis : this.#ports.clock.now();
     if (!this.#liveSeen) {
       this.#liveSeen = true;
       if (timed && Math.abs(time - this.#askedUpTo) > ASKED_CLOCK_SLIP_MS) this.#ask(time);
@@ -164,17 +165,17 @@ export class WindGlance {
   }
 
   #draw(always: boolean): void {
-    const now = this.ports.clock.now();
+    const now = this.#ports.clock.now();
     if (!always && now - this.#drawnAt < TREND_REDRAW_MS) return;
     this.#drawnAt = now;
     const points = this.#trend.points(now);
-    this.viewModel.set(TREND_DRAWING, { points, start: now - TREND_SPAN_MS, end: now });
+    this.#viewModel.set(TREND_DRAWING, { points, start: now - TREND_SPAN_MS, end: now });
     const trend = trendOf(points, now);
     if (!trend || trend === this.#shownTrend) return;
     this.#shownTrend = trend;
-    this.viewModel.set(TREND_CLASS, `trend-${trend}`);
-    this.ports.texts.lookupAsync(TREND_KEYS[trend], (text) => {
-      if (this.#shownTrend === trend) this.viewModel.set(TREND_TEXT, text);
+    this.#viewModel.set(TREND_CLASS, `trend-${trend}`);
+    this.#ports.texts.lookupAsync(TREND_KEYS[trend], (text) => {
+      if (this.#shownTrend === trend) this.#viewModel.set(TREND_TEXT, text);
     });
   }
 
@@ -182,10 +183,10 @@ export class WindGlance {
     const strongest = this.#gust.strongest;
     const station = this.#station;
     if (!strongest || !station) return;
-    const unit = this.ports.units.findUnitByVariableName(WxVariableName.WIND);
+    const unit = this.#ports.units.findUnitByVariableName(WxVariableName.WIND);
     const speed = new Measure(strongest.speed, Unit.METER_PER_SECOND).to(unit);
-    this.viewModel.set(GUST_TODAY, this.#gustText.format(speed));
+    this.#viewModel.set(GUST_TODAY, this.#gustText.format(speed));
     const time = wallTime(strongest.time, station.timeZone || undefined);
-    this.viewModel.set(GUST_TODAY_TIME, time ? hoursMinutes(time) : '');
+    this.#viewModel.set(GUST_TODAY_TIME, time ? hoursMinutes(time) : '');
   }
 }

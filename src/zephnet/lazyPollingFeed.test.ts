@@ -107,6 +107,17 @@ describe('LazyPollingFeed', () => {
     expect(context.http.urls[0]).toMatch(/^http:\/\/h:9000\/zephnet\/rest\/comet\/cells\/U\?token=\w{10}$/);
   });
 
+  it.each([
+    ['no live connection under way', NEVER, 1],
+    ['a live connection being opened', { underWayUntil: Infinity, openFrom: 300, openUntil: Infinity }, 0],
+  ])('fetches the code at the start itself for %s', async (_case, connection, fetches) => {
+    const context = setUp(connection);
+    context.feed.start();
+    expect(context.fetchCode).toHaveBeenCalledTimes(fetches);
+    await settle();
+    context.feed.stop();
+  });
+
   it('fetches the code at once after a loss, its first poll spread as the loaded feed spreads it', async () => {
     const context = setUp(NEVER);
     context.feed.startAfterLoss();
@@ -151,8 +162,8 @@ describe('LazyPollingFeed', () => {
     expect(context.sentAt).toEqual([POLL_INTERVAL, 2 * POLL_INTERVAL]);
   });
 
-  it('fetches nothing when stopped before the first poll falls due', async () => {
-    const context = setUp(NEVER);
+  it('fetches nothing when stopped before the first poll falls due, the connection still opening', async () => {
+    const context = setUp({ underWayUntil: Infinity, openFrom: Infinity, openUntil: Infinity });
     context.feed.start();
     context.timers.advance(POLL_INTERVAL / 2);
     context.feed.stop();

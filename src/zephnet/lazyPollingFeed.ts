@@ -23,8 +23,9 @@ const fetchPollingCode = (): Promise<typeof import('./cometManager')> => import(
 
 /**
  * The polling feed (`CometManager`) with its code fetched when the display
- * first needs to poll: a loss of the live connection, a poll asked for at
- * once, or a live connection still not open when the first poll falls due.
+ * first needs to poll: a loss of the live connection, a start with no live
+ * connection under way, a poll asked for at once, or a live connection
+ * still not open when the first poll falls due.
  * A page whose connection opens in time never fetches it. Until the code is
  * in, the feed keeps what it is asked (the subscription, started or not) and
  * hands it over as it arrives, the first poll at the time it was due; its
@@ -112,8 +113,9 @@ export class LazyPollingFeed implements CoordinatedPollingFeed {
     if (feed) return begin(feed);
     if (this.#begin) return;
     this.#begin = begin;
-    if (afterLoss) this.#fetch();
-    else this.#awaitFirstPoll();
+    if (!afterLoss) this.#awaitFirstPoll();
+    // No connection to wait for (lost already, or a phone's web view without one): polling is sure.
+    if (afterLoss || !this.#ports.liveConnectionUnderWay?.()) this.#fetch();
   }
 
   /** At the first poll's time a connection open needs none; one lost or still opening is why the code comes. */

@@ -132,7 +132,7 @@ function startDisplay(endpoint: KorvaneUrlSingleton, http: Http, polling: boolea
     endpoint,
     liveTimes: health.liveTimes,
     // As the page wires them (src/app/boot/load.ts).
-    liveConnectionUnderWay: () => webSocket.socket !== undefined,
+    liveConnectionUnderWay: () => webSocket.liveConnectionUnderWay,
     onQuickAnswer: () => webSocket.serverAnswered(),
   });
   const manager = new ZephnetManager({

@@ -62,7 +62,7 @@ export interface CometManagerPorts {
   liveTimes?: Pick<LiveTimes, 'note' | 'newestOf'>;
   /** The clock that times the answers. */
   monotonic?: MonotonicClock;
-  /** True while the live connection is being opened or is open: polls then wait for it. */
+  /** True while the live connection is open, being opened or due within seconds: polls then wait for it. */
   liveConnectionUnderWay?: () => boolean;
   /** Told of every quick answer: the server is there and well, the live connection may come back sooner. */
   onQuickAnswer?: () => void;

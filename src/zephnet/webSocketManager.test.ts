@@ -222,15 +222,17 @@ describe('WebSocketManager restarts', () => {
 
   it.each([
     // Draws: the restart's spread, then the early restart's.
-    ['1 s into the delay, drawn 0.5', 1000, [0, 0.5], 2500],
-    ['8 s into the delay, drawn near 1: the usual restart is sooner', 8000, [0, 0.9999], 10000],
-    ['at once, drawn 0', 0, [0, 0], 0],
-  ])('brings a restart forward when the server answers %s', (_case, answeredAt, draws, reopenedAt) => {
+    ['1 s into the delay, drawn 0.5', 1000, [0, 0.5], 2500, true],
+    ['8 s into the delay, drawn near 1: the usual restart is sooner', 8000, [0, 0.9999], 10000, false],
+    ['at once, drawn 0', 0, [0, 0], 0, true],
+  ])('brings a restart forward when the server answers %s', (_case, answeredAt, draws, reopenedAt, early) => {
     const { feed, sockets, timers } = setUp(new Map(), () => draws.shift() ?? 0);
     feed.start();
     sockets[0].fail();
     timers.advance(answeredAt);
     feed.serverAnswered();
+    // Polls wait for a connection brought forward, not for the usual restart.
+    expect(feed.liveConnectionUnderWay).toBe(early);
     timers.advance(reopenedAt - answeredAt - 1);
     expect(sockets).toHaveLength(1);
     timers.advance(1);
@@ -266,6 +268,7 @@ describe('WebSocketManager restarts', () => {
     };
     secondsOfRefusals(40);
     expect(triedAt).toEqual([1000, 1000 + RESTART_DELAY, 1000 + 2 * RESTART_DELAY, 1000 + 3 * RESTART_DELAY]);
+    expect(feed.liveConnectionUnderWay).toBe(false);
     // A connection that opens gives the next loss an early attempt again.
     timers.advance(1000);
     sockets.at(-1)!.open();

@@ -111,6 +111,8 @@ export class WebSocketManager {
   #restartDue = Infinity;
   /** The one early restart since the last open is spent. */
   #broughtForward = false;
+  /** The restart scheduled now is the early one. */
+  #earlyRestartDue = false;
   #started = false;
   // Every frame is decoded into this one record.
   readonly #frame = emptyFrame();
@@ -173,7 +175,15 @@ export class WebSocketManager {
     }
     console.log('Restarting scheduled');
     this.restarting = true;
-    this.#scheduleRestart(this.restartDelay + this.#random() * this.restartSpread);
+    this.#scheduleRestart(this.restartDelay + this.#random() * this.restartSpread, false);
+  }
+
+  /**
+   * A connection is open, being opened, or brought forward and due within
+   * seconds: the server is known to be there, and polls may wait for it.
+   */
+  get liveConnectionUnderWay(): boolean {
+    return this.socket !== undefined || this.#earlyRestartDue;
   }
 
   /**
@@ -187,7 +197,7 @@ export class WebSocketManager {
     if (this.#monotonic.now() + delay >= this.#restartDue) return;
     this.#broughtForward = true;
     this.#timers.clear(this.#restartTimer);
-    this.#scheduleRestart(delay);
+    this.#scheduleRestart(delay, true);
   }
 
   /**
@@ -256,10 +266,12 @@ export class WebSocketManager {
     }
   }
 
-  #scheduleRestart(delay: number): void {
+  #scheduleRestart(delay: number, early: boolean): void {
     this.#restartDue = this.#monotonic.now() + delay;
+    this.#earlyRestartDue = early;
     this.#restartTimer = this.#timers.setTimeout(() => {
       this.#restartTimer = undefined;
+      this.#earlyRestartDue = false;
       this.restarting = false;
       this.start();
     }, delay);
@@ -269,6 +281,7 @@ export class WebSocketManager {
     this.#timers.clear(this.#restartTimer);
     this.#restartTimer = undefined;
     this.#restartDue = Infinity;
+    this.#earlyRestartDue = false;
     this.restarting = false;
   }
 

@@ -87,7 +87,7 @@ export function loadProgram(): Program {
     cells,
     endpoint,
     liveTimes: health.liveTimes,
-    liveConnectionUnderWay: () => webSocket.socket !== undefined,
+    liveConnectionUnderWay: () => webSocket.liveConnectionUnderWay,
     onQuickAnswer: () => webSocket.serverAnswered(),
     liveConnectionOpen: () => webSocket.socketIsOpen,
   });

@@ -47,10 +47,10 @@ export class UnitPreferencesModel {
   readonly #preferences: Map<number, Unit>;
   readonly #observerList = new ObserverList<PreferencesObserver>();
 
-  constructor(
-    private readonly store: KeyValueStore,
-    device: Device,
-  ) {
+  readonly #store: KeyValueStore;
+
+  constructor(store: KeyValueStore, device: Device) {
+    this.#store = store;
     this.#preferences = new Map(usesUsUnits(device.language()) ? US_DEFAULTS : METRIC_DEFAULTS);
     for (const [category, units] of STORED_CATEGORIES) this.#restore(category, units);
   }
@@ -93,7 +93,7 @@ export class UnitPreferencesModel {
       if (this.#observerList.stillHolds(observer, observers)) observer();
     }
     try {
-      this.store.setItem(String(category), unit.toString());
+      this.#store.setItem(String(category), unit.toString());
     } catch (error) {
       console.log(`Unit for category ${category} kept for this run only: ${messageOf(error)}`);
     }
@@ -113,7 +113,7 @@ export class UnitPreferencesModel {
    * old or tampered store), keeps the default; the stored text is left as is.
    */
   #restore(category: number, units: readonly Unit[]): void {
-    const stored = this.store.getItem(String(category));
+    const stored = this.#store.getItem(String(category));
     if (!stored) return;
     try {
       const unit = parseUnit(stored);

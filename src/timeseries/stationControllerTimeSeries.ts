@@ -41,11 +41,12 @@ export class StationControllerTimeSeries {
   readonly #call: QueryCall;
   readonly #preferences: UnitPreferencesModel;
 
-  constructor(
-    private readonly viewModel: SeriesViewModel,
-    private readonly eventViewModel: SeriesViewModel,
-    ports: TimeSeriesPorts,
-  ) {
+  readonly #viewModel: SeriesViewModel;
+  readonly #eventViewModel: SeriesViewModel;
+
+  constructor(viewModel: SeriesViewModel, eventViewModel: SeriesViewModel, ports: TimeSeriesPorts) {
+    this.#viewModel = viewModel;
+    this.#eventViewModel = eventViewModel;
     this.#call = ports.call;
     this.#preferences = ports.preferences;
   }
@@ -64,11 +65,11 @@ export class StationControllerTimeSeries {
 
   #send({ sendDailyQueries }: DailyQueries): void {
     sendDailyQueries({
-      station: this.viewModel.get<XStation>('station'),
+      station: this.#viewModel.get<XStation>('station'),
       call: this.#call,
       preferences: this.#preferences,
       findDailyData: (dayKey) => this.findDailyData(dayKey),
-      ready: () => this.eventViewModel.broadcast(DAILY_DATA_READY),
+      ready: () => this.#eventViewModel.broadcast(DAILY_DATA_READY),
     });
   }
 

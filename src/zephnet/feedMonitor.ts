@@ -102,17 +102,21 @@ export class FeedMonitor {
   #healthySince: number | undefined;
   #restartUnderWay: RestartUnderWay | undefined;
 
-  constructor(private readonly ports: FeedMonitorPorts) {}
+  readonly #ports: FeedMonitorPorts;
+
+  constructor(ports: FeedMonitorPorts) {
+    this.#ports = ports;
+  }
 
   /** The silence allowed now. */
   get silenceLimit(): number {
-    return this.ports.health.pace.silenceLimitMs;
+    return this.#ports.health.pace.silenceLimitMs;
   }
 
   /** Starts watching: polling at once when the socket is not open, and on every wake from now on. */
   start(): void {
     if (this.#timer !== undefined) return;
-    const { timers, wake, clock, monotonic, network } = this.ports;
+    const { timers, wake, clock, monotonic, network } = this.#ports;
     this.#lastTickAt = clock.now();
     this.#quietSince = this.#heardAt = monotonic.now();
     this.#handOver(false);
@@ -125,14 +129,14 @@ export class FeedMonitor {
 
   /** Stops the ticks and the listening; the feeds stay as they are. */
   stop(): void {
-    this.ports.timers.clear(this.#timer);
+    this.#ports.timers.clear(this.#timer);
     this.#timer = undefined;
     this.#stopNetwork?.();
     this.#stopNetwork = undefined;
   }
 
   #tick(): void {
-    const { clock, wake, monotonic } = this.ports;
+    const { clock, wake, monotonic } = this.#ports;
     const now = clock.now();
     const slept = now - this.#lastTickAt > SLEEP_JUMP && !wake.isHidden();
     this.#lastTickAt = now;
@@ -149,7 +153,7 @@ export class FeedMonitor {
 
   /** Reads what the feeds brought since the last tick: the pace, the outcome of a restart, the server's reach. */
   #listen(now: number): void {
-    const { webSocket, comet } = this.ports;
+    const { webSocket, comet } = this.#ports;
     const newer = this.#newerValues();
     const restart = this.#restartUnderWay;
     if (
@@ -157,7 +161,7 @@ export class FeedMonitor {
       ((comet?.answersReceived ?? 0) > restart.answers || webSocket.messagesReceived > restart.messages)
     ) {
       this.#restartUnderWay = undefined;
-      if (newer === restart.newerValues) this.ports.health.pace.noteQuietRestart(restart.limit);
+      if (newer === restart.newerValues) this.#ports.health.pace.noteQuietRestart(restart.limit);
       else this.#healthySince = undefined;
     }
     const failures = comet?.failures ?? 0;
@@ -168,7 +172,7 @@ export class FeedMonitor {
     }
     if (newer !== this.#newerSeen) {
       this.#newerSeen = newer;
-      if (this.#healthySince !== undefined) this.ports.health.pace.noteGap(now - this.#healthySince);
+      if (this.#healthySince !== undefined) this.#ports.health.pace.noteGap(now - this.#healthySince);
       this.#healthySince = now;
     }
     const heard = webSocket.messagesReceived + (comet?.answersReceived ?? 0);
@@ -182,9 +186,9 @@ export class FeedMonitor {
 
   /** Polling whenever the socket is not open; after a loss the first poll is spread over a few seconds. */
   #handOver(afterLoss: boolean): void {
-    const comet = this.ports.comet;
+    const comet = this.#ports.comet;
     if (!comet) return;
-    const open = this.ports.webSocket.socketIsOpen;
+    const open = this.#ports.webSocket.socketIsOpen;
     if (open && this.#polling) {
       comet.stop();
       this.#polling = false;
@@ -196,7 +200,7 @@ export class FeedMonitor {
   }
 
   #watchSilence(now: number): void {
-    const { webSocket } = this.ports;
+    const { webSocket } = this.#ports;
     // A new connection, opening or open, gets the whole limit of its own.
     if (webSocket.socket !== this.#watchedSocket || webSocket.messagesReceived !== this.#messagesSeen) {
       // A connection lost by itself breaks the link: the gap over the loss is no pace of the station's.
@@ -211,7 +215,7 @@ export class FeedMonitor {
     if (!webSocket.socket || now - this.#quietSince < limit) return;
     this.#restartUnderWay = {
       newerValues: this.#newerValues(),
-      answers: this.ports.comet?.answersReceived ?? 0,
+      answers: this.#ports.comet?.answersReceived ?? 0,
       messages: webSocket.messagesReceived,
       limit,
     };
@@ -223,7 +227,7 @@ export class FeedMonitor {
   }
 
   #judgeLink(now: number): void {
-    const { network, health } = this.ports;
+    const { network, health } = this.#ports;
     let link: FeedLink = 'live';
     if (!network.isOnline() || this.#unreachable) link = 'offline';
     else if (now - this.#heardAt >= this.silenceLimit + SILENT_GRACE) link = 'silent';
@@ -232,7 +236,7 @@ export class FeedMonitor {
 
   /** Whatever the socket seemed to be across a sleep, a new one is opened now and one poll goes out. */
   #woke(): void {
-    const { webSocket, monotonic } = this.ports;
+    const { webSocket, monotonic } = this.#ports;
     // A page that comes back says so several ways at once (shown, resumed, online): one reopening serves them all.
     const now = monotonic.now();
     if (now - this.#lastWakeAt < WAKE_GRACE) return;
@@ -249,7 +253,7 @@ export class FeedMonitor {
   }
 
   #pollOnce(): void {
-    const comet = this.ports.comet;
+    const comet = this.#ports.comet;
     if (!comet) return;
     comet.start();
     this.#polling = true;
@@ -257,6 +261,6 @@ export class FeedMonitor {
   }
 
   #newerValues(): number {
-    return this.ports.webSocket.newerValues + (this.ports.comet?.newerValues ?? 0);
+    return this.#ports.webSocket.newerValues + (this.#ports.comet?.newerValues ?? 0);
   }
 }

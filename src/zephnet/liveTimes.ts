@@ -26,11 +26,15 @@ export class LiveTimes implements Clock {
   #aheadLogged = false;
   #disagreementLogged = false;
 
-  constructor(private readonly clocks: LiveTimesClocks) {}
+  readonly #clocks: LiveTimesClocks;
+
+  constructor(clocks: LiveTimesClocks) {
+    this.#clocks = clocks;
+  }
 
   /** The server's time now as far as the live values tell it, else the device's. */
   now(): number {
-    return this.#estimate() ?? this.clocks.device.now();
+    return this.#estimate() ?? this.#clocks.device.now();
   }
 
   /** The newest live time of this cell this run; none before its first live value. */
@@ -52,19 +56,19 @@ export class LiveTimes implements Clock {
     }
     if (estimate === undefined || time > estimate) {
       this.#newest = time;
-      this.#newestArrivedAt = this.clocks.monotonic.now();
+      this.#newestArrivedAt = this.#clocks.monotonic.now();
     }
     this.#compareDeviceClock();
   }
 
   #estimate(): number | undefined {
     if (this.#newest === undefined) return undefined;
-    return this.#newest + (this.clocks.monotonic.now() - this.#newestArrivedAt);
+    return this.#newest + (this.#clocks.monotonic.now() - this.#newestArrivedAt);
   }
 
   #compareDeviceClock(): void {
     if (this.#disagreementLogged) return;
-    const difference = this.clocks.device.now() - (this.#estimate() ?? 0);
+    const difference = this.#clocks.device.now() - (this.#estimate() ?? 0);
     if (Math.abs(difference) <= CLOCK_DISAGREEMENT_MS) return;
     this.#disagreementLogged = true;
     const way = difference > 0 ? 'ahead of' : 'behind';

@@ -46,26 +46,30 @@ export class StationPace {
   readonly #gaps = new WindowedLargest();
   readonly #quietLimits = new WindowedLargest();
 
-  constructor(private readonly monotonic: MonotonicClock) {}
+  readonly #monotonic: MonotonicClock;
+
+  constructor(monotonic: MonotonicClock) {
+    this.#monotonic = monotonic;
+  }
 
   /** A gap between two new values, seen on a link known to work all along. */
   noteGap(gapMs: number): void {
-    this.#gaps.note(this.monotonic.now(), gapMs);
+    this.#gaps.note(this.#monotonic.now(), gapMs);
   }
 
   /** A link given up after `limitMs` brought nothing newer: the station was only quiet. */
   noteQuietRestart(limitMs: number): void {
-    this.#quietLimits.note(this.monotonic.now(), QUIET_RESTART_FACTOR * limitMs);
+    this.#quietLimits.note(this.#monotonic.now(), QUIET_RESTART_FACTOR * limitMs);
   }
 
   /** The longest healthy gap of the last hour; 0 before any. */
   get learnedGapMs(): number {
-    return this.#gaps.largest(this.monotonic.now());
+    return this.#gaps.largest(this.#monotonic.now());
   }
 
   /** How long a link may go without a word before it is taken for dead. */
   get silenceLimitMs(): number {
-    const now = this.monotonic.now();
+    const now = this.#monotonic.now();
     const learned = Math.max(
       FIRST_SILENCE_LIMIT,
       GAPS_PER_LIMIT * this.#gaps.largest(now),

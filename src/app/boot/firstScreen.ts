@@ -19,10 +19,12 @@ export class FirstScreen {
   readonly shown: Promise<void>;
   #show: () => void = () => {};
 
-  constructor(
-    private readonly timers: Timers,
-    private readonly nextFrame: FrameScheduler,
-  ) {
+  readonly #timers: Timers;
+  readonly #nextFrame: FrameScheduler;
+
+  constructor(timers: Timers, nextFrame: FrameScheduler) {
+    this.#timers = timers;
+    this.#nextFrame = nextFrame;
     this.shown = new Promise((resolve) => (this.#show = resolve));
     const fallback = timers.setTimeout(this.#show, FIRST_SCREEN_WAIT_MS);
     void this.shown.then(() => timers.clear(fallback));
@@ -43,6 +45,6 @@ export class FirstScreen {
 
   /** The frame's callbacks run before it is drawn: a task queued from there runs after. */
   #afterDrawn(): void {
-    this.nextFrame(() => this.timers.setTimeout(this.#show, 0));
+    this.#nextFrame(() => this.#timers.setTimeout(this.#show, 0));
   }
 }

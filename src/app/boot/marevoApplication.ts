@@ -44,24 +44,27 @@ export class MarevoApplication {
   articlesUpdater: TimerId | undefined;
   readonly #log: (line: string) => void;
 
-  constructor(private readonly ports: StartupPorts) {
+  readonly #ports: StartupPorts;
+
+  constructor(ports: StartupPorts) {
+    this.#ports = ports;
     this.#log = ports.log ?? ((line) => console.log(line));
   }
 
   get marevoObj(): MarevoObj {
-    return this.ports.marevoObj;
+    return this.#ports.marevoObj;
   }
 
   /** The page-ready step. */
   pageReady(): void {
-    const { document, phone } = this.ports;
-    this.ports.onPageChange((id) =>
+    const { document, phone } = this.#ports;
+    this.#ports.onPageChange((id) =>
       this.#mainContent()?.classList.toggle(HIDDEN_BY_PAGE, hidesMainContent(id)),
     );
     this.#showMainContent(false);
     this.#sizeWebcamPictures(document.documentElement.clientWidth || document.defaultView?.innerWidth || 0);
     if (phone.present()) {
-      const container = phoneContainerOf(this.ports.device.userAgent()) ?? 'phone';
+      const container = phoneContainerOf(this.#ports.device.userAgent()) ?? 'phone';
       this.#log(`UA: Running in ${container} container, waiting for the device`);
       this.#followPhone();
       return;
@@ -78,7 +81,7 @@ export class MarevoApplication {
    * order it came, once it is in.
    */
   #followPhone(): void {
-    const { document, phone, marevoObj } = this.ports;
+    const { document, phone, marevoObj } = this.#ports;
     const lifecycle = import('./phoneLifecycle').then(
       ({ PhoneLifecycle }) =>
         new PhoneLifecycle({
@@ -86,7 +89,7 @@ export class MarevoApplication {
           phone,
           marevoObj,
           start: (withWebSocket) => this.#start(withWebSocket),
-          reload: () => this.ports.reload(),
+          reload: () => this.#ports.reload(),
           log: this.#log,
         }),
       (error: unknown) => {
@@ -103,8 +106,8 @@ export class MarevoApplication {
   }
 
   #start(withWebSocket: boolean): void {
-    this.ports.bootstrap();
-    if (withWebSocket) this.ports.startWebSocket();
+    this.#ports.bootstrap();
+    if (withWebSocket) this.#ports.startWebSocket();
     this.#showMainContent(true);
     this.#startNoticeRefresh();
   }
@@ -115,7 +118,7 @@ export class MarevoApplication {
    * leaves the last good notices (a gale warning) on screen.
    */
   #startNoticeRefresh(): void {
-    const { notices, timers } = this.ports;
+    const { notices, timers } = this.#ports;
     void notices.getDisplayArticles();
     this.articlesUpdater = timers.setInterval(() => void notices.getDisplayArticles(), NOTICE_REFRESH_MS);
   }
@@ -127,11 +130,11 @@ export class MarevoApplication {
 
   /** The main screen's webcam picture takes the page's width at start, inside an 8 px margin. */
   #sizeWebcamPictures(width: number): void {
-    const picture = this.ports.document.getElementById('webcamimg');
+    const picture = this.#ports.document.getElementById('webcamimg');
     if (picture) sizeWebcamPicture(picture, width - 16);
   }
 
   #mainContent(): HTMLElement | null {
-    return this.ports.document.getElementById('maincontent');
+    return this.#ports.document.getElementById('maincontent');
   }
 }

@@ -11,23 +11,26 @@ export const CLOCK_TICK_MS = 1000;
 export class TitleClock {
   #timer: TimerId | undefined;
 
-  constructor(
-    private readonly viewModel: ViewModel,
-    private readonly timers: Timers,
-    private readonly clock: Clock,
-  ) {
+  readonly #viewModel: ViewModel;
+  readonly #timers: Timers;
+  readonly #clock: Clock;
+
+  constructor(viewModel: ViewModel, timers: Timers, clock: Clock) {
+    this.#viewModel = viewModel;
+    this.#timers = timers;
+    this.#clock = clock;
     this.#arm();
   }
 
   /** The clock's element is gone: no further tick. */
   destroy(): void {
-    this.timers.clear(this.#timer);
+    this.#timers.clear(this.#timer);
     this.#timer = undefined;
   }
 
   #arm(): void {
-    this.#timer = this.timers.setTimeout(() => {
-      this.viewModel.set(TITLE_TIME, formatHHmmss(wallTime(this.clock.now(), undefined)));
+    this.#timer = this.#timers.setTimeout(() => {
+      this.#viewModel.set(TITLE_TIME, formatHHmmss(wallTime(this.#clock.now(), undefined)));
       this.#arm();
     }, CLOCK_TICK_MS);
   }

@@ -17,18 +17,20 @@ type Texts = Pick<Translator, 'lookup' | 'whenLoaded'>;
  * value.
  */
 export class DataAgeNotice {
-  constructor(
-    private readonly viewModel: ViewModel,
-    private readonly texts: Texts,
-  ) {
+  readonly #viewModel: ViewModel;
+  readonly #texts: Texts;
+
+  constructor(viewModel: ViewModel, texts: Texts) {
+    this.#viewModel = viewModel;
+    this.#texts = texts;
     for (const name of FEED_NOTICE_INPUTS) viewModel.watch(name, () => this.#show());
     this.#show();
     texts.whenLoaded(() => this.#show());
   }
 
   #show(): void {
-    const notice = feedNoticeIn(this.viewModel, this.texts);
-    this.viewModel.set(BANNER, notice.banner);
-    this.viewModel.set(VALUES_LOOK, notice.dimmed ? DIMMED : '');
+    const notice = feedNoticeIn(this.#viewModel, this.#texts);
+    this.#viewModel.set(BANNER, notice.banner);
+    this.#viewModel.set(VALUES_LOOK, notice.dimmed ? DIMMED : '');
   }
 }

@@ -14,29 +14,40 @@ export class LiveSummary {
   #spokenAt = -Infinity;
   #pending: TimerId | undefined;
 
+  readonly #viewModel: ViewModel;
+  readonly #texts: SummaryTexts;
+  readonly #region: { textContent: string | null };
+  readonly #timers: Timers;
+  readonly #clock: Clock;
+
   constructor(
-    private readonly viewModel: ViewModel,
-    private readonly texts: SummaryTexts,
-    private readonly region: { textContent: string | null },
-    private readonly timers: Timers,
-    private readonly clock: Clock,
+    viewModel: ViewModel,
+    texts: SummaryTexts,
+    region: { textContent: string | null },
+    timers: Timers,
+    clock: Clock,
   ) {
+    this.#viewModel = viewModel;
+    this.#texts = texts;
+    this.#region = region;
+    this.#timers = timers;
+    this.#clock = clock;
     for (const name of SUMMARY_NAMES) viewModel.watch(name, () => this.#schedule());
     this.#schedule();
   }
 
   #schedule(): void {
     if (this.#pending !== undefined) return;
-    const wait = Math.max(0, this.#spokenAt + SUMMARY_PERIOD_MS - this.clock.now());
-    this.#pending = this.timers.setTimeout(() => this.#announce(), wait);
+    const wait = Math.max(0, this.#spokenAt + SUMMARY_PERIOD_MS - this.#clock.now());
+    this.#pending = this.#timers.setTimeout(() => this.#announce(), wait);
   }
 
   #announce(): void {
     this.#pending = undefined;
-    const text = summaryOf(this.viewModel, this.texts);
+    const text = summaryOf(this.#viewModel, this.#texts);
     if (!text || text === this.#spoken) return;
     this.#spoken = text;
-    this.#spokenAt = this.clock.now();
-    this.region.textContent = text;
+    this.#spokenAt = this.#clock.now();
+    this.#region.textContent = text;
   }
 }

@@ -74,11 +74,12 @@ export class PressureTendencyController {
   #shown: Tendency | undefined;
   #fromHistory: Tendency | undefined;
 
-  constructor(
-    private readonly viewModel: ViewModel,
-    private readonly texts: TendencyTexts,
-    history?: TendencyHistoryPorts,
-  ) {
+  readonly #viewModel: ViewModel;
+  readonly #texts: TendencyTexts;
+
+  constructor(viewModel: ViewModel, texts: TendencyTexts, history?: TendencyHistoryPorts) {
+    this.#viewModel = viewModel;
+    this.#texts = texts;
     const follow = (value: unknown): void => {
       if (value instanceof Measure && !this.#fromHistory) this.#show(tendencyOf(value, 1));
     };
@@ -89,14 +90,14 @@ export class PressureTendencyController {
 
   #askHistory({ history, timers, clock }: TendencyHistoryPorts): void {
     const ask = (): void => {
-      const station = this.viewModel.get(STATION);
+      const station = this.#viewModel.get(STATION);
       if (!(station instanceof XStation)) return;
       history(station, clock.now(), ({ change, hours }) => {
         this.#fromHistory = tendencyOf(change, hours);
         this.#show(this.#fromHistory);
       });
     };
-    this.viewModel.watch(STATION, ask);
+    this.#viewModel.watch(STATION, ask);
     timers.setInterval(ask, HISTORY_PERIOD_MS);
     ask();
   }
@@ -104,9 +105,9 @@ export class PressureTendencyController {
   #show(tendency: Tendency | undefined): void {
     if (!tendency || tendency === this.#shown) return;
     this.#shown = tendency;
-    this.viewModel.set(TENDENCY_CLASS, `tendency-${tendency}`);
-    this.texts.lookupAsync(TEXT_KEYS[tendency], (text) => {
-      if (this.#shown === tendency) this.viewModel.set(TENDENCY_TEXT, text);
+    this.#viewModel.set(TENDENCY_CLASS, `tendency-${tendency}`);
+    this.#texts.lookupAsync(TEXT_KEYS[tendency], (text) => {
+      if (this.#shown === tendency) this.#viewModel.set(TENDENCY_TEXT, text);
     });
   }
 }

@@ -44,12 +44,15 @@ export class ZephnetController implements ConnectionDelegate {
   readonly #lightOn: () => void;
   readonly #lightOff: () => void;
 
+  readonly #timers: Timers;
+
   constructor(
     readonly viewModel: ViewModel,
-    private readonly timers: Timers,
+    timers: Timers,
     slot: DelegateSlot,
     texts?: Pick<Translator, 'find' | 'lookup' | 'whenLoaded'>,
   ) {
+    this.#timers = timers;
     const light = viewModel.writer(LIGHT);
     this.#lightOn = () => light(LIGHT_ON);
     this.#lightOff = () => light(LIGHT_OFF);
@@ -77,6 +80,6 @@ export class ZephnetController implements ConnectionDelegate {
 
   onMessage(): void {
     this.#lightOn();
-    this.timers.setTimeout(this.#lightOff, FLASH_MS);
+    this.#timers.setTimeout(this.#lightOff, FLASH_MS);
   }
 }

@@ -52,14 +52,27 @@ export class ArticlesController {
   #page: Promise<NoticePage | undefined> | undefined;
   readonly #view: Window & typeof globalThis;
 
+  readonly #document: Document;
+  readonly #http: Http;
+  readonly #clock: Clock;
+  readonly #settings: NoticeSettings;
+  readonly #webcam: WebcamRecord;
+  readonly #log: (line: string) => void;
+
   constructor(
-    private readonly document: Document,
-    private readonly http: Http,
-    private readonly clock: Clock,
-    private readonly settings: NoticeSettings,
-    private readonly webcam: WebcamRecord,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    document: Document,
+    http: Http,
+    clock: Clock,
+    settings: NoticeSettings,
+    webcam: WebcamRecord,
+    log: (line: string) => void = (line) => console.log(line),
   ) {
+    this.#document = document;
+    this.#http = http;
+    this.#clock = clock;
+    this.#settings = settings;
+    this.#webcam = webcam;
+    this.#log = log;
     const view = document.defaultView;
     if (!view) throw new Error('The notices need a document shown in a window');
     this.#view = view;
@@ -67,19 +80,19 @@ export class ArticlesController {
 
   /** One refresh of the sun times, the webcam and the notices. */
   async getDisplayArticles(): Promise<void> {
-    this.log('Refreshing articles');
+    this.#log('Refreshing articles');
     let doc: Document;
     try {
-      doc = await this.http.getXml(stationInfoUrl(this.settings), NOTICES_LIMIT);
+      doc = await this.#http.getXml(stationInfoUrl(this.#settings), NOTICES_LIMIT);
     } catch (error) {
-      this.log(`getArticles failed: ${messageOf(error)}`);
+      this.#log(`getArticles failed: ${messageOf(error)}`);
       return;
     }
     const webcamUrl = textBelow(doc, 'iPhoneWebcamImageUrl');
-    this.webcam.iPhoneWebcamImageUrl = webcamUrl;
+    this.#webcam.iPhoneWebcamImageUrl = webcamUrl;
     this.getwebcam(webcamUrl);
     this.articlesList = readArticles(doc);
-    showSunTimes(this.document, doc);
+    showSunTimes(this.#document, doc);
     this.#showList();
   }
 
@@ -87,15 +100,15 @@ export class ArticlesController {
   getwebcam(url: string): void {
     const panel = this.#byId('panelwebcam');
     const articles = this.#byId('articlescontent');
-    const safe = safeWebcamUrl(url, this.document.baseURI);
+    const safe = safeWebcamUrl(url, this.#document.baseURI);
     if (panel) panel.hidden = !safe;
     if (articles) articles.style.marginBottom = safe ? '0px' : '20px';
     if (!safe) return;
     // A new query text at every refresh makes the browser load a new picture.
-    const source = `${safe}?${this.clock.now()}`;
+    const source = `${safe}?${this.#clock.now()}`;
     for (const id of ['webcamimg', 'webcamimgfull']) {
       const picture = this.#byId(id);
-      if (picture) reloadPicture(picture, source, this.log);
+      if (picture) reloadPicture(picture, source, this.#log);
     }
   }
 
@@ -117,10 +130,10 @@ export class ArticlesController {
     const loading = this.#noticePage();
     let content: DocumentFragment | undefined;
     try {
-      const doc = await this.http.getXml(articleContentUrl(this.settings, id), NOTICES_LIMIT);
+      const doc = await this.#http.getXml(articleContentUrl(this.#settings, id), NOTICES_LIMIT);
       content = (await loading)?.sanitise(textBelow(doc, 'content'));
     } catch (error) {
-      this.log(`getContentArticle ${id} failed: ${messageOf(error)}`);
+      this.#log(`getContentArticle ${id} failed: ${messageOf(error)}`);
     }
     const page = await loading;
     if (!slot) return;
@@ -134,10 +147,10 @@ export class ArticlesController {
     // The sanitiser stays a file of its own, fetched beside the page's code.
     this.#page ??= Promise.all([import('dompurify'), import('./noticePage')]).then(
       ([{ default: create }, { noticePage }]) =>
-        noticePage(create(this.#view), this.document, this.settings.texts),
+        noticePage(create(this.#view), this.#document, this.#settings.texts),
       (error: unknown) => {
         this.#page = undefined;
-        this.log(`Notice page not loaded: ${messageOf(error)}`);
+        this.#log(`Notice page not loaded: ${messageOf(error)}`);
         return undefined;
       },
     );
@@ -194,15 +207,15 @@ export class ArticlesController {
   }
 
   #pageContainer(): Element {
-    return this.#byId('home')?.parentElement ?? this.document.body;
+    return this.#byId('home')?.parentElement ?? this.#document.body;
   }
 
   #byId(id: string): HTMLElement | null {
-    return this.document.getElementById(id);
+    return this.#document.getElementById(id);
   }
 
   #element(tag: string, className: string): HTMLElement {
-    const element = this.document.createElement(tag);
+    const element = this.#document.createElement(tag);
     element.className = className;
     return element;
   }

@@ -105,11 +105,15 @@ export class LastKnownValues {
   #followed: XStation | undefined;
   #options: SubscribeOptions | undefined;
 
-  constructor(
-    private readonly store: KeyValueStore,
-    private readonly timers: Timers,
-    private readonly clock: Clock,
-  ) {}
+  readonly #store: KeyValueStore;
+  readonly #timers: Timers;
+  readonly #clock: Clock;
+
+  constructor(store: KeyValueStore, timers: Timers, clock: Clock) {
+    this.#store = store;
+    this.#timers = timers;
+    this.#clock = clock;
+  }
 
   follow(station: XStation, options: SubscribeOptions): void {
     if (station === this.#followed) return;
@@ -117,7 +121,7 @@ export class LastKnownValues {
     this.#options = options;
     const key = LAST_KNOWN_PREFIX + station.uuid;
     const cells = station.findCell(options);
-    const { credible, dropped } = credibleKept(readKept(this.store.getItem(key)), this.clock.now());
+    const { credible, dropped } = credibleKept(readKept(this.#store.getItem(key)), this.#clock.now());
     if (dropped > 0)
       console.log(
         `Last known values dropped for ${dropped} cells: dated more than a day after the device clock (tampered storage)`,
@@ -134,25 +138,25 @@ export class LastKnownValues {
   keepNow(): void {
     const station = this.#followed;
     if (!station || !this.#options) return;
-    this.timers.clear(this.#pending);
+    this.#timers.clear(this.#pending);
     this.#pending = undefined;
     this.#write(LAST_KNOWN_PREFIX + station.uuid, station.findCell(this.#options));
   }
 
   #saveSoon(key: string, cells: readonly XCell[]): void {
     if (this.#pending !== undefined) return;
-    const wait = Math.max(0, this.#savedAt + SAVE_PERIOD_MS - this.clock.now());
-    this.#pending = this.timers.setTimeout(() => {
+    const wait = Math.max(0, this.#savedAt + SAVE_PERIOD_MS - this.#clock.now());
+    this.#pending = this.#timers.setTimeout(() => {
       this.#pending = undefined;
       this.#write(key, cells);
     }, wait);
   }
 
   #write(key: string, cells: readonly XCell[]): void {
-    this.#savedAt = this.clock.now();
+    this.#savedAt = this.#clock.now();
     const kept = cells.map(keptValueOf).filter((entry) => entry !== undefined);
     try {
-      this.store.setItem(key, JSON.stringify(kept));
+      this.#store.setItem(key, JSON.stringify(kept));
     } catch (error) {
       // A full storage costs the offline start, never the live display.
       console.log(`Last known values not kept: ${messageOf(error)}`);

@@ -58,10 +58,13 @@ export class Pages {
   #filling: { id: string; transition: Transition; reverse: boolean } | undefined;
   readonly #listening = new AbortController();
 
-  constructor(
-    private readonly document: Document,
-    private readonly timers: Timers,
-  ) {}
+  readonly #document: Document;
+  readonly #timers: Timers;
+
+  constructor(document: Document, timers: Timers) {
+    this.#document = document;
+    this.#timers = timers;
+  }
 
   get currentId(): string {
     return this.#current?.id ?? '';
@@ -100,12 +103,12 @@ export class Pages {
 
   /** Shows the page of the current URL fragment (home when it names none) and follows links and history. */
   start(): void {
-    const view = this.document.defaultView;
+    const view = this.#document.defaultView;
     const { signal } = this.#listening;
     view?.addEventListener('hashchange', () => this.#followLocation(), { signal });
-    this.document.addEventListener('click', (event) => this.#onClick(event), { signal });
+    this.#document.addEventListener('click', (event) => this.#onClick(event), { signal });
     for (const page of this.#pages()) page.hidden = true;
-    this.#showAddressed(pageIdOfHash(this.document.location.hash), 'none', false);
+    this.#showAddressed(pageIdOfHash(this.#document.location.hash), 'none', false);
   }
 
   /** Stops following links, the history and the page awaited, and ends the transition under way. */
@@ -121,12 +124,12 @@ export class Pages {
   /** Goes to a page as a link does: a new history entry, then the transition. */
   go(id: string, transition: Transition = 'none', reverse = false): void {
     const hash = hashOfPageId(id);
-    if (this.document.location.hash === hash) {
+    if (this.#document.location.hash === hash) {
       this.show(id, transition, reverse);
       return;
     }
     this.#pending = { transition, reverse };
-    this.document.location.hash = hash;
+    this.#document.location.hash = hash;
   }
 
   /**
@@ -165,7 +168,7 @@ export class Pages {
       previous.dataset.leave = name;
       this.#leaving = {
         page: previous,
-        timer: this.timers.setTimeout(() => this.#finishLeaving(), TRANSITION_MS),
+        timer: this.#timers.setTimeout(() => this.#finishLeaving(), TRANSITION_MS),
       };
     } else if (previous) {
       previous.hidden = true;
@@ -178,7 +181,7 @@ export class Pages {
     if (!this.#leaving) return;
     const { page, timer } = this.#leaving;
     this.#leaving = undefined;
-    this.timers.clear(timer);
+    this.#timers.clear(timer);
     delete page.dataset.leave;
     if (this.#current) delete this.#current.dataset.enter;
     if (page !== this.#current) page.hidden = true;
@@ -187,7 +190,7 @@ export class Pages {
   #followLocation(): void {
     const { transition, reverse } = this.#pending ?? { transition: 'none' as const, reverse: false };
     this.#pending = undefined;
-    this.#showAddressed(pageIdOfHash(this.document.location.hash), transition, reverse);
+    this.#showAddressed(pageIdOfHash(this.#document.location.hash), transition, reverse);
   }
 
   /**
@@ -200,14 +203,14 @@ export class Pages {
     this.#awaited = undefined;
     if (this.show(id || HOME_PAGE, transition, reverse)) return;
     this.show(HOME_PAGE);
-    const Observer = this.document.defaultView?.MutationObserver;
+    const Observer = this.#document.defaultView?.MutationObserver;
     if (!Observer) return;
     const observer = new Observer(() => {
-      if (pageIdOfHash(this.document.location.hash) === id && !this.show(id)) return;
+      if (pageIdOfHash(this.#document.location.hash) === id && !this.show(id)) return;
       observer.disconnect();
       if (this.#awaited === observer) this.#awaited = undefined;
     });
-    observer.observe(this.document.body, { childList: true, subtree: true });
+    observer.observe(this.#document.body, { childList: true, subtree: true });
     this.#awaited = observer;
   }
 
@@ -228,17 +231,17 @@ export class Pages {
 
   #page(id: string): HTMLElement | undefined {
     if (!id) return undefined;
-    const element = this.document.getElementById(id);
+    const element = this.#document.getElementById(id);
     return element instanceof this.#htmlElement() && element.classList.contains(PAGE_CLASS)
       ? element
       : undefined;
   }
 
   #pages(): HTMLElement[] {
-    return [...this.document.querySelectorAll<HTMLElement>(`.${PAGE_CLASS}`)];
+    return [...this.#document.querySelectorAll<HTMLElement>(`.${PAGE_CLASS}`)];
   }
 
   #htmlElement(): typeof HTMLElement {
-    return (this.document.defaultView?.HTMLElement ?? HTMLElement) as typeof HTMLElement;
+    return (this.#document.defaultView?.HTMLElement ?? HTMLElement) as typeof HTMLElement;
   }
 }

@@ -11,20 +11,23 @@ export const SEEN_FORECASTS_KEY = 'forecastsSeen';
  * measured. Bounded by the rule it keeps them by.
  */
 export class SeenForecasts {
-  constructor(
-    private readonly store: KeyValueStore,
-    private readonly clock: Clock,
-  ) {}
+  readonly #store: KeyValueStore;
+  readonly #clock: Clock;
+
+  constructor(store: KeyValueStore, clock: Clock) {
+    this.#store = store;
+    this.#clock = clock;
+  }
 
   get periods(): SeenForecast[] {
-    return readSeenForecasts(this.store.getItem(SEEN_FORECASTS_KEY));
+    return readSeenForecasts(this.#store.getItem(SEEN_FORECASTS_KEY));
   }
 
   keep(day: StationDay): void {
     if (!day.forecast) return;
-    const kept = keepForecast(this.periods, day.forecast, this.clock.now());
+    const kept = keepForecast(this.periods, day.forecast, this.#clock.now());
     try {
-      this.store.setItem(SEEN_FORECASTS_KEY, JSON.stringify(kept));
+      this.#store.setItem(SEEN_FORECASTS_KEY, JSON.stringify(kept));
     } catch (error) {
       // A full or refused store only costs the comparison on the history screen.
       console.log(`Forecasts seen not kept: ${messageOf(error)}`);

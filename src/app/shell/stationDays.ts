@@ -28,7 +28,11 @@ export class StationDays {
   #station: XStation | undefined;
   readonly #listeners = new Set<StationDayListener>();
 
-  constructor(private readonly ports: StationDaysPorts) {}
+  readonly #ports: StationDaysPorts;
+
+  constructor(ports: StationDaysPorts) {
+    this.#ports = ports;
+  }
 
   /** The newest day of the station on show; none before a station is shown. */
   get day(): StationDay | undefined {
@@ -44,7 +48,7 @@ export class StationDays {
     if (station === this.#station) return;
     this.#refresh?.dispose();
     this.#station = station;
-    const { timers, clock, load } = this.ports;
+    const { timers, clock, load } = this.#ports;
     this.#refresh = new StationDayRefresh(dayOfStation(station), station.timeZoneName, {
       timers,
       clock,

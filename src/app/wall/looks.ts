@@ -82,7 +82,10 @@ export class Looks {
   readonly #listening = new AbortController();
   readonly #check: TimerId;
 
-  constructor(private readonly ports: LookPorts) {
+  readonly #ports: LookPorts;
+
+  constructor(ports: LookPorts) {
+    this.#ports = ports;
     this.#chosen = parseLookChoice(ports.store.getItem(LOOK_KEY));
     ports.prefersLight?.addEventListener('change', () => this.#apply(), { signal: this.#listening.signal });
     this.#check = ports.timers.setInterval(() => this.#apply(), LOOK_CHECK_MS);
@@ -92,7 +95,7 @@ export class Looks {
   /** Stops following the device's preference and the clock; the look shown stays. */
   dispose(): void {
     this.#listening.abort();
-    this.ports.timers.clear(this.#check);
+    this.#ports.timers.clear(this.#check);
   }
 
   get choice(): LookChoice {
@@ -101,7 +104,7 @@ export class Looks {
 
   choose(choice: LookChoice): void {
     this.#chosen = choice;
-    this.ports.store.setItem(LOOK_KEY, choice);
+    this.#ports.store.setItem(LOOK_KEY, choice);
     this.#apply();
   }
 
@@ -112,9 +115,9 @@ export class Looks {
   }
 
   #apply(): void {
-    const night = this.#sun && isNight(this.ports.clock.now(), this.#sun);
-    const shown = lookClass(this.#chosen, night, this.ports.prefersLight?.matches ?? false);
-    const classes = this.ports.root.classList;
+    const night = this.#sun && isNight(this.#ports.clock.now(), this.#sun);
+    const shown = lookClass(this.#chosen, night, this.#ports.prefersLight?.matches ?? false);
+    const classes = this.#ports.root.classList;
     classes.toggle(DAY_CLASS, shown === DAY_CLASS);
     classes.toggle(NIGHT_CLASS, shown === NIGHT_CLASS);
   }

@@ -135,12 +135,15 @@ export class WindTracker implements DialStyle {
   #redrawsHeld = false;
   #redrawAsked = false;
 
-  constructor(private readonly ports: InstrumentPorts) {
+  readonly #ports: InstrumentPorts;
+
+  constructor(ports: InstrumentPorts) {
+    this.#ports = ports;
     this.prepareI18();
   }
 
   prepareI18(): void {
-    const language = dialLanguage(this.ports.device.language());
+    const language = dialLanguage(this.#ports.device.language());
     Object.assign(this, compassNames(language));
     this.#phrases = dialPhrases(language);
   }
@@ -254,8 +257,8 @@ export class WindTracker implements DialStyle {
   set value(value: Measure | Measure2D) {
     const norm = value.norm;
     const direction = value instanceof Measure2D ? value.direction : undefined;
-    this.valueBuffer.push({ time: this.ports.clock.now(), value, direction: direction?.value });
-    if (!direction) this.ports.timers.setTimeout(() => this.refreshDisplay(), CALM_REFRESH_MS);
+    this.valueBuffer.push({ time: this.#ports.clock.now(), value, direction: direction?.value });
+    if (!direction) this.#ports.timers.setTimeout(() => this.refreshDisplay(), CALM_REFRESH_MS);
     this.#lastValue = value;
     this.#windSpeed = speedFormatter.format(norm);
     this.#windUnit =
@@ -268,7 +271,7 @@ export class WindTracker implements DialStyle {
 
   /** Shows the newest state; a late timer therefore shows the latest value, not its own. */
   refreshDisplay(): void {
-    const now = this.ports.clock.now();
+    const now = this.#ports.clock.now();
     // Entries are in arrival order: the expired ones are at the front.
     let expired = 0;
     while (expired < this.valueBuffer.length && this.valueBuffer[expired]!.time + RECENT_WINDOW_MS <= now)

@@ -141,6 +141,18 @@ describe('wind alarms', () => {
     expect(band.x + band.width).toBeLessThanOrEqual(panel.x + panel.width + 1);
     expect(band.height).toBeGreaterThan(20);
     expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(1080);
+    // Its look comes with the alarms' code: bold, on the look's alarm colour.
+    expect(
+      await page.locator(BAND).evaluate((element) => {
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--alarm, transparent)';
+        document.body.append(probe);
+        const alarm = getComputedStyle(probe).color;
+        probe.remove();
+        const style = getComputedStyle(element);
+        return [alarm !== 'rgba(0, 0, 0, 0)', style.backgroundColor === alarm, style.fontWeight];
+      }),
+    ).toEqual([true, true, '700']);
   });
 
   it('keeps what is set on the Alarms screen, in French, with no serious accessibility fault', async () => {

@@ -3,6 +3,7 @@
  * screen first opens: the main screen's monitor and band, on the board
  * that the Alarms screen changes.
  */
+import './alarmBand.css';
 import { STATION, Translator, WHOLE_LANGUAGES, type ViewModel } from '../../controllers';
 import type { Device, Http, KeyValueStore, Timers } from '../../platform';
 import { UnitCategory, XStation, type UnitPreferencesModel } from '../../station';

@@ -85,56 +85,59 @@ function digitsOf(unit: Unit, otherwise: number): number {
  * the period last chosen is ever drawn.
  */
 export class HistoryScreen {
-  private readonly periods: KeptAnswers<PeriodId, PeriodAnswer>;
+  readonly #periods: KeptAnswers<PeriodId, PeriodAnswer>;
   /** The daily history, under one key: it is the same for every period. */
-  private readonly daily: KeptAnswers<'daily', StationControllerTimeSeries>;
-  private selected: HistoryPeriod = HISTORY_PERIODS[0]!;
-  private shown: PeriodAnswer | undefined;
-  private station: XStation | undefined;
-  private token = 0;
-  private charts: uPlot[] = [];
+  readonly #daily: KeptAnswers<'daily', StationControllerTimeSeries>;
+  #selected: HistoryPeriod = HISTORY_PERIODS[0]!;
+  #shown: PeriodAnswer | undefined;
+  #station: XStation | undefined;
+  #token = 0;
+  #charts: uPlot[] = [];
   /** Units, look or size changed while the page was away: what it shows must be drawn again. */
-  private stale = false;
+  #stale = false;
   readonly #listening = new AbortController();
   readonly #stops: (() => void)[] = [];
-  private readonly element = <T extends HTMLElement = HTMLElement>(selector: string) =>
-    this.ports.page.querySelector<T>(selector)!;
+  readonly #element = <T extends HTMLElement = HTMLElement>(selector: string) =>
+    this.#ports.page.querySelector<T>(selector)!;
 
-  constructor(private readonly ports: HistoryPorts) {
-    this.periods = new KeptAnswers(ports.clock, REFRESH_AFTER_MS);
-    this.daily = new KeptAnswers(ports.clock, REFRESH_AFTER_MS);
+  readonly #ports: HistoryPorts;
+
+  constructor(ports: HistoryPorts) {
+    this.#ports = ports;
+    this.#periods = new KeptAnswers(ports.clock, REFRESH_AFTER_MS);
+    this.#daily = new KeptAnswers(ports.clock, REFRESH_AFTER_MS);
     ports.page.innerHTML = HISTORY_MARKUP;
     ports.translateLabels(ports.page);
     const { signal } = this.#listening;
     for (const button of ports.page.querySelectorAll<HTMLButtonElement>('[data-period]')) {
       button.addEventListener(
         'click',
-        () => this.choose(periodById(button.dataset.period ?? '') ?? this.selected),
+        () => this.choose(periodById(button.dataset.period ?? '') ?? this.#selected),
         { signal },
       );
     }
-    this.element('.history-retry').addEventListener('click', () => this.retry(), { signal });
+    this.#element('.history-retry').addEventListener('click', () => this.#retry(), { signal });
     for (const button of ports.page.querySelectorAll<HTMLButtonElement>('.chart-view')) {
       button.addEventListener(
         'click',
         () => {
           button.setAttribute('aria-pressed', String(button.getAttribute('aria-pressed') !== 'true'));
-          this.showViews();
+          this.#showViews();
         },
         { signal },
       );
     }
-    const unitsChanged = ports.preferences.addObserver(() => this.redraw());
+    const unitsChanged = ports.preferences.addObserver(() => this.#redraw());
     this.#stops.push(() => ports.preferences.removeObserver(unitsChanged));
     // Texts written by the charts and the record come from the tables too.
-    this.#stops.push(ports.texts.whenLoaded(() => this.redraw()));
+    this.#stops.push(ports.texts.whenLoaded(() => this.#redraw()));
     const view = ports.page.ownerDocument.defaultView;
-    view?.addEventListener('resize', () => (ports.page.hidden ? (this.stale = true) : this.fitCharts()), {
+    view?.addEventListener('resize', () => (ports.page.hidden ? (this.#stale = true) : this.#fitCharts()), {
       signal,
     });
     // A change of look (a class on the document) recolours the charts.
     if (view) {
-      const looks = new view.MutationObserver(() => this.redraw());
+      const looks = new view.MutationObserver(() => this.#redraw());
       looks.observe(ports.page.ownerDocument.documentElement, {
         attributes: true,
         attributeFilter: ['class'],
@@ -147,99 +150,99 @@ export class HistoryScreen {
   dispose(): void {
     this.#listening.abort();
     for (const stop of this.#stops.splice(0)) stop();
-    for (const chart of this.charts) chart.destroy();
-    this.charts = [];
+    for (const chart of this.#charts) chart.destroy();
+    this.#charts = [];
   }
 
   /** Called each time the page is shown: forgets old answers, then shows the chosen period. */
   open(): void {
-    this.periods.refresh();
-    this.daily.refresh();
-    const fresh = this.shown && this.periods.has(this.selected.id) && !this.stale;
-    if (!fresh) this.choose(this.selected);
+    this.#periods.refresh();
+    this.#daily.refresh();
+    const fresh = this.#shown && this.#periods.has(this.#selected.id) && !this.#stale;
+    if (!fresh) this.choose(this.#selected);
   }
 
   /** Shows a period: from what is kept at once, else after its answer, unless another is chosen meanwhile. */
   choose(period: HistoryPeriod): void {
-    this.selected = period;
-    const token = ++this.token;
-    for (const button of this.ports.page.querySelectorAll<HTMLButtonElement>('[data-period]')) {
+    this.#selected = period;
+    const token = ++this.#token;
+    for (const button of this.#ports.page.querySelectorAll<HTMLButtonElement>('[data-period]')) {
       button.setAttribute('aria-pressed', String(button.dataset.period === period.id));
     }
-    this.showState('loading');
-    this.answerOf(period).then(
+    this.#showState('loading');
+    this.#answerOf(period).then(
       (answer) => {
-        if (token !== this.token) return;
-        if (isEmptySeries(answer.series)) this.showState('message');
-        else this.draw(answer);
+        if (token !== this.#token) return;
+        if (isEmptySeries(answer.series)) this.#showState('message');
+        else this.#draw(answer);
       },
       (error: unknown) => {
-        if (token !== this.token) return;
+        if (token !== this.#token) return;
         console.log(`History of ${period.id} not loaded: ${(error as Error).message}`);
-        this.showState('message');
+        this.#showState('message');
       },
     );
   }
 
-  private retry(): void {
-    this.periods.forget(this.selected.id);
-    if (this.selected.hasRecord) this.daily.forget('daily');
-    this.choose(this.selected);
+  #retry(): void {
+    this.#periods.forget(this.#selected.id);
+    if (this.#selected.hasRecord) this.#daily.forget('daily');
+    this.choose(this.#selected);
   }
 
-  private answerOf(period: HistoryPeriod): Promise<PeriodAnswer> {
-    return this.periods.get(period.id, () =>
-      this.withStation((station) =>
-        loadPeriod(station, period, this.ports.clock.now(), {
-          call: this.ports.call,
-          timers: this.ports.timers,
+  #answerOf(period: HistoryPeriod): Promise<PeriodAnswer> {
+    return this.#periods.get(period.id, () =>
+      this.#withStation((station) =>
+        loadPeriod(station, period, this.#ports.clock.now(), {
+          call: this.#ports.call,
+          timers: this.#ports.timers,
         }),
       ),
     );
   }
 
-  private dailyHistory(): Promise<StationControllerTimeSeries> {
-    return this.daily.get('daily', () =>
-      this.withStation((station) =>
-        loadDailyHistory(station, this.ports.preferences, {
-          call: this.ports.call,
-          timers: this.ports.timers,
+  #dailyHistory(): Promise<StationControllerTimeSeries> {
+    return this.#daily.get('daily', () =>
+      this.#withStation((station) =>
+        loadDailyHistory(station, this.#ports.preferences, {
+          call: this.#ports.call,
+          timers: this.#ports.timers,
         }),
       ),
     );
   }
 
-  private async withStation<T>(use: (station: XStation) => Promise<T>): Promise<T> {
-    this.station ??= await this.ports.station();
-    if (!this.station) throw new Error('No station');
-    return use(this.station);
+  async #withStation<T>(use: (station: XStation) => Promise<T>): Promise<T> {
+    this.#station ??= await this.#ports.station();
+    if (!this.#station) throw new Error('No station');
+    return use(this.#station);
   }
 
-  private showState(state: 'loading' | 'message' | 'charts'): void {
-    this.element('.history-loading').hidden = state !== 'loading';
-    this.element('.history-message').hidden = state !== 'message';
-    this.element('.history-charts').hidden = state !== 'charts';
-    if (state !== 'charts') this.clearCharts();
+  #showState(state: 'loading' | 'message' | 'charts'): void {
+    this.#element('.history-loading').hidden = state !== 'loading';
+    this.#element('.history-message').hidden = state !== 'message';
+    this.#element('.history-charts').hidden = state !== 'charts';
+    if (state !== 'charts') this.#clearCharts();
   }
 
   /** Draws what is shown again, now when the page is on screen, else when it next opens. */
-  private redraw(): void {
-    if (!this.shown || this.element<HTMLElement>('.history-charts').hidden) return;
-    if (this.ports.page.hidden) this.stale = true;
-    else this.draw(this.shown);
+  #redraw(): void {
+    if (!this.#shown || this.#element<HTMLElement>('.history-charts').hidden) return;
+    if (this.#ports.page.hidden) this.#stale = true;
+    else this.#draw(this.#shown);
   }
 
-  private draw(answer: PeriodAnswer): void {
-    this.shown = answer;
-    this.stale = false;
-    this.showState('charts');
+  #draw(answer: PeriodAnswer): void {
+    this.#shown = answer;
+    this.#stale = false;
+    this.#showState('charts');
     // Drawn again for new texts, units or looks: the charts drawn before go first.
-    this.clearCharts();
-    const units = historyUnits(this.ports.preferences);
+    this.#clearCharts();
+    const units = historyUnits(this.#ports.preferences);
     const settings: ChartSettings = {
-      zone: this.station?.timeZone || deviceZone() || 'UTC',
-      daily: this.selected.stepUnit === 'day',
-      texts: this.ports.texts,
+      zone: this.#station?.timeZone || deviceZone() || 'UTC',
+      daily: this.#selected.stepUnit === 'day',
+      texts: this.#ports.texts,
       units,
       digits: {
         temperature: 1,
@@ -247,38 +250,38 @@ export class HistoryScreen {
         pressure: digitsOf(units.pressure, 1),
         precipitation: digitsOf(units.precipitation, 1),
       },
-      colours: lookColours(this.ports.page),
+      colours: lookColours(this.#ports.page),
     };
     const columns = chartColumns(answer.series, units);
     for (const id of CHARTS) {
-      const panel = this.element<HTMLElement>(`[data-chart="${id}"]`);
+      const panel = this.#element<HTMLElement>(`[data-chart="${id}"]`);
       const place = panel.querySelector<HTMLElement>('.chart')!;
       const title = panel.querySelector('.panel-title')?.textContent ?? id;
       const announce = panel.querySelector<HTMLElement>('.chart-announce')!;
-      const label = this.ports.texts.lookup('HISTORY_READOUT').replace('{chart}', title);
-      this.charts.push(drawChart(id, columns, settings, place, { label, announce }));
+      const label = this.#ports.texts.lookup('HISTORY_READOUT').replace('{chart}', title);
+      this.#charts.push(drawChart(id, columns, settings, place, { label, announce }));
       panel.dataset.points = String(columns[id][0].length);
     }
-    this.showViews();
+    this.#showViews();
     const total = precipitationTotal(answer.series, units.precipitation);
-    this.element('.history-total-value').textContent =
+    this.#element('.history-total-value').textContent =
       total === undefined
         ? '--'
-        : `${numberFormat(this.ports.texts.locale, settings.digits.precipitation)(total)} ${unitLabel(units.precipitation, (key) => this.ports.texts.find(key))}`;
-    this.drawRose(answer, units);
-    this.drawRecord(answer, units);
-    this.drawForecastCheck(answer, units);
+        : `${numberFormat(this.#ports.texts.locale, settings.digits.precipitation)(total)} ${unitLabel(units.precipitation, (key) => this.#ports.texts.find(key))}`;
+    this.#drawRose(answer, units);
+    this.#drawRecord(answer, units);
+    this.#drawForecastCheck(answer, units);
   }
 
   /** Over the last 24 hours, the wind the display saw forecast for each period beside the one measured. */
-  private drawForecastCheck(answer: PeriodAnswer, units: HistoryUnits): void {
-    const section = this.element<HTMLElement>('.history-forecast');
-    section.hidden = this.selected.id !== '24h';
+  #drawForecastCheck(answer: PeriodAnswer, units: HistoryUnits): void {
+    const section = this.#element<HTMLElement>('.history-forecast');
+    section.hidden = this.#selected.id !== '24h';
     if (section.hidden) return;
-    const rows = forecastCheck(this.ports.seenForecasts(), answer.series, this.ports.clock.now());
-    this.element<HTMLElement>('.forecast-check-message').hidden = rows.length > 0;
-    this.element<HTMLElement>('.forecast-check-scroll').hidden = rows.length === 0;
-    const zone = this.station?.timeZone || undefined;
+    const rows = forecastCheck(this.#ports.seenForecasts(), answer.series, this.#ports.clock.now());
+    this.#element<HTMLElement>('.forecast-check-message').hidden = rows.length > 0;
+    this.#element<HTMLElement>('.forecast-check-scroll').hidden = rows.length === 0;
+    const zone = this.#station?.timeZone || undefined;
     const clockText = (millis: number): string => {
       const time = wallTime(millis, zone !== undefined && isValidZone(zone) ? zone : undefined);
       return time ? hoursMinutes(time) : '--:--';
@@ -287,14 +290,14 @@ export class HistoryScreen {
     const speeds = (average: number, gust: number): string =>
       `${whole.format(new Measure(average, Unit.METER_PER_SECOND).to(units.wind))} / ` +
       `${whole.format(new Measure(gust, Unit.METER_PER_SECOND).to(units.wind))} ` +
-      unitLabel(units.wind, (key) => this.ports.texts.find(key));
-    const document = this.ports.page.ownerDocument;
+      unitLabel(units.wind, (key) => this.#ports.texts.find(key));
+    const document = this.#ports.page.ownerDocument;
     const cell = (tag: 'th' | 'td', text: string): HTMLElement => {
       const element = document.createElement(tag);
       element.textContent = text;
       return element;
     };
-    this.element('.forecast-check tbody').replaceChildren(
+    this.#element('.forecast-check tbody').replaceChildren(
       ...rows.map((row) => {
         const line = document.createElement('tr');
         const time = cell('th', `${clockText(row.from)}–${clockText(row.to)}`);
@@ -309,68 +312,68 @@ export class HistoryScreen {
     );
   }
 
-  private drawRose(answer: PeriodAnswer, units: HistoryUnits): void {
-    const place = this.element('.rose-place');
+  #drawRose(answer: PeriodAnswer, units: HistoryUnits): void {
+    const place = this.#element('.rose-place');
     if (answer.rose.sliceCount === 0) {
       const message = document.createElement('p');
       message.className = 'rose-message';
-      message.textContent = this.ports.texts.lookup('HISTORY_NO_DATA');
+      message.textContent = this.#ports.texts.lookup('HISTORY_NO_DATA');
       place.replaceChildren(message);
       return;
     }
-    place.replaceChildren(drawWindRose(answer.rose, units.wind, this.ports.texts));
+    place.replaceChildren(drawWindRose(answer.rose, units.wind, this.#ports.texts));
   }
 
-  private drawRecord(answer: PeriodAnswer, units: HistoryUnits): void {
-    const section = this.element<HTMLElement>('.history-record');
-    section.hidden = !this.selected.hasRecord;
-    if (!this.selected.hasRecord) return;
-    const token = this.token;
-    const loading = this.element<HTMLElement>('.record-loading');
-    const message = this.element<HTMLElement>('.record-message');
-    const lines = this.element<HTMLElement>('.record-lines');
+  #drawRecord(answer: PeriodAnswer, units: HistoryUnits): void {
+    const section = this.#element<HTMLElement>('.history-record');
+    section.hidden = !this.#selected.hasRecord;
+    if (!this.#selected.hasRecord) return;
+    const token = this.#token;
+    const loading = this.#element<HTMLElement>('.record-loading');
+    const message = this.#element<HTMLElement>('.record-message');
+    const lines = this.#element<HTMLElement>('.record-lines');
     loading.hidden = false;
     message.hidden = true;
     lines.replaceChildren();
     const fill = () => {
-      if (token !== this.token) return;
-      this.dailyHistory().then(
+      if (token !== this.#token) return;
+      this.#dailyHistory().then(
         (history) => {
-          if (token !== this.token || this.shown !== answer) return;
+          if (token !== this.#token || this.#shown !== answer) return;
           loading.hidden = true;
           const record = periodRecord(history, answer.range);
           message.hidden = record.length > 0;
-          lines.replaceChildren(...record.flatMap((line) => this.recordLine(line, units)));
+          lines.replaceChildren(...record.flatMap((line) => this.#recordLine(line, units)));
         },
         () => {
-          if (token !== this.token) return;
+          if (token !== this.#token) return;
           loading.hidden = true;
           message.hidden = false;
         },
       );
     };
     // The daily history is long to read: it is asked for once the charts are on screen.
-    const view = this.ports.page.ownerDocument.defaultView;
-    if (view) view.requestAnimationFrame(() => this.ports.timers.setTimeout(fill, 0));
+    const view = this.#ports.page.ownerDocument.defaultView;
+    if (view) view.requestAnimationFrame(() => this.#ports.timers.setTimeout(fill, 0));
     else fill();
   }
 
-  private recordLine(line: RecordLine, units: HistoryUnits): HTMLElement[] {
+  #recordLine(line: RecordLine, units: HistoryUnits): HTMLElement[] {
     const unit = units[line.quantity];
     const digits = digitsOf(unit, 1);
     // In the station's zone; in a zone the platform does not know, the day alone, in the device's.
-    const zone = this.station?.timeZone || undefined;
+    const zone = this.#station?.timeZone || undefined;
     const known = zone === undefined || isValidZone(zone);
-    const when = new Intl.DateTimeFormat(this.ports.texts.locale, {
+    const when = new Intl.DateTimeFormat(this.#ports.texts.locale, {
       ...(line.dayOnly || !known ? RECORD_DAY : RECORD_TIME),
       timeZone: known ? zone : undefined,
     }).format(line.at.toMillis());
     const term = document.createElement('dt');
-    term.textContent = this.ports.texts.lookup(line.labelKey);
+    term.textContent = this.#ports.texts.lookup(line.labelKey);
     const value = document.createElement('dd');
     value.dataset.record = line.field;
     const number = document.createElement('strong');
-    number.textContent = `${numberFormat(this.ports.texts.locale, digits)(line.value.to(unit).norm.value)} ${unitLabel(unit, (key) => this.ports.texts.find(key))}`;
+    number.textContent = `${numberFormat(this.#ports.texts.locale, digits)(line.value.to(unit).norm.value)} ${unitLabel(unit, (key) => this.#ports.texts.find(key))}`;
     const date = document.createElement('span');
     date.className = 'record-date';
     date.textContent = when;
@@ -379,11 +382,11 @@ export class HistoryScreen {
   }
 
   /** Each chart as drawn or as the table of its points, as its button says. */
-  private showViews(): void {
+  #showViews(): void {
     CHARTS.forEach((id, index) => {
-      const panel = this.element<HTMLElement>(`[data-chart="${id}"]`);
+      const panel = this.#element<HTMLElement>(`[data-chart="${id}"]`);
       const asTable = panel.querySelector('.chart-view')?.getAttribute('aria-pressed') === 'true';
-      const chart = this.charts[index];
+      const chart = this.#charts[index];
       const place = panel.querySelector<HTMLElement>('.chart-table')!;
       panel.querySelector<HTMLElement>('.chart')!.hidden = asTable;
       place.hidden = !asTable;
@@ -392,13 +395,13 @@ export class HistoryScreen {
     });
   }
 
-  private clearCharts(): void {
-    for (const chart of this.charts) chart.destroy();
-    this.charts = [];
+  #clearCharts(): void {
+    for (const chart of this.#charts) chart.destroy();
+    this.#charts = [];
   }
 
-  private fitCharts(): void {
-    for (const chart of this.charts) {
+  #fitCharts(): void {
+    for (const chart of this.#charts) {
       const place = chart.root.parentElement;
       if (!place) continue;
       const width = Math.max(MIN_CHART_WIDTH, place.clientWidth);

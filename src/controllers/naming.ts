@@ -1,4 +1,5 @@
 import { Unit } from '../measure';
+import { UnitCategory } from '../station';
 import { WxConstant, type StatisticWord } from './wxConstant';
 
 /**
@@ -112,18 +113,20 @@ export function statisticNames(name: string): StatisticNames {
   return { time: name + TIME_SUFFIX, text: name, measure: MEASURE_PREFIX + name };
 }
 
-/** The unit labels of the screens, written from the unit preferences. */
-export const UnitLabelName = {
-  THERMOMETER_MINIMUM: 'thermometerMinimum',
-  THERMOMETER_MAXIMUM: 'thermometerMaximum',
-  TEMPERATURE: 'temperatureUnitLabel',
-  RELATIVE_HUMIDITY: 'relativeHumidityUnitLabel',
-  AIR_PRESSURE: 'airPressureUnitLabel',
-  PRECIPITATION: 'precipitationUnitLabel',
-  PRECIPITATION_INTEGRATE: 'precipitationIntegrateUnitLabel',
-  WIND: 'windUnitLabel',
-  SOLAR_RADIATION: 'solarRadiationLabel',
-} as const;
+/** The thermometer's scale ends, written from the preferred air-temperature unit. */
+export const THERMOMETER_MINIMUM = 'thermometerMinimum';
+export const THERMOMETER_MAXIMUM = 'thermometerMaximum';
+
+/** The unit labels of the screens, each with the category whose preferred unit it names. */
+export const UNIT_LABEL_NAMES: readonly (readonly [name: string, category: UnitCategory])[] = [
+  ['temperatureUnitLabel', UnitCategory.CATEGORY_AIR_TEMPERATURE],
+  ['relativeHumidityUnitLabel', UnitCategory.CATEGORY_RELATIVE_HUMIDITY],
+  ['airPressureUnitLabel', UnitCategory.CATEGORY_AIR_PRESSURE],
+  ['precipitationUnitLabel', UnitCategory.CATEGORY_PRECIPITATION],
+  ['precipitationIntegrateUnitLabel', UnitCategory.CATEGORY_PRECIPITATION_INTEGRATE],
+  ['windUnitLabel', UnitCategory.CATEGORY_WIND],
+  ['solarRadiationLabel', UnitCategory.CATEGORY_SOLAR_RADIATION],
+];
 
 /** The thermometer's scale ends for the preferred air-temperature unit. */
 export function thermometerRange(unit: Unit): { readonly minimum: string; readonly maximum: string } {

@@ -148,6 +148,8 @@ async function bindMainScreen(): Promise<MainScreen> {
         startStationUuid: () => station.uuid,
         units,
         clock: streamClock,
+        // The data-age tick would only add noise to a tight loop.
+        seconds: { onSecond: () => () => {} },
         // The screen asks for no daily history; a binding is given one all the same.
         dailyHistory: () => ({ load: () => {} }),
       }),

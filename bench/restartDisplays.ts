@@ -11,7 +11,7 @@ import { Agent, request } from 'node:http';
 import { DateTime } from 'luxon';
 import WebSocket from 'ws';
 import { Measure, Unit } from '../src/measure';
-import { browserTimers, monotonicClock, systemClock } from '../src/platform';
+import { SharedSecondTicks, browserTimers, monotonicClock, systemClock } from '../src/platform';
 import type { Http, Network, SocketLike, WakeEvents } from '../src/platform';
 import { XCell } from '../src/station';
 import {
@@ -138,7 +138,8 @@ function startDisplay(endpoint: KorvaneUrlSingleton, http: Http, polling: boolea
   const manager = new ZephnetManager({
     webSocket,
     comet,
-    timers: browserTimers,
+    // Each display its own device: its own second, begun when it starts.
+    seconds: new SharedSecondTicks(browserTimers),
     userAgent: 'bench',
     monotonic: monotonicClock,
     clock: systemClock,

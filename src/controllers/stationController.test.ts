@@ -2,7 +2,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Measure, Unit } from '../measure';
-import { browserTimers, systemClock } from '../platform';
+import { SharedSecondTicks, browserTimers, systemClock } from '../platform';
 import type { SubscribeOptions, XStation } from '../station';
 import type { CacheCallback, LoadFailure } from '../zephnet';
 import {
@@ -70,6 +70,7 @@ function start(setup: Setup = {}) {
       startStationUuid: () => setup.startStationUuid ?? UUID,
       units: unitPreferences(),
       clock: systemClock,
+      seconds: new SharedSecondTicks(browserTimers),
       dailyHistory: unansweredDailyHistory,
       ...setup.ports,
     });

@@ -153,7 +153,6 @@ export class StationController {
       this.microcontroller = new StationMicroController(
         station,
         viewModel,
-        this.#timers,
         this.#translator,
         this.#ports,
       );

@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Measure2D } from '../measure';
-import { systemClock } from '../platform';
+import { SharedSecondTicks, systemClock } from '../platform';
 import type { XCell } from '../station';
 import { KorvaneUrlSingleton, WebSocketManager } from '../zephnet';
 import { fakeSocketFactory, ManualTimers, type FakeSocket } from '../zephnet/testing/fakes';
@@ -31,9 +31,10 @@ beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const station = fixtureStation();
   target = new ViewModel();
-  new StationMicroController(station, target, new ManualTimers(), fakeTexts(), {
+  new StationMicroController(station, target, fakeTexts(), {
     units: unitPreferences('fr-FR'),
     clock: systemClock,
+    seconds: new SharedSecondTicks(new ManualTimers()),
     dailyHistory: unansweredDailyHistory,
   });
   // Frames reach only cells that hold a value.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { Measure, Measure2D, Unit } from '../measure';
-import { browserTimers, systemClock } from '../platform';
+import { SharedSecondTicks, browserTimers, systemClock } from '../platform';
 import { UnitCategory } from '../station';
 import { StationControllerTimeSeries } from '../timeseries';
 import { StationMicroController } from './stationMicroController';
@@ -101,9 +101,10 @@ describe('construction', () => {
     const station = fixtureStation({ renamed: [['precipitation', 'dewPoint']] });
     const target = new ViewModel();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    new StationMicroController(station, target, browserTimers, fakeTexts(), {
+    new StationMicroController(station, target, fakeTexts(), {
       units: unitPreferences(),
       clock: systemClock,
+      seconds: new SharedSecondTicks(browserTimers),
       dailyHistory: unansweredDailyHistory,
     });
     expect(log.mock.calls).toEqual([['Variable with name dewPoint not found: skipped']]);
@@ -121,9 +122,10 @@ describe('construction', () => {
     const target = new ViewModel();
     expect(
       () =>
-        new StationMicroController(station, target, browserTimers, fakeTexts(), {
+        new StationMicroController(station, target, fakeTexts(), {
           units: unitPreferences(),
           clock: systemClock,
+          seconds: new SharedSecondTicks(browserTimers),
           dailyHistory: unansweredDailyHistory,
         }),
     ).toThrow('Unable to convert from °C to knot');

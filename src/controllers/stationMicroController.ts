@@ -1,5 +1,5 @@
 import { MeasureFormatter } from '../measure';
-import type { Clock, TimerId, Timers } from '../platform';
+import type { Clock, SecondTicks } from '../platform';
 import type { UnitPreferencesModel, XCell, XStation } from '../station';
 import {
   BindingList,
@@ -29,13 +29,13 @@ export interface MicroControllerPorts {
   readonly units: UnitPreferencesModel;
   /** The device clock. */
   readonly clock: Clock;
+  /** The program's second tick: the age of the data is written again on each. */
+  readonly seconds: SecondTicks;
   /** How the data's age is judged. Default: against `clock`, at the sensor's pace alone. */
   readonly freshness?: Freshness;
   /** The daily-history service of a binding. */
   readonly dailyHistory: DailyHistoryFactory;
 }
-
-export const DATA_AGE_PERIOD_MS = 1000;
 
 /**
  * Binds one station to a view model: every bound cell is written at once in
@@ -58,12 +58,11 @@ export class StationMicroController {
   readonly windCalculator = new WindCalculator();
   readonly boundedCells: BoundCell[];
   readonly cellObservers: RegisteredObserver[];
-  timer: TimerId | undefined;
   readonly #binding: StationBinding;
-  readonly #timers: Timers;
   readonly #freshness: Freshness;
   readonly #list = new BindingList();
   readonly #preferenceObserver = (): void => this.#refresh();
+  #stopDataAge = (): void => {};
   #stopStationTime = (): void => {};
   #stopRatingAgain = (): void => {};
   #stopUnitWords = (): void => {};
@@ -71,11 +70,9 @@ export class StationMicroController {
   constructor(
     readonly station: XStation,
     readonly target: ViewModel,
-    timers: Timers,
     translator: StationTexts,
     ports: MicroControllerPorts,
   ) {
-    this.#timers = timers;
     this.units = ports.units;
     this.boundedCells = this.#list.boundedCells;
     this.cellObservers = this.#list.cellObservers;
@@ -90,7 +87,7 @@ export class StationMicroController {
     };
     this.#freshness = ports.freshness ?? { serverClock: this.#binding.clock, learnedGapMs: 0 };
     try {
-      this.#bind(ports.dailyHistory);
+      this.#bind(ports);
     } catch (error) {
       // A half-made binding must not keep writing into the view model.
       this.delete();
@@ -105,8 +102,7 @@ export class StationMicroController {
 
   /** Detaches from the station, its cells, the preferences and the timer; the written properties stay. */
   delete(): void {
-    this.#timers.clear(this.timer);
-    this.timer = undefined;
+    this.#stopDataAge();
     this.#list.detach();
     this.units.removeObserver(this.#preferenceObserver);
     this.#stopStationTime();
@@ -124,14 +120,11 @@ export class StationMicroController {
     createWindChillUpdater(this.#binding, target, station);
   }
 
-  #bind(dailyHistory: DailyHistoryFactory): void {
+  #bind(ports: MicroControllerPorts): void {
     const { station, target } = this;
     const binding = this.#binding;
     writeStationTexts(station, target);
-    this.timer = this.#timers.setInterval(
-      () => writeDataAge(station, target, this.#freshness),
-      DATA_AGE_PERIOD_MS,
-    );
+    this.#stopDataAge = ports.seconds.onSecond(() => writeDataAge(station, target, this.#freshness));
     bindCurrentValues(binding);
     bindStatistics(binding);
     bindExtremeTimes(binding);
@@ -141,7 +134,7 @@ export class StationMicroController {
     this.#stopStationTime = observeStationTime(station, target, this.#list);
     this.#stopRatingAgain = rateAgainWhenNewer(station, target, this.#freshness, this.#list);
     this.createWindChillUpdater(target, station);
-    this.#createTimeSeriesService(dailyHistory);
+    this.#createTimeSeriesService(ports.dailyHistory);
   }
 
   #createTimeSeriesService(dailyHistory: DailyHistoryFactory): void {

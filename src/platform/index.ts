@@ -1,4 +1,5 @@
 export * from './timers';
+export * from './secondTicks';
 export * from './clock';
 export * from './storage';
 export * from './device';

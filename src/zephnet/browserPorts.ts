@@ -2,6 +2,7 @@ import {
   browserDevice,
   browserHttp,
   browserNetwork,
+  browserSeconds,
   browserSocketFactory,
   browserTimers,
   browserWakeEvents,
@@ -12,6 +13,7 @@ import {
   type Http,
   type MonotonicClock,
   type Network,
+  type SecondTicks,
   type SocketFactory,
   type Timers,
   type WakeEvents,
@@ -25,6 +27,7 @@ export const browserPorts: {
   readonly http: Http;
   readonly socketFactory: SocketFactory;
   readonly timers: Timers;
+  readonly seconds: SecondTicks;
   readonly device: Device;
   readonly random: () => number;
   readonly monotonic: MonotonicClock;
@@ -35,6 +38,7 @@ export const browserPorts: {
   http: browserHttp,
   socketFactory: browserSocketFactory,
   timers: browserTimers,
+  seconds: browserSeconds,
   device: browserDevice,
   random: Math.random,
   monotonic: monotonicClock,

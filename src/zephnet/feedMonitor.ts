@@ -1,11 +1,9 @@
-import type { Clock, MonotonicClock, Network, SocketLike, TimerId, Timers, WakeEvents } from '../platform';
+import type { Clock, MonotonicClock, Network, SecondTicks, SocketLike, WakeEvents } from '../platform';
 import type { FeedLink } from './feedHealth';
 import { FIRST_SILENCE_LIMIT, type StationPace } from './stationPace';
 
 export { FIRST_SILENCE_LIMIT, MAX_SILENCE_LIMIT } from './stationPace';
 
-/** How often the monitor looks at the feeds. */
-export const MONITOR_TICK = 1000;
 /** A device clock that jumped further than this between two ticks is a device that slept. */
 const SLEEP_JUMP = FIRST_SILENCE_LIMIT;
 /** Wake signs closer together than this are one wake. */
@@ -51,7 +49,8 @@ export interface FeedMonitorPorts {
   readonly webSocket: MonitoredSocketFeed;
   /** None when polling is switched off: the monitor then only watches the socket. */
   readonly comet: MonitoredPollingFeed | undefined;
-  readonly timers: Timers;
+  /** The program's second tick, on which the monitor looks at the feeds. */
+  readonly seconds: SecondTicks;
   /** Measures silence: the device clock may be set while the program runs. */
   readonly monotonic: MonotonicClock;
   /** The device clock: a jump between two ticks is a device that slept. */
@@ -83,7 +82,7 @@ interface RestartUnderWay {
  * the gap over it says nothing of the station.
  */
 export class FeedMonitor {
-  #timer: TimerId | undefined;
+  #stopTicks: (() => void) | undefined;
   #stopNetwork: (() => void) | undefined;
   #watchedSocket: SocketLike | undefined;
   #messagesSeen = 0;
@@ -115,12 +114,12 @@ export class FeedMonitor {
 
   /** Starts watching: polling at once when the socket is not open, and on every wake from now on. */
   start(): void {
-    if (this.#timer !== undefined) return;
-    const { timers, wake, clock, monotonic, network } = this.#ports;
+    if (this.#stopTicks !== undefined) return;
+    const { seconds, wake, clock, monotonic, network } = this.#ports;
     this.#lastTickAt = clock.now();
     this.#quietSince = this.#heardAt = monotonic.now();
     this.#handOver(false);
-    this.#timer = timers.setInterval(() => this.#tick(), MONITOR_TICK);
+    this.#stopTicks = seconds.onSecond(() => this.#tick());
     wake.onWake(() => this.#woke());
     // The device's word that it is off line is shown at once, not at the next tick.
     this.#stopNetwork = network.onChange(() => this.#judgeLink(monotonic.now()));
@@ -129,8 +128,8 @@ export class FeedMonitor {
 
   /** Stops the ticks and the listening; the feeds stay as they are. */
   stop(): void {
-    this.#ports.timers.clear(this.#timer);
-    this.#timer = undefined;
+    this.#stopTicks?.();
+    this.#stopTicks = undefined;
     this.#stopNetwork?.();
     this.#stopNetwork = undefined;
   }

@@ -7,11 +7,10 @@ import { FeedHealth } from './feedHealth';
 import {
   FIRST_SILENCE_LIMIT as SILENCE_LIMIT,
   MAX_SILENCE_LIMIT,
-  MONITOR_TICK,
   SILENT_GRACE,
 } from './feedMonitor';
 import { PACE_MEMORY_MS } from './stationPace';
-import { HttpError } from '../platform';
+import { HttpError, SECOND_TICK_MS, SharedSecondTicks } from '../platform';
 import { FakeHttp, FakeSocket, ManualTimers, advanceUntil, fakeSocketFactory, settle } from './testing/fakes';
 import { RESTART_DELAY, WebSocketManager } from './webSocketManager';
 import { ZephnetManager } from './zephnetManager';
@@ -22,7 +21,7 @@ const ENDPOINT = new KorvaneUrlSingleton({ protocol: 'http:', hostname: 'h', por
 const BROWSER = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120.0 Safari/537.36';
 const CELL = 2552;
 /** A silent socket is seen at the monitor's next tick and replaced after the restart delay (no spread here). */
-const RESTART_ALLOWANCE = MONITOR_TICK + RESTART_DELAY;
+const RESTART_ALLOWANCE = SECOND_TICK_MS + RESTART_DELAY;
 
 /** A 24-byte frame for the test's cell at `time`. */
 function frame(time: number): ArrayBuffer {
@@ -70,7 +69,7 @@ function setUp(userAgent = BROWSER, disableComet?: boolean) {
   const manager = new ZephnetManager({
     webSocket,
     comet,
-    timers,
+    seconds: new SharedSecondTicks(timers),
     userAgent,
     disableComet,
     monotonic,

@@ -1,4 +1,4 @@
-import type { Clock, MonotonicClock, Network, Timers, WakeEvents } from '../platform';
+import type { Clock, MonotonicClock, Network, SecondTicks, WakeEvents } from '../platform';
 import { browserPorts } from './browserPorts';
 import { FeedHealth } from './feedHealth';
 import {
@@ -12,7 +12,7 @@ import { WebSocketManager } from './webSocketManager';
 export interface ZephnetManagerPorts {
   webSocket: MonitoredSocketFeed & Pick<WebSocketManager, 'subscribe'>;
   comet: CoordinatedPollingFeed;
-  timers: Timers;
+  seconds: SecondTicks;
   userAgent: string;
   monotonic: MonotonicClock;
   clock: Clock;
@@ -36,7 +36,7 @@ export class ZephnetManager {
     ZephnetManager._manager ??= new ZephnetManager({
       webSocket: WebSocketManager.manager,
       comet: ZephnetManager.#pollingFeedOfRun(),
-      timers: browserPorts.timers,
+      seconds: browserPorts.seconds,
       userAgent: browserPorts.device.userAgent(),
       monotonic: browserPorts.monotonic,
       clock: browserPorts.clock,

@@ -8,7 +8,7 @@ import {
   type WindHistory,
 } from '../../controllers';
 import { bindInstruments } from '../../components';
-import { browserDevice, browserFrames, browserTimers, systemClock } from '../../platform';
+import { browserDevice, browserFrames, browserSeconds, browserTimers, systemClock } from '../../platform';
 import { webSocketDelegate } from '../../zephnet';
 import {
   DataAgeNotice,
@@ -71,6 +71,7 @@ export function marevoApp(program: Program, held: HeldWork): ApplicationModule {
             startStationUuid: () => program.endpoint.stationUuid,
             units: preferences,
             clock: systemClock,
+            seconds: browserSeconds,
             freshness: program.health,
             dailyHistory,
           });
@@ -118,7 +119,7 @@ export function marevoApp(program: Program, held: HeldWork): ApplicationModule {
       },
       clock: {
         ownViewModel: false,
-        create: (_element, viewModel) => new TitleClock(viewModel, browserTimers, systemClock),
+        create: (_element, viewModel) => new TitleClock(viewModel, browserSeconds, systemClock),
       },
     },
     attachInstruments: held.attachInstruments,

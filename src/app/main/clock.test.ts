@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewModel } from '../../controllers';
+import { SharedSecondTicks } from '../../platform';
 import { TitleClock } from './clock';
 import { fakeTimers } from '../shell/testTimers';
 
@@ -17,7 +18,7 @@ describe('TitleClock', () => {
   it('keeps the placeholder for the first second, then writes the local time every second', () => {
     const vm = new ViewModel();
     vm.set('timeHHmmss', '--:--:--');
-    new TitleClock(vm, fakeTimers(), { now: () => Date.now() });
+    new TitleClock(vm, new SharedSecondTicks(fakeTimers()), { now: () => Date.now() });
     vi.advanceTimersByTime(999);
     expect(vm.get('timeHHmmss')).toBe('--:--:--');
     vi.advanceTimersByTime(1);
@@ -28,7 +29,7 @@ describe('TitleClock', () => {
 
   it('stops when destroyed', () => {
     const vm = new ViewModel();
-    const clock = new TitleClock(vm, fakeTimers(), { now: () => Date.now() });
+    const clock = new TitleClock(vm, new SharedSecondTicks(fakeTimers()), { now: () => Date.now() });
     vi.advanceTimersByTime(1000);
     clock.destroy();
     vi.advanceTimersByTime(5000);

@@ -1,37 +1,22 @@
 import { TITLE_TIME, formatHHmmss, type ViewModel } from '../../controllers';
-import { wallTime, type Clock, type TimerId, type Timers } from '../../platform';
-
-export const CLOCK_TICK_MS = 1000;
+import { wallTime, type Clock, type SecondTicks } from '../../platform';
 
 /**
  * The title bar's clock: every second the device's local time as "HH:mm:ss"
- * in `timeHHmmss`. Each tick arms the next, so the placeholder shows for the
- * first second.
+ * in `timeHHmmss`, on the page's shared second tick, so the placeholder
+ * shows for the first second.
  */
 export class TitleClock {
-  #timer: TimerId | undefined;
+  readonly #stop: () => void;
 
-  readonly #viewModel: ViewModel;
-  readonly #timers: Timers;
-  readonly #clock: Clock;
-
-  constructor(viewModel: ViewModel, timers: Timers, clock: Clock) {
-    this.#viewModel = viewModel;
-    this.#timers = timers;
-    this.#clock = clock;
-    this.#arm();
+  constructor(viewModel: ViewModel, seconds: SecondTicks, clock: Clock) {
+    this.#stop = seconds.onSecond(() =>
+      viewModel.set(TITLE_TIME, formatHHmmss(wallTime(clock.now(), undefined))),
+    );
   }
 
   /** The clock's element is gone: no further tick. */
   destroy(): void {
-    this.#timers.clear(this.#timer);
-    this.#timer = undefined;
-  }
-
-  #arm(): void {
-    this.#timer = this.#timers.setTimeout(() => {
-      this.#viewModel.set(TITLE_TIME, formatHHmmss(wallTime(this.#clock.now(), undefined)));
-      this.#arm();
-    }, CLOCK_TICK_MS);
+    this.#stop();
   }
 }

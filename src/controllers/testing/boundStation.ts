@@ -6,7 +6,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Measure, Measure2D, Unit } from '../../measure';
-import { browserTimers, systemClock } from '../../platform';
+import { SharedSecondTicks, browserTimers, systemClock } from '../../platform';
 import { unansweredDailyHistory } from './queryCall';
 import { XCell, type UnitPreferencesModel, type XStation } from '../../station';
 import { StationMicroController, type MicroControllerPorts } from '../stationMicroController';
@@ -53,9 +53,10 @@ export function bind(
   const target = new ViewModel();
   const units = unitPreferences(options.language);
   const texts = fakeTexts();
-  const micro = new StationMicroController(station, target, browserTimers, texts, {
+  const micro = new StationMicroController(station, target, texts, {
     units,
     clock: systemClock,
+    seconds: new SharedSecondTicks(browserTimers),
     dailyHistory: unansweredDailyHistory,
     ...options.ports,
   });

@@ -40,7 +40,7 @@ type Table = ReadonlyMap<string, string>;
  */
 export class Translator {
   readonly language: string;
-  readonly fallbackLanguage: string;
+  readonly #fallbackLanguage: string;
   readonly #parts: readonly string[];
   readonly #pathPattern: string;
   readonly #whole: boolean;
@@ -56,7 +56,7 @@ export class Translator {
   constructor(http: Http, device: Device, options: TranslatorOptions = {}) {
     this.#http = http;
     this.language = languageOfTag(device.language());
-    this.fallbackLanguage = options.fallbackLanguage ?? FALLBACK_LANGUAGE;
+    this.#fallbackLanguage = options.fallbackLanguage ?? FALLBACK_LANGUAGE;
     this.#parts = options.parts ?? TRANSLATION_PARTS;
     this.#pathPattern = options.pathPattern ?? TRANSLATION_PATH_PATTERN;
     this.#whole = (options.wholeLanguages ?? []).includes(this.language);
@@ -98,12 +98,12 @@ export class Translator {
    * texts, else the fallback (a German device reads English, and says so).
    */
   get shownLanguage(): string {
-    return (this.#tables.get(this.language)?.size ?? 0) > 0 ? this.language : this.fallbackLanguage;
+    return (this.#tables.get(this.language)?.size ?? 0) > 0 ? this.language : this.#fallbackLanguage;
   }
 
   /** The key's text, or undefined when neither language has one (or nothing is loaded yet). */
   find(key: string): string | undefined {
-    return this.#tables.get(this.language)?.get(key) ?? this.#tables.get(this.fallbackLanguage)?.get(key);
+    return this.#tables.get(this.language)?.get(key) ?? this.#tables.get(this.#fallbackLanguage)?.get(key);
   }
 
   /** The key's text at once; the key itself when there is no text, so a gap stays visible. */
@@ -137,7 +137,7 @@ export class Translator {
 
   /** Adds the parts of the current language to its table, and those of the fallback where needed. */
   async #read(parts: readonly string[]): Promise<void> {
-    const fallback = this.language === this.fallbackLanguage ? undefined : this.fallbackLanguage;
+    const fallback = this.language === this.#fallbackLanguage ? undefined : this.#fallbackLanguage;
     // A language whose tables may lack keys reads the fallback's beside its own, at once.
     const ahead = this.#whole || !fallback ? undefined : this.#loadLanguage(fallback, parts);
     const own = await this.#loadLanguage(this.language, parts);

@@ -19,17 +19,19 @@ const WRITTEN_NUMBER = /^[-+−]?[\d\u00a0\u202f ]*\d(?:[.,](\d+))?$/;
  */
 export class UnitWord {
   readonly #rules = new Map<number, Intl.PluralRules>();
+  readonly #language: string;
+  readonly #forms: PluralForms;
 
-  constructor(
-    readonly language: string,
-    readonly forms: PluralForms,
-  ) {}
+  constructor(language: string, forms: PluralForms) {
+    this.#language = language;
+    this.#forms = forms;
+  }
 
   /** The word after the number written `numberText`; after a placeholder, the form of most numbers. */
   after(numberText: string): string {
     const text = numberText.trim();
     const match = WRITTEN_NUMBER.exec(text);
-    if (!match) return this.forms.other;
+    if (!match) return this.#forms.other;
     const decimals = match[1]?.length ?? 0;
     const value = Number(
       text
@@ -37,13 +39,13 @@ export class UnitWord {
         .replace(',', '.')
         .replace('−', '-'),
     );
-    return this.forms[this.#rulesFor(decimals).select(value)] ?? this.forms.other;
+    return this.#forms[this.#rulesFor(decimals).select(value)] ?? this.#forms.other;
   }
 
   #rulesFor(decimals: number): Intl.PluralRules {
     let rules = this.#rules.get(decimals);
     if (!rules) {
-      rules = new Intl.PluralRules(this.language, { minimumFractionDigits: decimals });
+      rules = new Intl.PluralRules(this.#language, { minimumFractionDigits: decimals });
       this.#rules.set(decimals, rules);
     }
     return rules;

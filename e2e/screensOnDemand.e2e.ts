@@ -34,6 +34,33 @@ describe('a part loaded on demand', () => {
       .toBe(value);
   });
 
+  // The history page shows before its code is in: the slides' rules are the page's own, not a screen's.
+  it.each([
+    ['Configuration', '#prefs', 'from-bottom'],
+    ['history', '#history', 'from-right'],
+    ['full-screen webcam', '#webcamfull', 'from-bottom'],
+  ])('the %s screen slides in from its first frame', async (_, hash, animation) => {
+    const page = await env.newPage();
+    await page.goto(env.appUrl);
+    await waitForNumber(page, 'airTemperature');
+    const link = page.locator(`#home a[href="${hash}"]`);
+    await link.waitFor({ state: 'visible', timeout: 20000 });
+    const entered = page.evaluate(
+      (id) =>
+        new Promise<string>((resolve) => {
+          const screen = document.getElementById(id) as HTMLElement;
+          new MutationObserver((_records, observer) => {
+            if (screen.hidden) return;
+            observer.disconnect();
+            resolve(getComputedStyle(screen).animationName);
+          }).observe(screen, { attributes: true, attributeFilter: ['hidden'] });
+        }),
+      hash.slice(1),
+    );
+    await link.click();
+    expect(await entered).toBe(animation);
+  });
+
   it('the units screen comes with the Configuration screen, not with the main screen', async () => {
     const page = await env.newPage();
     const fetched: string[] = [];

@@ -4,11 +4,10 @@ import type { StationBinding } from './binding';
 import { buildFunctionalName } from './naming';
 import type { ViewModel } from './viewModel';
 import { getWindChill } from './windChill';
-import { WxConstant } from './wxConstant';
+import * as W from './wxConstant';
 import { BEAUFORT, WIND_CHILL } from './viewModelNames';
 
 const V = WxVariableName;
-const W = WxConstant;
 
 const TWO_MINUTES = [2, Unit.MINUTE] as const;
 const TWO_MINUTE_AVERAGE = buildFunctionalName(

@@ -1,6 +1,7 @@
 import { Unit } from '../measure';
 import { UnitCategory } from '../station';
-import { WxConstant, type StatisticWord } from './wxConstant';
+import * as W from './wxConstant';
+import type { StatisticWord } from './wxConstant';
 
 /**
  * How the view model names the station's values. Screens and instruments
@@ -21,11 +22,11 @@ export const RECORD_PREFIX = 'mx_';
 export const TIME_SUFFIX = 'Time';
 
 const PERIOD_WORDS: ReadonlyMap<Unit, string> = new Map([
-  [Unit.YEAR, WxConstant.YEAR],
-  [Unit.MONTH, WxConstant.MONTH],
-  [Unit.DAY, WxConstant.DAY],
-  [Unit.HOUR, WxConstant.HOUR],
-  [Unit.MINUTE, WxConstant.MINUTE],
+  [Unit.YEAR, W.YEAR],
+  [Unit.MONTH, W.MONTH],
+  [Unit.DAY, W.DAY],
+  [Unit.HOUR, W.HOUR],
+  [Unit.MINUTE, W.MINUTE],
 ]);
 
 /** "Year" … "Minute" for the five period units; any other unit cannot name a period. */
@@ -164,8 +165,6 @@ export interface StatisticRow {
   readonly twoComponent: boolean;
   readonly periods: readonly (readonly [value: number, unit: Unit])[];
 }
-
-const W = WxConstant;
 
 /** The statistics bound per period, in binding order; only precipitation's total is shown. */
 export function statisticWords(variable: NamedVariable, twoComponent: boolean): readonly StatisticWord[] {

@@ -6,10 +6,10 @@ import { updateBeaufortScale } from './derivedWind';
 import { buildFunctionalName, statisticNames, type StatisticNames } from './naming';
 import { STATISTIC_BINDINGS } from './statisticBindings';
 import type { ViewModel } from './viewModel';
-import { WxConstant, type StatisticWord } from './wxConstant';
+import * as W from './wxConstant';
+import type { StatisticWord } from './wxConstant';
 
 const V = WxVariableName;
-const W = WxConstant;
 
 /** Binds the statistics of the station view, row by row, each row's periods in order. */
 export function bindStatistics(binding: StationBinding): void {

@@ -165,9 +165,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // Every browser of the es2022 target but old Safari preloads modules itself; there a
-    // screen loaded on demand fetches its imports one after the other, and nothing else changes.
-    modulePreload: { polyfill: false },
+    // The on-demand loader below fetches a script's style sheets and never preloads its
+    // imports: the entry lists only the style sheets of each script it loads on demand.
+    modulePreload: false,
   },
   plugins: [
     compactHtml,

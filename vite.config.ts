@@ -168,6 +168,13 @@ export default defineConfig({
     // The on-demand loader below fetches a script's style sheets and never preloads its
     // imports: the entry lists only the style sheets of each script it loads on demand.
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // Top-level constants stay `const` (the build's default makes them `var`), so the
+        // minifier can write a constant's value where it is read instead of its name.
+        topLevelVar: false,
+      },
+    },
   },
   plugins: [
     compactHtml,

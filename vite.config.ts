@@ -97,6 +97,9 @@ const compileEntryAhead: Plugin = {
  * a script's style sheets are fetched beside it, and the script comes when
  * both have arrived, so a screen is never drawn unstyled. Its own imports need
  * no preloading (each such script imports only the entry, already running).
+ * A file that cannot be had is told on the window as the build's own loader
+ * tells it (`vite:preloadError`, the error as its payload), then the load fails
+ * as before: a page whose build was replaced takes the new one at that sign.
  */
 const onDemandLoader: Plugin = {
   name: 'on-demand-loader',
@@ -105,6 +108,10 @@ const onDemandLoader: Plugin = {
   load: (id) =>
     id === '\0vite/preload-helper.js'
       ? `const sheets = {};
+const failed = (error) => {
+  window.dispatchEvent(Object.assign(new Event('vite:preloadError'), { payload: error }));
+  throw error;
+};
 export const __vitePreload = (load, files, base) =>
   Promise.all([load(), ...(files ?? []).filter((file) => file.endsWith('.css')).map((file) => {
     const href = new URL(file, base).href;
@@ -116,7 +123,7 @@ export const __vitePreload = (load, files, base) =>
       link.onerror = () => { delete sheets[href]; link.remove(); failed(new Error('Style sheet not loaded: ' + href)); };
       document.head.append(link);
     }));
-  })]).then(([loaded]) => loaded);
+  })]).then(([loaded]) => loaded, failed);
 `
       : undefined,
 };

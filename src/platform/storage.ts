@@ -23,14 +23,25 @@ export class MemoryStore implements KeyValueStore {
 
 /** localStorage when the page may use it (private modes and file pages may throw). */
 export function browserStore(): KeyValueStore {
+  const store = usableStore(() => globalThis.localStorage);
+  if (store) return store;
+  console.log('Local storage unavailable, preferences kept for this run only');
+  return new MemoryStore();
+}
+
+/** sessionStorage: kept through the reloads of this tab, and only there; for this run only where refused. */
+export function browserSessionStore(): KeyValueStore {
+  return usableStore(() => globalThis.sessionStorage) ?? new MemoryStore();
+}
+
+function usableStore(storage: () => Storage): Storage | undefined {
   try {
-    const store = globalThis.localStorage;
+    const store = storage();
     const probe = '__probe__';
     store.setItem(probe, probe);
     store.removeItem(probe);
     return store;
   } catch {
-    console.log('Local storage unavailable, preferences kept for this run only');
-    return new MemoryStore();
+    return undefined;
   }
 }

@@ -19,6 +19,7 @@ import {
   browserFrames,
   browserHttp,
   browserSocketFactory,
+  browserSessionStore,
   browserStore,
   type KeyValueStore,
   type Phone,
@@ -343,6 +344,10 @@ export function startApplication(program: Program, document: Document): MarevoAp
       takeNewBuilds({
         ...shell,
         document,
+        loads: window,
+        // The entry script's address: the build names it after its content, the on-demand files' names included.
+        buildId: import.meta.url,
+        session: browserSessionStore(),
         timers: browserTimers,
         clock: monotonicClock,
         shownPage: () => pages.currentId,

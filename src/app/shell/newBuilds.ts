@@ -1,4 +1,10 @@
-import { messageOf, type MonotonicClock, type TimerId, type Timers } from '../../platform';
+import {
+  messageOf,
+  type KeyValueStore,
+  type MonotonicClock,
+  type TimerId,
+  type Timers,
+} from '../../platform';
 import { HOME_PAGE } from './pages';
 
 /** How often the offline worker asks the server whether a new build is out. */
@@ -7,6 +13,10 @@ export const BUILD_CHECK_MS = 60 * 60 * 1000;
 export const QUIET_MS = 5 * 60 * 1000;
 /** How often a waiting new build looks for its quiet moment. */
 export const QUIET_LOOK_MS = 30 * 1000;
+/** What the page's on-demand loader fires on the window when a file of the build cannot be had. */
+export const FILE_NOT_LOADED_EVENT = 'vite:preloadError';
+/** Where the tab keeps the build it left for a file that was gone, so that it leaves it only once. */
+const LEFT_BUILD_KEY = 'newBuild.leftForMissingFile';
 /** What counts as someone using the screen. */
 const USE_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
 
@@ -24,6 +34,12 @@ export interface NewBuildPorts {
   readonly controlledAtStart: boolean;
   /** Where people use the screen. */
   readonly document: Pick<Document, 'addEventListener' | 'removeEventListener'>;
+  /** Where the on-demand loads tell of a file that could not be had (`FILE_NOT_LOADED_EVENT`). */
+  readonly loads: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  /** This build's own name: it changes whenever any of its files does. */
+  readonly buildId: string;
+  /** Kept through the reloads of this tab. */
+  readonly session: KeyValueStore;
   readonly timers: Timers;
   readonly clock: MonotonicClock;
   readonly shownPage: () => string;
@@ -38,6 +54,11 @@ export interface NewBuildPorts {
  * for one every hour; once its worker has taken the page over, reloads the
  * page at the first quiet moment, with the values kept. Returns the
  * disposer.
+ * Once the new worker has taken the page over, the old build's files are
+ * gone from its store and from the server: the first of them that the page
+ * fails to load takes the new build at once (values kept, the address and
+ * so the page asked for kept), once per build left, so that a reload that
+ * brings the same build back never loops.
  */
 export function takeNewBuilds(ports: NewBuildPorts): () => void {
   const { timers, clock } = ports;
@@ -49,12 +70,22 @@ export function takeNewBuilds(ports: NewBuildPorts): () => void {
   const used = (): void => {
     lastUse = clock.now();
   };
-  const lookForQuiet = (): void => {
-    if (!isQuietMoment(ports.shownPage(), clock.now() - lastUse)) return;
+  const take = (line: string): void => {
     dispose();
-    log('New build: taking it now');
+    log(line);
     ports.keepValues();
     ports.reload();
+  };
+  const lookForQuiet = (): void => {
+    if (isQuietMoment(ports.shownPage(), clock.now() - lastUse)) take('New build: taking it now');
+  };
+  const fileNotLoaded = (): void => {
+    // Before a new build took the page over the file is missing for another reason (offline, a
+    // failing server): the load is tried again as it always is.
+    const newBuildIn = waiting !== undefined;
+    if (!newBuildIn || ports.session.getItem(LEFT_BUILD_KEY) === ports.buildId) return;
+    ports.session.setItem(LEFT_BUILD_KEY, ports.buildId);
+    take('New build: taking it now (a file of the old build is gone)');
   };
   const workerChanged = (): void => {
     if (ownWorkerToCome) {
@@ -71,6 +102,7 @@ export function takeNewBuilds(ports: NewBuildPorts): () => void {
 
   for (const event of USE_EVENTS) ports.document.addEventListener(event, used, { passive: true });
   ports.workers.addEventListener('controllerchange', workerChanged);
+  ports.loads.addEventListener(FILE_NOT_LOADED_EVENT, fileNotLoaded);
 
   function dispose(): void {
     timers.clear(checking);
@@ -78,6 +110,7 @@ export function takeNewBuilds(ports: NewBuildPorts): () => void {
     waiting = undefined;
     for (const event of USE_EVENTS) ports.document.removeEventListener(event, used);
     ports.workers.removeEventListener('controllerchange', workerChanged);
+    ports.loads.removeEventListener(FILE_NOT_LOADED_EVENT, fileNotLoaded);
   }
   return dispose;
 }

@@ -66,17 +66,24 @@ export function buildIsStale(): boolean {
   return Math.max(...sources.map(newestChange)) > statSync(built).mtimeMs;
 }
 
-/** Builds the page as the simulator serves it: its station, and notices from the page's own server. */
+/**
+ * Builds the page as the simulator serves it: its station, and notices from
+ * the page's own server. A labelled build stands for a build of other code:
+ * its label goes into its scripts' names as a change of code would, so that
+ * two labelled builds share no script.
+ */
 export async function buildForSimulator(options: { outDir?: string; label?: string } = {}): Promise<void> {
   const { build } = await import('vite');
+  const { label } = options;
   process.env.VITE_DEFAULT_STATION = STATION_UUID;
   process.env.VITE_STATION_INFO_BASE_URL = '';
   process.env.VITE_ARTICLE_BASE_URL = '';
-  if (options.label) process.env.VITE_BUILD_LABEL = options.label;
+  if (label) process.env.VITE_BUILD_LABEL = label;
   await build({
     root: ROOT,
     logLevel: 'warn',
     ...(options.outDir ? { build: { outDir: options.outDir, emptyOutDir: true } } : {}),
+    ...(label ? { plugins: [{ name: 'labelled-scripts', augmentChunkHash: () => label }] } : {}),
   });
 }
 

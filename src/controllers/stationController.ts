@@ -150,12 +150,7 @@ export class StationController {
     this.microcontroller?.delete();
     this.microcontroller = undefined;
     try {
-      this.microcontroller = new StationMicroController(
-        station,
-        viewModel,
-        this.#translator,
-        this.#ports,
-      );
+      this.microcontroller = new StationMicroController(station, viewModel, this.#translator, this.#ports);
     } catch (error) {
       console.log(messageOf(error));
       return;

@@ -4,11 +4,7 @@ import { Measure, Unit } from '../measure';
 import { XCell } from '../station';
 import { CometManager } from './cometManager';
 import { FeedHealth } from './feedHealth';
-import {
-  FIRST_SILENCE_LIMIT as SILENCE_LIMIT,
-  MAX_SILENCE_LIMIT,
-  SILENT_GRACE,
-} from './feedMonitor';
+import { FIRST_SILENCE_LIMIT as SILENCE_LIMIT, MAX_SILENCE_LIMIT, SILENT_GRACE } from './feedMonitor';
 import { PACE_MEMORY_MS } from './stationPace';
 import { HttpError, SECOND_TICK_MS, SharedSecondTicks } from '../platform';
 import { FakeHttp, FakeSocket, ManualTimers, advanceUntil, fakeSocketFactory, settle } from './testing/fakes';
@@ -226,6 +222,14 @@ describe('the feed monitor restarts a silent socket', () => {
     expect(webSocket.socket).toBeUndefined();
     timers.advance(10000);
     expect(sockets).toHaveLength(2);
+  });
+
+  it('looks no more once stopped: a silent socket stays, and no timer is left', () => {
+    const { timers, sockets, webSocket, manager } = live();
+    manager.monitor?.stop();
+    timers.advance(2 * SILENCE_LIMIT);
+    expect(webSocket.socket).toBe(sockets[0]);
+    expect(timers.delays()).toEqual([]);
   });
 
   it('doubles the limit up to 5 minutes while restarts find the station only quiet, and keeps it for the hour', async () => {

@@ -1,11 +1,7 @@
 import type { Clock, MonotonicClock, Network, SecondTicks, WakeEvents } from '../platform';
 import { browserPorts } from './browserPorts';
 import { FeedHealth } from './feedHealth';
-import {
-  FeedMonitor,
-  type MonitoredHealth,
-  type MonitoredSocketFeed,
-} from './feedMonitor';
+import { FeedMonitor, type MonitoredHealth, type MonitoredSocketFeed } from './feedMonitor';
 import { runPollingFeed, type CoordinatedPollingFeed } from './realtime';
 import { WebSocketManager } from './webSocketManager';
 

@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { STATION_DOCUMENT_CACHE, STATION_INFORMATION_CACHE } from './src/app/shell/offlineCaches.ts';
 import { precompress } from './simulator/precompress.ts';
+import { compactMarkup } from './scripts/compactMarkup.ts';
 
 /** The worker's name for the page's own route; nothing is ever stored under it. */
 const PAGE_CACHE = 'page';
@@ -36,14 +37,11 @@ const manifest = {
   ],
 };
 
-/**
- * The page's markup without its indentation and comments: a run of blanks
- * that holds a line break renders as one blank, so only the bytes change.
- */
+/** The page's markup without its indentation and comments. */
 const compactHtml: Plugin = {
   name: 'compact-html',
   apply: 'build',
-  transformIndexHtml: (html) => html.replace(/<!--[\s\S]*?-->/g, '').replace(/\s*\n\s*/g, ' '),
+  transformIndexHtml: compactMarkup,
 };
 
 /**

@@ -1,7 +1,8 @@
 /**
  * The main screen reads at every width from a small phone to a wall: no
- * word of it runs over another, out of its panel or out of the screen, and
- * no word is cut in two at the end of a line. French words are the longest.
+ * word of it runs over another, out of its panel or out of the screen, no
+ * word is cut in two at the end of a line, and the station's name shows
+ * whole. French words are the longest.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -102,6 +103,11 @@ function faultsOnScreen(page: Page): Promise<string[]> {
           if (a.node !== b.node && meet(inked(a.box), inked(b.box)))
             faults.push(`"${a.text}" runs over "${b.text}" in ${label(panel)}`);
     }
+    // The station's name is read whole in the title bar, on as many lines as the bar gives it.
+    const name = document.querySelector<HTMLElement>('#stationname');
+    if (!name?.textContent) faults.push("the station's name is not in the title bar");
+    else if (name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1)
+      faults.push(`"${name.textContent}" is cut in the title bar`);
     return faults;
   });
 }

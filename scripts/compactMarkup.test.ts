@@ -3,7 +3,11 @@ import { compactMarkup } from './compactMarkup';
 
 describe('compactMarkup', () => {
   it.each([
-    ['indentation between tags', '<ul>\n  <li>a</li>\n  <li>b</li>\n</ul>', '<ul> <li>a</li> <li>b</li> </ul>'],
+    [
+      'indentation between tags',
+      '<ul>\n  <li>a</li>\n  <li>b</li>\n</ul>',
+      '<ul> <li>a</li> <li>b</li> </ul>',
+    ],
     ['a comment', '<p>a<!-- the\n old look -->b</p>', '<p>ab</p>'],
     [
       'tags closed on lines of their own',

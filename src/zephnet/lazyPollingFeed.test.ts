@@ -98,14 +98,17 @@ describe('LazyPollingFeed', () => {
       { underWayUntil: 1500, openFrom: 200, openUntil: 1500 },
       [2000, 3000, 4000],
     ],
-  ])('once started, polls at the times of a feed loaded from the start for %s', async (_case, connection, times) => {
-    const context = setUp(connection);
-    context.feed.start();
-    await run(context, 10000, times.length);
-    expect(context.sentAt).toEqual(times);
-    expect(context.fetchCode).toHaveBeenCalledTimes(1);
-    expect(context.http.urls[0]).toMatch(/^http:\/\/h:9000\/zephnet\/rest\/comet\/cells\/U\?token=\w{10}$/);
-  });
+  ])(
+    'once started, polls at the times of a feed loaded from the start for %s',
+    async (_case, connection, times) => {
+      const context = setUp(connection);
+      context.feed.start();
+      await run(context, 10000, times.length);
+      expect(context.sentAt).toEqual(times);
+      expect(context.fetchCode).toHaveBeenCalledTimes(1);
+      expect(context.http.urls[0]).toMatch(/^http:\/\/h:9000\/zephnet\/rest\/comet\/cells\/U\?token=\w{10}$/);
+    },
+  );
 
   it.each([
     ['no live connection under way', NEVER, 1],
@@ -139,7 +142,12 @@ describe('LazyPollingFeed', () => {
 
   it('applies what the polls bring and counts it as the loaded feed does', async () => {
     const { feed, timers, http } = setUp(NEVER);
-    expect([feed.newerValues, feed.answersReceived, feed.failures, feed.unreachable]).toEqual([0, 0, 0, false]);
+    expect([feed.newerValues, feed.answersReceived, feed.failures, feed.unreachable]).toEqual([
+      0,
+      0,
+      0,
+      false,
+    ]);
     feed.start();
     feed.pollNow();
     await settle();
@@ -148,7 +156,12 @@ describe('LazyPollingFeed', () => {
     timers.advance(POLL_INTERVAL);
     http.requests[1].fail(new TypeError('Failed to fetch'));
     await settle();
-    expect([feed.newerValues, feed.answersReceived, feed.failures, feed.unreachable]).toEqual([1, 1, 1, true]);
+    expect([feed.newerValues, feed.answersReceived, feed.failures, feed.unreachable]).toEqual([
+      1,
+      1,
+      1,
+      true,
+    ]);
   });
 
   it('fetched ahead at a loss, sends its first poll when it was due, not a whole interval after the code came', async () => {

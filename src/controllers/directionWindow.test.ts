@@ -53,6 +53,34 @@ describe('heldDirection', () => {
   });
 });
 
+describe('the held direction of a window', () => {
+  it.each([
+    ['first mean, rounded', undefined, 224.6, 225],
+    ['within the hold', 224, 224.6, 224],
+    ['within the hold, the other side', 224, 223.1, 224],
+    ['just inside the hold', 224, 224.99999995, 224],
+    ['just past the hold', 224, 225.00000005, 225],
+    ['well past the hold', 224, 225.7, 226],
+    ['the opposite way', 224, 44, 44],
+    ['across north, kept', 0, 359.4, 0],
+    ['across north, moved', 359, 0.2, 0],
+  ])('%s', (_, shown, mean, expected) => {
+    const window = new DirectionWindow();
+    window.seed(...from(mean));
+    window.insert(0, ...from(mean));
+    expect(window.held(shown)).toBe(expected);
+    expect(window.held(shown)).toBe(heldDirection(shown, window.mean!));
+  });
+
+  it('is none without a mean', () => {
+    const window = new DirectionWindow();
+    expect(window.held(90)).toBeUndefined();
+    // Nothing of the ten minutes seen yet, and no seed to stand in: a calm.
+    window.insert(0, ...from(90));
+    expect(window.held(90)).toBeUndefined();
+  });
+});
+
 describe('DirectionWindow', () => {
   it('gives the mean vector’s direction and the spread, across north', () => {
     const window = new DirectionWindow();

@@ -11,6 +11,14 @@ export const DIRECTION_HOLD_DEGREES = 1;
 
 const DEGREES_PER_RADIAN = 180 / Math.PI;
 const FULL_TURN = 360;
+/**
+ * How far inside the hold a mean must lie to be taken as held without its
+ * angle: far more than the error of the products, far less than any turn
+ * of the wind that matters.
+ */
+const HOLD_MARGIN_DEGREES = 1e-7;
+const SINE_OF_HOLD = Math.sin((DIRECTION_HOLD_DEGREES - HOLD_MARGIN_DEGREES) / DEGREES_PER_RADIAN);
+const SQUARED_SINE_OF_HOLD = SINE_OF_HOLD * SINE_OF_HOLD;
 
 /** The arc clockwise from `from` to `to`, in whole degrees 0–359; a single direction has `from` = `to`. */
 export interface DirectionArc {
@@ -85,6 +93,10 @@ export class DirectionWindow {
   #latest = 0;
   #seedX = 0;
   #seedY = 0;
+  /** The mean vector, as `#settleMean` last found it. */
+  #meanX = 0;
+  #meanY = 0;
+  readonly #hold = new HoldAround();
 
   /** The server's ten-minute mean vector, in the unit of the inserted ones. */
   seed(x1: number, x2: number): void {
@@ -107,7 +119,9 @@ export class DirectionWindow {
       if (time < this.#latest - DIRECTION_WINDOW_MS) this.#restart();
       else time = this.#latest;
     }
-    const degree = Math.round(angleOf(x1, x2)) % FULL_TURN;
+    // The angle lies in [0, 360]: only a whole turn wraps, without the remainder of a division.
+    const rounded = Math.round(angleOf(x1, x2));
+    const degree = rounded === FULL_TURN ? 0 : rounded;
     if (this.#size === this.#times.length) this.#grow();
     const i = this.#at(this.#size);
     this.#times[i] = time;
@@ -125,12 +139,32 @@ export class DirectionWindow {
 
   /** Direction of the mean vector in degrees (not rounded); none in a calm. */
   get mean(): number | undefined {
+    return this.#settleMean() ? angleOf(this.#meanX, this.#meanY) : undefined;
+  }
+
+  /**
+   * `heldDirection(shown, mean)`; none in a calm. The mean mostly stays
+   * near the shown degree from one vector to the next: while it lies
+   * clearly inside the hold, two products settle it without an arc tangent.
+   */
+  held(shown: number | undefined): number | undefined {
+    if (!this.#settleMean()) return undefined;
+    const x = this.#meanX;
+    const y = this.#meanY;
+    if (shown !== undefined && this.#hold.holds(shown, x, y)) return shown;
+    return heldDirection(shown, angleOf(x, y));
+  }
+
+  /** Finds the mean vector; false when there is none (an empty window, a calm). */
+  #settleMean(): boolean {
     const n = this.#size;
-    if (n === 0) return undefined;
+    if (n === 0) return false;
     const filled = Math.min(1, (this.#latest - (this.#since ?? this.#latest)) / DIRECTION_WINDOW_MS);
     const x = (this.#sumX / n) * filled + this.#seedX * (1 - filled);
     const y = (this.#sumY / n) * filled + this.#seedY * (1 - filled);
-    return x === 0 && y === 0 ? undefined : angleOf(x, y);
+    this.#meanX = x;
+    this.#meanY = y;
+    return x !== 0 || y !== 0;
   }
 
   /** The smallest arc that holds every direction of the window. */
@@ -177,6 +211,24 @@ export class DirectionWindow {
     this.#counts.fill(0);
     this.#arcStale = true;
     this.#since = undefined;
+  }
+}
+
+/** Whether a vector lies clearly less than the hold away from a whole degree, by its products with that degree's unit vector. */
+class HoldAround {
+  #degrees = Number.NaN;
+  #x1 = 0;
+  #x2 = 0;
+
+  holds(degrees: number, x1: number, x2: number): boolean {
+    if (degrees !== this.#degrees) {
+      this.#degrees = degrees;
+      this.#x1 = Math.cos(degrees / DEGREES_PER_RADIAN);
+      this.#x2 = Math.sin(degrees / DEGREES_PER_RADIAN);
+    }
+    const along = this.#x1 * x1 + this.#x2 * x2;
+    const across = this.#x1 * x2 - this.#x2 * x1;
+    return along > 0 && across * across < SQUARED_SINE_OF_HOLD * (x1 * x1 + x2 * x2);
   }
 }
 

@@ -2,7 +2,7 @@ import { Measure2D, symbolicDirection, Unit } from '../measure';
 import { WxVariableName, type CellValue, type XCell } from '../station';
 import type { StationBinding } from './binding';
 import { CompassName } from './compassName';
-import { DirectionWindow, heldDirection, type DirectionArc } from './directionWindow';
+import { DirectionWindow, type DirectionArc } from './directionWindow';
 
 /** The ten-minute mean direction in whole degrees, its compass name, and the arc the wind covered. */
 export const MEAN_DIRECTION = 'windDirectionMean10Minute';
@@ -34,14 +34,11 @@ export function bindSteadyDirection(binding: StationBinding, cell: XCell): void 
     if (point) writeSymbolic(compass.of(point));
   };
   const write = (): void => {
-    const mean = window.mean;
-    if (mean !== undefined) {
-      const next = heldDirection(shown, mean);
-      if (next !== shown) {
-        shown = next;
-        writeDegrees(String(next));
-        writeName();
-      }
+    const next = window.held(shown);
+    if (next !== undefined && next !== shown) {
+      shown = next;
+      writeDegrees(String(next));
+      writeName();
     }
     const spread = window.spread;
     if (spread && (spread.from !== shownSpread?.from || spread.to !== shownSpread.to)) {

@@ -106,7 +106,9 @@ export class WindCalculator {
     const n = this.#size;
     const x1 = this.sumX / n;
     const x2 = this.sumY / n;
-    if (!(Math.hypot(x1, x2) >= CALM_MEAN)) return undefined;
+    // Squares against squares: the hypotenuse's own guard against overflow costs more
+    // than the rest of the direction, and no reading comes near it.
+    if (!(x1 * x1 + x2 * x2 >= CALM_MEAN * CALM_MEAN)) return undefined;
     return this.#meanDirection.of(x1, x2);
   }
 

@@ -89,6 +89,13 @@ describe('DirectionWindow', () => {
     expect(window.spread).toEqual({ from: 350, to: 10 });
   });
 
+  it('counts a direction that rounds up to 360 as north in the spread', () => {
+    const window = new DirectionWindow();
+    window.insert(0, ...from(359.7));
+    window.insert(1000, ...from(10));
+    expect(window.spread).toEqual({ from: 0, to: 10 });
+  });
+
   it('lets the old vectors go after ten minutes, spread and mean with them', () => {
     const window = new DirectionWindow();
     window.insert(0, ...from(90));
